@@ -1,0 +1,442 @@
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import DeleteIcon from "@mui/icons-material/Delete";
+import { Box, ButtonBase, Typography } from "@mui/material";
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { type ArgbColor, Config, cssColor, withAlpha } from "../config";
+import { BaseListImageSize } from "../enums/base-list-image-size";
+import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
+import { BaseListImageModel, type IconComponent } from "../models/base-list-image-model";
+import type { BaseListItemModel } from "../models/base-list-item-model";
+import { BaseListTextModel } from "../models/base-list-text-model";
+import type { TextRole } from "../theme";
+import { tr } from "../translations";
+import { BaseInk, type Insets, insetsCss } from "./base-ink";
+
+/** Share of the row's width that the delete action takes when revealed. */
+const ACTION_SHARE = 0.2;
+/** Length of the row's open and close movements. */
+export const SWIPE_ANIMATION_MS = 250;
+/** The swipe hint: wait, open, hold open, close. */
+export const HINT_DELAY_MS = 1000;
+export const HINT_HOLD_MS = 500;
+/** How far a finger moves before the gesture counts as a drag or a scroll. */
+const DRAG_SLOP_PX = 8;
+
+function clampStyle(lines: number | undefined) {
+  if (lines === undefined) return { overflowWrap: "anywhere" } as const;
+  if (lines === 1) return { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: String(lines),
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    overflowWrap: "anywhere",
+  } as const;
+}
+
+/** One text of a row in its role; `lines` is the line limit (none for undefined). */
+function RowText(props: {
+  model: BaseListTextModel;
+  textRole: TextRole;
+  lines: number | undefined;
+  part: string;
+}) {
+  const { model, textRole, lines, part } = props;
+  return (
+    <Typography
+      variant={textRole}
+      data-part={part}
+      sx={{ ...clampStyle(lines), ...(model.color !== undefined ? { color: cssColor(model.color) } : {}) }}
+    >
+      {model.text}
+    </Typography>
+  );
+}
+
+/** A row part that is either a text model or a view of its own. */
+function textOrView(
+  value: BaseListTextModel | ReactNode,
+  role: TextRole,
+  defaultLines: number,
+  part: string,
+): ReactNode {
+  if (value instanceof BaseListTextModel) {
+    return <RowText model={value} textRole={role} lines={value.maxLines ?? defaultLines} part={part} />;
+  }
+  return value;
+}
+
+function ImageMedia(props: { url: string; size: number }) {
+  const { url, size } = props;
+  const [failed, setFailed] = useState(false);
+  const frame = {
+    width: size,
+    height: size,
+    flexShrink: 0,
+    boxSizing: "border-box",
+    borderRadius: `${Config.panel.radius}px`,
+    border: `2px solid ${cssColor(Config.lightGrey)}`,
+    backgroundColor: cssColor(Config.lightGrey),
+  } as const;
+  if (failed) return <Box data-part="media" sx={frame} />;
+  return (
+    <Box
+      component="img"
+      data-part="media"
+      src={url}
+      alt=""
+      loading="lazy"
+      draggable={false}
+      onError={() => setFailed(true)}
+      sx={{ ...frame, objectFit: "cover", display: "block" }}
+    />
+  );
+}
+
+/** The media of a row: an icon at 34 or 22, an image square of 88 or 44; anything else shows nothing. */
+function Media(props: { model: BaseListImageModel }) {
+  const { source, size, color } = props.model;
+  const large = size === BaseListImageSize.lg;
+  if (typeof source === "string") {
+    return source.trim() === "" ? null : <ImageMedia url={source} size={large ? 88 : 44} />;
+  }
+  if ((typeof source === "object" && source !== null) || typeof source === "function") {
+    const Icon = source as IconComponent;
+    return (
+      <Icon
+        data-part="media"
+        sx={{ fontSize: large ? 34 : 22, color: cssColor(color ?? Config.darkColor) }}
+      />
+    );
+  }
+  return null;
+}
+
+export interface BaseListTileProps {
+  item: BaseListItemModel;
+  onTap?: (name: string) => void;
+  onLongPress?: (name: string) => void;
+  /** Space around the tile; 4 on all sides when not given. */
+  margin?: Insets;
+  /** Space inside the tile; by default 4 at the sides and 8 or 4 above and below (see `defaultTilePadding`). */
+  padding?: Insets;
+  showChevron?: boolean;
+  chevronColor?: ArgbColor;
+  testId?: string;
+}
+
+/** The default padding of a tile: 8 above and below for one text without media, else 4; 4 at the sides. */
+export function defaultTilePadding(item: BaseListItemModel): Insets {
+  const texts = [item.overline, item.title, item.subtitle, item.description, item.caption].filter(
+    (part) => part !== undefined && part !== null,
+  ).length;
+  const alone = texts === 1 && (item.media === undefined || item.media === null);
+  const vertical = alone ? 8 : 4;
+  return { top: vertical, bottom: vertical, left: 4, right: 4 };
+}
+
+/** One row of a `BaseList`: media, the texts in a column, the trailing part and the chevron. */
+export function BaseListTile(props: BaseListTileProps) {
+  const { item, onTap, onLongPress, margin = 4, showChevron = false, chevronColor, testId } = props;
+  const padding = props.padding ?? defaultTilePadding(item);
+  const content = (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minWidth: 0 }}>
+      {item.media instanceof BaseListImageModel ? <Media model={item.media} /> : (item.media ?? null)}
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
+        {item.overline ? (
+          <RowText model={item.overline} textRole="labelMedium" lines={1} part="overline" />
+        ) : null}
+        {item.title !== undefined && item.title !== null
+          ? textOrView(item.title, "displayMedium", 2, "title")
+          : null}
+        {item.subtitle ? (
+          <RowText model={item.subtitle} textRole="displaySmall" lines={2} part="subtitle" />
+        ) : null}
+        {item.description ? (
+          <RowText model={item.description} textRole="bodySmall" lines={undefined} part="description" />
+        ) : null}
+        {item.caption ? (
+          <RowText model={item.caption} textRole="labelMedium" lines={1} part="caption" />
+        ) : null}
+      </Box>
+      {item.trailing !== undefined && item.trailing !== null ? (
+        <Box sx={{ flexShrink: 0, maxWidth: "40%", textAlign: "right" }}>
+          {textOrView(item.trailing, "labelMedium", 2, "trailing")}
+        </Box>
+      ) : null}
+      {showChevron && !item.separator ? (
+        <ArrowForwardIosIcon
+          data-part="chevron"
+          sx={{
+            fontSize: 12,
+            flexShrink: 0,
+            color: cssColor(chevronColor ?? withAlpha(Config.darkColor, 100)),
+          }}
+        />
+      ) : null}
+    </Box>
+  );
+  if (item.separator) {
+    return (
+      <Box data-testid={testId} sx={{ margin: insetsCss(margin), padding: insetsCss(padding) }}>
+        {content}
+      </Box>
+    );
+  }
+  return (
+    <BaseInk
+      data-testid={testId}
+      margin={margin}
+      padding={padding}
+      radius={Config.panel.radius}
+      onTap={onTap ? () => onTap(item.name) : undefined}
+      onLongPress={onLongPress ? () => onLongPress(item.name) : undefined}
+    >
+      {content}
+    </BaseInk>
+  );
+}
+
+type Gesture = { x: number; y: number; from: number; width: number; mode: "pending" | "drag" | "ignored" };
+
+/**
+ * A row that can be dragged from its end side to reveal the delete action, a fifth of the row wide.
+ * Scrolling anything that holds the row closes it. The first row of a list plays the swipe hint
+ * until the user has once deleted a row this way.
+ */
+function SwipeToDelete(props: {
+  name: string;
+  hint: boolean;
+  onDelete: (name: string) => void;
+  children: ReactNode;
+}) {
+  const { name, hint, onDelete, children } = props;
+  const root = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const [drag, setDragState] = useState<number | undefined>(undefined);
+  const dragOffset = useRef<number | undefined>(undefined);
+  const setDrag = (offset: number | undefined) => {
+    dragOffset.current = offset;
+    setDragState(offset);
+  };
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const swallowClick = useRef(false);
+  const hintTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const stopHint = useCallback(() => {
+    for (const timer of hintTimers.current) clearTimeout(timer);
+    hintTimers.current = [];
+  }, []);
+
+  useEffect(() => {
+    // Decided once, when the row is created.
+    if (!hint || StorageHelper.hasData(StorageKeys.deleted)) return;
+    hintTimers.current.push(
+      setTimeout(() => {
+        setOpen(true);
+        hintTimers.current.push(setTimeout(() => setOpen(false), SWIPE_ANIMATION_MS + HINT_HOLD_MS));
+      }, HINT_DELAY_MS),
+    );
+    return stopHint;
+  }, [hint, stopHint]);
+
+  useEffect(() => {
+    if (!open) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      const node = target instanceof Document ? target.documentElement : target;
+      if (node instanceof Node && root.current && node.contains(root.current)) setOpen(false);
+    };
+    window.addEventListener("scroll", onScroll, true);
+    return () => window.removeEventListener("scroll", onScroll, true);
+  }, [open]);
+
+  const onPointerDown = (event: PointerEvent) => {
+    swallowClick.current = false;
+    const width = root.current?.clientWidth ?? 0;
+    gesture.current = {
+      x: event.clientX,
+      y: event.clientY,
+      from: open ? -width * ACTION_SHARE : 0,
+      width,
+      mode: "pending",
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const current = gesture.current;
+    if (!current || current.mode === "ignored") return;
+    const dx = event.clientX - current.x;
+    const dy = event.clientY - current.y;
+    if (current.mode === "pending") {
+      if (Math.abs(dx) > DRAG_SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
+        current.mode = "drag";
+        stopHint();
+        root.current?.setPointerCapture?.(event.pointerId);
+      } else if (Math.abs(dy) > DRAG_SLOP_PX) {
+        current.mode = "ignored";
+        return;
+      } else {
+        return;
+      }
+    }
+    const reach = current.width * ACTION_SHARE;
+    setDrag(Math.min(0, Math.max(-reach, current.from + dx)));
+  };
+
+  const onPointerEnd = () => {
+    const current = gesture.current;
+    gesture.current = undefined;
+    if (current?.mode !== "drag") return;
+    // A drag is never a tap.
+    swallowClick.current = true;
+    setOpen((dragOffset.current ?? current.from) < (-current.width * ACTION_SHARE) / 2);
+    setDrag(undefined);
+  };
+
+  const onContentClick = (event: MouseEvent) => {
+    if (swallowClick.current || open) {
+      swallowClick.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+      // A tap on an open row closes it.
+      if (open) setOpen(false);
+    }
+  };
+
+  const remove = () => {
+    setOpen(false);
+    StorageHelper.write(StorageKeys.deleted, true);
+    onDelete(name);
+  };
+
+  const dragging = drag !== undefined;
+  const revealed = open || dragging;
+  return (
+    <Box
+      ref={root}
+      data-testid={`item-${name}`}
+      data-open={open ? "true" : "false"}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      sx={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}
+    >
+      <Box
+        sx={{
+          position: "relative",
+          transform: dragging
+            ? `translateX(${drag}px)`
+            : open
+              ? `translateX(-${ACTION_SHARE * 100}%)`
+              : "none",
+          transition: dragging ? "none" : `transform ${SWIPE_ANIMATION_MS}ms ease-out`,
+        }}
+      >
+        <Box onClickCapture={onContentClick}>{children}</Box>
+        <Box
+          aria-hidden={revealed ? undefined : true}
+          sx={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: "100%",
+            width: `${ACTION_SHARE * 100}%`,
+            display: "flex",
+            pointerEvents: revealed ? "auto" : "none",
+          }}
+        >
+          <ButtonBase
+            data-testid={`delete-${name}`}
+            tabIndex={revealed ? 0 : -1}
+            onClick={remove}
+            sx={{
+              flex: 1,
+              flexDirection: "column",
+              gap: "4px",
+              backgroundColor: "transparent",
+              color: cssColor(Config.dangerColor),
+            }}
+          >
+            <DeleteIcon sx={{ fontSize: 20 }} />
+            <Box component="span" sx={{ fontSize: 8, lineHeight: 1.2 }}>
+              {tr("delete").toUpperCase()}
+            </Box>
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface BaseListProps {
+  items: readonly BaseListItemModel[];
+  onTap?: (name: string) => void;
+  onLongPress?: (name: string) => void;
+  /** Given: the rows can be deleted by swiping. */
+  onDelete?: (name: string) => void;
+  itemMargin?: Insets;
+  itemPadding?: Insets;
+  chevronColor?: ArgbColor;
+  /** Size the list to its content instead of scrolling on its own (inside sheets and scroll views). */
+  shrinkWrap?: boolean;
+  "data-testid"?: string;
+}
+
+/** The data-driven list of the terminal's screens. */
+export function BaseList(props: BaseListProps) {
+  const {
+    items,
+    onTap,
+    onLongPress,
+    onDelete,
+    itemMargin,
+    itemPadding,
+    chevronColor,
+    shrinkWrap = false,
+  } = props;
+  return (
+    <Box
+      data-testid={props["data-testid"]}
+      sx={{
+        padding: "8px",
+        boxSizing: "border-box",
+        ...(shrinkWrap ? {} : { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }),
+      }}
+    >
+      {items.map((item, index) => {
+        const deletable = onDelete !== undefined && !item.separator;
+        const tile = (
+          <BaseListTile
+            key={item.name}
+            item={item}
+            onTap={onTap}
+            onLongPress={onLongPress}
+            margin={itemMargin}
+            padding={itemPadding}
+            showChevron={onTap !== undefined}
+            chevronColor={chevronColor}
+            testId={deletable ? undefined : `item-${item.name}`}
+          />
+        );
+        return deletable ? (
+          <SwipeToDelete key={item.name} name={item.name} hint={index === 0} onDelete={onDelete}>
+            {tile}
+          </SwipeToDelete>
+        ) : (
+          tile
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import { keyframes } from "@emotion/react";
+import { Box } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { Config, cssColor } from "../config";
+import { TOAST_FADE_MS, type ToastQueue, toastBackground, toastQueue } from "../helpers/toast-helper";
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** Draws the toast on the screen at the bottom, over every page and modal; the app shell draws it once. */
+export const ToastHost = observer(function ToastHost(props: { queue?: ToastQueue }) {
+  const queue = props.queue ?? toastQueue;
+  const toast = queue.current;
+  if (!toast) return null;
+  return (
+    <Box
+      sx={{
+        position: "fixed",
+        left: 0,
+        right: 0,
+        bottom: "calc(64px + env(safe-area-inset-bottom, 0px))",
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+        zIndex: (theme) => theme.zIndex.snackbar,
+      }}
+    >
+      <Box
+        key={toast.id}
+        role="status"
+        data-toast-kind={toast.kind}
+        sx={{
+          maxWidth: "min(90vw, 600px)",
+          minHeight: 20,
+          paddingX: "20px",
+          paddingY: "10px",
+          borderRadius: "24px",
+          backgroundColor: cssColor(toastBackground[toast.kind]),
+          color: cssColor(Config.lightColor),
+          fontSize: 16,
+          lineHeight: 1.3,
+          textAlign: "center",
+          whiteSpace: "pre-line",
+          overflowWrap: "anywhere",
+          opacity: queue.leaving ? 0 : 1,
+          transition: `opacity ${TOAST_FADE_MS}ms`,
+          animation: `${fadeIn} ${TOAST_FADE_MS}ms ease-out`,
+        }}
+      >
+        {toast.text}
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,63 @@
+import { Box, ButtonBase, Dialog, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { Config, cssColor } from "../config";
+import { navigator, type StackEntry } from "../navigation";
+import { packageInfo } from "../platform/package-info";
+import { textRoleStyles } from "../theme";
+import { tr } from "../translations";
+
+const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }) {
+  const { entry } = props;
+  const close = () => navigator.remove(entry);
+  return (
+    <Dialog
+      open={!entry.leaving}
+      onClose={close}
+      slotProps={{
+        paper: {
+          elevation: 8,
+          sx: {
+            backgroundColor: cssColor(Config.lightColor),
+            backgroundImage: "none",
+            borderRadius: `${Config.radius[0]}px`,
+            minWidth: 280,
+            maxWidth: 560,
+            margin: "40px 24px",
+          },
+        },
+      }}
+    >
+      <Box data-testid="about-app" sx={{ padding: "24px 24px 12px" }}>
+        <Typography variant="titleMedium">{packageInfo.appName}</Typography>
+        <Box sx={{ height: 4 }} />
+        <Typography variant="bodyMedium">{`v${packageInfo.version}`}</Typography>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", padding: "8px" }}>
+        <ButtonBase
+          data-testid="about-close"
+          onClick={close}
+          sx={{
+            ...textRoleStyles.bodyMedium,
+            fontSize: Number(textRoleStyles.bodyMedium.fontSize) + 0.5,
+            fontWeight: 600,
+            minWidth: 64,
+            minHeight: 40,
+            padding: "8px 12px",
+            borderRadius: `${Config.radius[0]}px`,
+          }}
+        >
+          {tr("close")}
+        </ButtonBase>
+      </Box>
+    </Dialog>
+  );
+});
+
+/** The dialog with the app's name and version. */
+export class AboutAppDialog {
+  /** Resolves when the dialog is closed. */
+  static async show(): Promise<void> {
+    await navigator.showModal({ kind: "dialog", name: "about", render: (entry) => <AboutAppView entry={entry} /> })
+      .result;
+  }
+}

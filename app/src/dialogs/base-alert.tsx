@@ -1,0 +1,103 @@
+import { Box, ButtonBase, Dialog } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { StyledText } from "../components/styled-text";
+import { type ArgbColor, Config, cssColor } from "../config";
+import { navigator, type StackEntry } from "../navigation";
+import { textRoleStyles } from "../theme";
+import { tr } from "../translations";
+
+/** One text button of a message dialog and the value it closes the dialog with. */
+export interface MessageDialogAction {
+  label: string;
+  value: boolean;
+  color?: ArgbColor;
+  testId?: string;
+}
+
+const bodyMedium = textRoleStyles.bodyMedium;
+/** The dialogs' text: body medium, half a point larger. */
+const messageSize = Number(bodyMedium.fontSize) + 0.5;
+
+/**
+ * The frame of the message dialogs: white, slightly rounded, the message as styled text and a row of
+ * text buttons on the right. A tap on the barrier or the escape key closes it with nothing.
+ */
+export const MessageDialog = observer(function MessageDialog(props: {
+  entry: StackEntry;
+  message: string;
+  actions: MessageDialogAction[];
+}) {
+  const { entry, message, actions } = props;
+  return (
+    <Dialog
+      open={!entry.leaving}
+      onClose={() => navigator.remove(entry)}
+      slotProps={{
+        paper: {
+          elevation: 8,
+          sx: {
+            backgroundColor: cssColor(Config.lightColor),
+            backgroundImage: "none",
+            borderRadius: `${Config.radius[0]}px`,
+            minWidth: 280,
+            maxWidth: 560,
+            margin: "40px 24px",
+          },
+        },
+      }}
+    >
+      <Box sx={{ padding: "24px 24px 12px" }}>
+        <StyledText
+          text={message}
+          variant="bodyMedium"
+          sx={{ fontSize: messageSize, overflowWrap: "anywhere" }}
+        />
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, padding: "8px" }}>
+        {actions.map((action) => (
+          <ButtonBase
+            key={action.label}
+            data-testid={action.testId}
+            onClick={() => navigator.remove(entry, action.value)}
+            sx={{
+              ...bodyMedium,
+              fontSize: messageSize,
+              fontWeight: 600,
+              color: cssColor(action.color ?? Config.darkColor),
+              minWidth: 64,
+              minHeight: 40,
+              padding: "8px 12px",
+              borderRadius: `${Config.radius[0]}px`,
+            }}
+          >
+            {action.label}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Dialog>
+  );
+});
+
+export interface BaseAlertOptions {
+  /** Label of the one button; the catalogue text `okay` when not given. */
+  okayLabel?: string;
+}
+
+/** A message with one button. */
+export class BaseAlert {
+  /** Resolves with true when the button was pressed, with nothing when dismissed. */
+  static show(message: string, options: BaseAlertOptions = {}): Promise<boolean | undefined> {
+    const label = options.okayLabel ?? tr("okay");
+    return navigator.showModal<boolean>({
+      kind: "dialog",
+      name: "alert",
+      render: (entry) => (
+        <MessageDialog
+          entry={entry}
+          message={message}
+          actions={[{ label, value: true, testId: "alert-okay" }]}
+        />
+      ),
+    }).result;
+  }
+}

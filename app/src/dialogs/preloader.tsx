@@ -1,0 +1,59 @@
+import { Box, Fade, Modal } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { BusyDots } from "../components/busy-dots";
+import { Config, cssColor } from "../config";
+import { navigator, type StackEntry } from "../navigation";
+
+/** The standard 54 % black of a modal barrier. */
+const BARRIER = cssColor(0x8a000000);
+const FADE_MS = 300;
+
+/** Identifies one open busy overlay, so that exactly that one can be closed. */
+export type PreloaderHandle = StackEntry;
+
+const PreloaderView = observer(function PreloaderView(props: { entry: StackEntry }) {
+  const { entry } = props;
+  return (
+    <Modal
+      open={!entry.leaving}
+      data-testid="preloader"
+      // Neither a tap on the barrier nor the escape key closes the overlay: its opener does.
+      onClose={() => {}}
+      slotProps={{ backdrop: { sx: { backgroundColor: BARRIER }, transitionDuration: FADE_MS } }}
+    >
+      <Fade in={!entry.leaving} timeout={FADE_MS}>
+        <Box
+          sx={{
+            position: "fixed",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+            outline: "none",
+          }}
+        >
+          <BusyDots color={Config.primaryColor} size={32} cycleMs={1400} />
+        </Box>
+      </Fade>
+    </Modal>
+  );
+});
+
+/** The modal busy overlay, shown while a piece of work runs. */
+export class Preloader {
+  /** Opens one overlay; whoever opens it closes it with `hide` when the work ends, whatever the outcome. */
+  static show(): PreloaderHandle {
+    return navigator.showModal({
+      kind: "overlay",
+      name: "preloader",
+      dismissible: false,
+      render: (entry) => <PreloaderView entry={entry} />,
+    }).entry;
+  }
+
+  /** Closes exactly that overlay, wherever it stands in the stack; nothing happens when it is gone. */
+  static hide(handle: PreloaderHandle): void {
+    navigator.remove(handle);
+  }
+}

@@ -1,0 +1,22 @@
+/** Money amounts as the terminal shows them: "1 234.50 ₽". */
+export class CostHelper {
+  /**
+   * Two fraction digits with ".", thousands separated by a space, "-" for negatives, then a
+   * space and the rouble sign. No amount counts as 0. Halves round away from zero on the
+   * amount's decimal value (1.005 gives 1.01), and an amount that rounds to zero shows no sign.
+   */
+  static format(amount: number | null | undefined): string {
+    const value = Number(amount ?? 0);
+    const cents = Math.round(shiftDecimal(Math.abs(value), 2));
+    const whole = Math.floor(cents / 100).toString();
+    const fraction = (cents % 100).toString().padStart(2, "0");
+    const sign = value < 0 && cents > 0 ? "-" : "";
+    return `${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, " ")}.${fraction} ₽`;
+  }
+}
+
+/** value × 10^places, computed on the decimal text so that 1.005 becomes exactly 100.5. */
+function shiftDecimal(value: number, places: number): number {
+  const shifted = Number(`${value}e${places}`);
+  return Number.isFinite(shifted) ? shifted : value * 10 ** places;
+}

@@ -1,0 +1,194 @@
+import { makeObservable, observable } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Controller } from "./controller";
+import { type Binding, type Dependencies, Navigator, type RouteDefinition } from "./navigator";
+
+const log: string[] = [];
+
+class FirstController implements Controller {
+  value = 0;
+  constructor(readonly args: Record<string, unknown>) {
+    makeObservable(this, { value: observable });
+  }
+  onInit() {
+    log.push(`first init ${String(this.args.id ?? "")}`);
+  }
+  onReady() {
+    log.push("first ready");
+  }
+  onClose() {
+    log.push("first close");
+  }
+}
+
+class SecondController implements Controller {
+  constructor(readonly first: FirstController) {}
+  onInit() {
+    log.push("second init");
+  }
+  onClose() {
+    log.push("second close");
+  }
+}
+
+function makeNavigator(): Navigator {
+  const nav = new Navigator({ transitionMs: 0 });
+  const homeBinding: Binding = {
+    dependencies(di: Dependencies) {
+      const first = di.put(new FirstController(di.arguments));
+      // The second controller finds the first one by type while the binding runs.
+      di.put(new SecondController(nav.find(FirstController)));
+      expect(first).toBe(nav.find(FirstController));
+    },
+  };
+  const page = () => null;
+  const routes: RouteDefinition[] = [
+    { name: "/init", page },
+    { name: "/home", page, binding: homeBinding },
+    { name: "/details", page },
+    { name: "/lazy", load: async () => ({ page, binding: homeBinding }) },
+  ];
+  nav.setRoutes(routes);
+  return nav;
+}
+
+describe("Navigator", () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    log.length = 0;
+    nav = makeNavigator();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("pushes named routes with arguments and awaits their result", async () => {
+    void nav.replaceAll("/init");
+    const result = nav.push<string>("/details", { id: 7 });
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/details"));
+    expect(nav.arguments).toEqual({ id: 7 });
+    expect(nav.canGoBack).toBe(true);
+    nav.back("chosen");
+    await expect(result).resolves.toBe("chosen");
+    expect(nav.currentRoute).toBe("/init");
+    expect(nav.canGoBack).toBe(false);
+  });
+
+  it("gives no result when a route is left without one, and never pops the last page by back", async () => {
+    void nav.replaceAll("/init");
+    const result = nav.push("/details");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/details"));
+    nav.back();
+    await expect(result).resolves.toBeUndefined();
+    nav.back();
+    expect(nav.currentRoute).toBe("/init");
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("creates a binding's controllers in order on entry and disposes them when the route leaves", async () => {
+    void nav.replaceAll("/init");
+    void nav.push("/home", { id: "a" });
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/home"));
+    expect(log).toEqual(["first init a", "second init"]);
+    expect(nav.find(SecondController).first).toBe(nav.find(FirstController));
+
+    nav.markReady(nav.topPage!);
+    nav.markReady(nav.topPage!);
+    expect(log.filter((line) => line === "first ready")).toHaveLength(1);
+
+    nav.back();
+    expect(log.slice(-2)).toEqual(["second close", "first close"]);
+    expect(nav.isRegistered(FirstController)).toBe(false);
+    expect(() => nav.find(FirstController)).toThrow(/FirstController/);
+  });
+
+  it("replaces the whole stack, disposing every route under it and settling their results", async () => {
+    void nav.replaceAll("/home", { id: "old" });
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/home"));
+    const details = nav.push("/details");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/details"));
+    const dialog = nav.showModal({ kind: "dialog", render: () => null });
+    log.length = 0;
+
+    void nav.replaceAll("/home", { id: "new" });
+    await vi.waitFor(() => expect(nav.stack).toHaveLength(1));
+    expect(log).toEqual(["second close", "first close", "first init new", "second init"]);
+    expect(nav.canGoBack).toBe(false);
+    await expect(details).resolves.toBeUndefined();
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(nav.find(FirstController).args).toEqual({ id: "new" });
+  });
+
+  it("loads a lazy route once and then binds it like any other", async () => {
+    void nav.replaceAll("/init");
+    void nav.push("/lazy", { id: "l" });
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/lazy"));
+    expect(log).toEqual(["first init l", "second init"]);
+  });
+
+  it("keeps modals on the stack: one back step closes the top one, and the page name stays", async () => {
+    void nav.replaceAll("/init");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/init"));
+    const sheet = nav.showModal<string>({ kind: "sheet", render: () => null });
+    expect(nav.currentRoute).toBe("/init");
+    expect(nav.top?.kind).toBe("sheet");
+    await nav.handleBackKey();
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(nav.top?.kind).toBe("page");
+  });
+
+  it("closes exactly the modal it is asked to close, whatever was opened after it", async () => {
+    void nav.replaceAll("/init");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/init"));
+    const overlay = nav.showModal({ kind: "overlay", dismissible: false, render: () => null });
+    const alert = nav.showModal({ kind: "dialog", render: () => null });
+    nav.remove(overlay.entry);
+    expect(nav.stack.map((entry) => entry.kind)).toEqual(["page", "dialog"]);
+    nav.remove(overlay.entry);
+    expect(nav.stack).toHaveLength(2);
+    nav.remove(alert.entry, true);
+    await expect(alert.result).resolves.toBe(true);
+  });
+
+  it("lets a route intercept the back key", async () => {
+    void nav.replaceAll("/init");
+    void nav.push("/details");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/details"));
+    let allow = false;
+    const undo = nav.intercept(nav.topPage!, () => allow);
+    await nav.handleBackKey();
+    expect(nav.currentRoute).toBe("/details");
+    allow = true;
+    await nav.handleBackKey();
+    expect(nav.currentRoute).toBe("/init");
+    undo();
+  });
+
+  it("tells each change of the top page's name", async () => {
+    const names: string[] = [];
+    nav.configure({ onRouteChange: (name) => names.push(name) });
+    void nav.replaceAll("/init");
+    void nav.push("/details");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/details"));
+    nav.showModal({ kind: "dialog", render: () => null });
+    nav.back();
+    nav.back();
+    expect(names).toEqual(["/init", "/details", "/init"]);
+  });
+
+  it("keeps a leaving entry drawn for the transition, then forgets it", async () => {
+    vi.useFakeTimers();
+    const slow = new Navigator({ transitionMs: 300 });
+    slow.setRoutes([{ name: "/a", page: () => null }]);
+    void slow.replaceAll("/a");
+    await vi.advanceTimersByTimeAsync(0);
+    const modal = slow.showModal({ kind: "dialog", render: () => null });
+    slow.remove(modal.entry);
+    expect(modal.entry.leaving).toBe(true);
+    expect(slow.visible).toContain(modal.entry);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(slow.visible).not.toContain(modal.entry);
+  });
+
+  it("rejects an unknown route", async () => {
+    await expect(nav.push("/nowhere")).rejects.toThrow(/nowhere/);
+  });
+});

@@ -1,0 +1,99 @@
+import CameraAltIcon from "@mui/icons-material/CameraAlt";
+import ChatIcon from "@mui/icons-material/Chat";
+import MenuIcon from "@mui/icons-material/Menu";
+import PrintIcon from "@mui/icons-material/Print";
+import QrCodeIcon from "@mui/icons-material/QrCode";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
+import { AppBar, Box, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { APP_BAR_HEIGHT, BaseAppBarButton } from "../../components/base-app-bar";
+import { Config, cssColor } from "../../config";
+import { CameraController } from "../../controllers/camera-controller";
+import { HomeController } from "../../controllers/home-controller";
+import { PrinterController } from "../../controllers/printer-controller";
+import { TerminalController } from "../../controllers/terminal-controller";
+import { navigator, useController } from "../../navigation";
+import { tr } from "../../translations";
+import { CountBadge } from "./home-tabs";
+
+const white = cssColor(Config.lightColor);
+
+/** The chat button: a white message icon with the count of unread messages while there are any. */
+const ChatButton = observer(function ChatButton() {
+  const home = useController(HomeController);
+  const unread = home.unreadMessages;
+  return (
+    <BaseAppBarButton
+      data-testid="appbar-chat"
+      label={tr("chat")}
+      onPressed={() => void home.openChat()}
+      icon={
+        <Box component="span" sx={{ position: "relative", display: "inline-flex" }}>
+          <ChatIcon />
+          {unread > 0 ? (
+            <Box component="span" sx={{ position: "absolute", top: -8, right: -10 }}>
+              <CountBadge count={unread} testId="badge-chat" />
+            </Box>
+          ) : null}
+        </Box>
+      }
+    />
+  );
+});
+
+/** The desk's app bar: the menu button, the title with the store's address, and the store's tools. */
+export const HomeAppBar = observer(function HomeAppBar() {
+  const home = useController(HomeController);
+  const terminalController = useController(TerminalController);
+  const printer = useController(PrinterController);
+  const camera = useController(CameraController);
+  const terminal = terminalController.terminal;
+  return (
+    <AppBar position="static" elevation={0} sx={{ height: APP_BAR_HEIGHT, flexShrink: 0 }}>
+      <Box
+        data-testid="home-app-bar"
+        sx={{ height: APP_BAR_HEIGHT, display: "flex", alignItems: "center", gap: "8px", paddingX: "8px" }}
+      >
+        <BaseAppBarButton
+          data-testid="appbar-menu"
+          icon={<MenuIcon />}
+          onPressed={() => home.openDrawer()}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, color: white }}>
+          <Typography sx={{ fontSize: 12, lineHeight: 1.3, color: white }}>{tr("orders")}</Typography>
+          {terminal.address ? (
+            <Typography data-testid="appbar-address" noWrap sx={{ fontSize: 14, lineHeight: 1.3, color: white }}>
+              {terminal.address}
+            </Typography>
+          ) : null}
+        </Box>
+        <ChatButton />
+        {terminal.qrCode ? (
+          <BaseAppBarButton
+            data-testid="appbar-qr"
+            label={tr("gift-title")}
+            icon={<QrCodeIcon />}
+            onPressed={() => void navigator.push("/gift")}
+          />
+        ) : null}
+        <BaseAppBarButton
+          data-testid="appbar-printer"
+          icon={<PrintIcon />}
+          onPressed={() => printer.discovery()}
+        />
+        <BaseAppBarButton
+          data-testid="appbar-camera"
+          label={tr("camera")}
+          icon={<CameraAltIcon />}
+          onPressed={() => void camera.openSettings()}
+        />
+        <BaseAppBarButton
+          data-testid="appbar-sound"
+          label={tr("sounds")}
+          icon={<VolumeUpIcon />}
+          onPressed={() => void home.changeSound()}
+        />
+      </Box>
+    </AppBar>
+  );
+});

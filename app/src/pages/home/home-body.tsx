@@ -1,0 +1,63 @@
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { Box, ButtonBase } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { Config, cssColor } from "../../config";
+import { CameraController } from "../../controllers/camera-controller";
+import { HomeController } from "../../controllers/home-controller";
+import { useController } from "../../navigation";
+import { tr } from "../../translations";
+import { HomeAppBar } from "./home-app-bar";
+import { HomeScaffold } from "./home-scaffold";
+import { HomeTabs } from "./home-tabs";
+import { OrderGrid } from "./order-grid";
+import { SoundPrompt } from "./sound-prompt";
+
+/** Size of the QR scanner's view while the camera is on. */
+export const SCANNER_SIZE = 200;
+
+/** Bottom right of the desk: the refresh button, or the QR scanner while the camera is on. */
+const FloatingControl = observer(function FloatingControl() {
+  const home = useController(HomeController);
+  const camera = useController(CameraController);
+  if (camera.cameraOn) {
+    return (
+      <Box
+        data-testid="scanner-view"
+        sx={{
+          width: SCANNER_SIZE,
+          height: SCANNER_SIZE,
+          borderRadius: `${Config.radius[1]}px`,
+          overflow: "hidden",
+          backgroundColor: cssColor(Config.darkColor),
+        }}
+      />
+    );
+  }
+  return (
+    <ButtonBase
+      data-testid="refresh"
+      aria-label={tr("refresh")}
+      onClick={() => void home.getData(true)}
+      sx={{
+        width: 56,
+        height: 56,
+        borderRadius: "50%",
+        backgroundColor: cssColor(Config.primaryColor),
+        color: cssColor(Config.lightColor),
+        boxShadow: "0 3px 6px rgba(0, 0, 0, 0.2)",
+      }}
+    >
+      <RefreshIcon sx={{ fontSize: 26 }} />
+    </ButtonBase>
+  );
+});
+
+/** The desk inside the menu frame: app bar, sound prompt, tab bar, order grid and floating control. */
+export function HomeBody() {
+  return (
+    <HomeScaffold appBar={<HomeAppBar />} notice={<SoundPrompt />} floating={<FloatingControl />}>
+      <HomeTabs />
+      <OrderGrid />
+    </HomeScaffold>
+  );
+}

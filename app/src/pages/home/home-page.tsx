@@ -1,0 +1,106 @@
+import { Box } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { TinyColor } from "../../color/tiny-color";
+import { Config, cssColor } from "../../config";
+import { HomeController } from "../../controllers/home-controller";
+import { useController } from "../../navigation";
+import { HomeBody } from "./home-body";
+import { HomeDrawer } from "./home-drawer";
+
+/** Length of the menu's opening and closing movement. */
+export const DRAWER_ANIMATION_MS = 250;
+/** How far the desk slides aside for the menu. */
+const MENU_WIDTH = "min(300px, 80vw)";
+/** The menu's ground: the primary colour darkened by 20, so its white rows read well. */
+const menuBackground = cssColor(new TinyColor(Config.primaryColor).darken(20).color);
+
+/** True from each change of `open` until the movement it starts has ended. */
+function useMoving(open: boolean): boolean {
+  const [moving, setMoving] = useState(false);
+  const last = useRef(open);
+  useEffect(() => {
+    if (last.current === open) return;
+    last.current = open;
+    setMoving(true);
+    const timer = setTimeout(() => setMoving(false), DRAWER_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return moving;
+}
+
+/**
+ * A sliding menu frame: the menu lies beneath, and opening it slides the main screen aside. While the
+ * menu is open or moving, the main screen takes no touches; a tap on its visible edge closes the menu.
+ */
+export function MenuFrame(props: { open: boolean; menu: ReactNode; onClose: () => void; children: ReactNode }) {
+  const { open, menu, onClose, children } = props;
+  const moving = useMoving(open);
+  const blocked = open || moving;
+  const menuShown = open || moving;
+  const ease = `${DRAWER_ANIMATION_MS}ms cubic-bezier(0.2, 0, 0, 1)`;
+  return (
+    <Box
+      data-testid="menu-frame"
+      data-menu={open ? "open" : "closed"}
+      data-moving={moving ? "true" : "false"}
+      sx={{ position: "absolute", inset: 0, overflow: "hidden", backgroundColor: menuBackground }}
+    >
+      <Box
+        data-testid="menu"
+        aria-hidden={menuShown ? undefined : true}
+        inert={!open}
+        sx={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: MENU_WIDTH,
+          opacity: open ? 1 : 0,
+          transform: open ? "none" : "translateX(-24px)",
+          transition: `opacity ${ease}, transform ${ease}`,
+          visibility: menuShown ? "visible" : "hidden",
+        }}
+      >
+        {menu}
+      </Box>
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          overflow: "hidden",
+          transform: open ? `translateX(${MENU_WIDTH}) scale(0.9)` : "none",
+          transformOrigin: "left center",
+          borderRadius: open ? "24px" : 0,
+          boxShadow: open ? "0 8px 32px rgba(0, 0, 0, 0.35)" : "none",
+          transition: `transform ${ease}, border-radius ${ease}`,
+        }}
+      >
+        <Box
+          data-testid="menu-main"
+          inert={blocked}
+          sx={{ position: "absolute", inset: 0, pointerEvents: blocked ? "none" : "auto" }}
+        >
+          {children}
+        </Box>
+        {blocked ? (
+          <Box
+            data-testid="menu-main-cover"
+            onClick={open ? onClose : undefined}
+            sx={{ position: "absolute", inset: 0, zIndex: 10, cursor: open ? "pointer" : "default" }}
+          />
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+/** The order desk: the terminal menu and, in front of it, the desk itself. */
+export const HomePage = observer(function HomePage() {
+  const home = useController(HomeController);
+  return (
+    <MenuFrame open={home.drawerOpen} menu={<HomeDrawer />} onClose={() => void home.closeDrawer()}>
+      <HomeBody />
+    </MenuFrame>
+  );
+});

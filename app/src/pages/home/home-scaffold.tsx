@@ -1,0 +1,76 @@
+import { Box } from "@mui/material";
+import { type ReactNode, useCallback } from "react";
+import { Config, cssColor } from "../../config";
+import { HomeController } from "../../controllers/home-controller";
+import { BaseDialog } from "../../dialogs/base-dialog";
+import { useBackInterceptor, useController } from "../../navigation";
+import { appWindow } from "../../platform/app-window";
+import { tr } from "../../translations";
+
+export interface HomeScaffoldProps {
+  appBar: ReactNode;
+  /** A notice between the app bar and the body (the sound prompt). */
+  notice?: ReactNode;
+  /** The body: one vertical scroll view (the tab bar pins itself to its top). */
+  children?: ReactNode;
+  /** The control floating at the bottom right over the body. */
+  floating?: ReactNode;
+}
+
+/**
+ * The desk's page frame: white, the app bar on top, the scrolling body and the floating control.
+ * It owns the back-key rule of the desk: the key closes the menu when it is open, and otherwise asks
+ * whether to close the app. It never leaves the desk for another route.
+ */
+export function HomeScaffold(props: HomeScaffoldProps) {
+  const { appBar, notice, children, floating } = props;
+  const home = useController(HomeController);
+  const onBack = useCallback(async () => {
+    if (home.drawerOpen) {
+      void home.closeDrawer();
+      return false;
+    }
+    if ((await BaseDialog.show(tr("exit-message"))) === true) appWindow.exit(0);
+    return false;
+  }, [home]);
+  useBackInterceptor(onBack);
+  return (
+    <Box
+      data-testid="home-scaffold"
+      sx={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: cssColor(Config.lightColor),
+      }}
+    >
+      {appBar}
+      {notice}
+      <Box
+        data-testid="home-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "scroll",
+          overscrollBehaviorY: "contain",
+          WebkitOverflowScrolling: "touch",
+        }}
+      >
+        {children}
+      </Box>
+      {floating ? (
+        <Box
+          sx={{
+            position: "absolute",
+            right: 16,
+            bottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
+            zIndex: 3,
+          }}
+        >
+          {floating}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import { BrowserImagePicker, fitScale, type ImageEncoder } from "./image-picker";
+
+/** Catches the hidden input the picker opens. */
+function catchInput(): () => HTMLInputElement {
+  let opened: HTMLInputElement | undefined;
+  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+    opened = this;
+  });
+  return () => {
+    if (!opened) throw new Error("no input was opened");
+    return opened;
+  };
+}
+
+function choose(input: HTMLInputElement, file: File) {
+  Object.defineProperty(input, "files", { configurable: true, value: [file] });
+  input.dispatchEvent(new Event("change"));
+}
+
+describe("BrowserImagePicker", () => {
+  const encoded = new File(["jpeg"], "encoded.jpg", { type: "image/jpeg" });
+  const encode = vi.fn<ImageEncoder>(async () => encoded);
+
+  beforeEach(() => encode.mockClear());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("opens the rear camera and hands the chosen file to the encoder with the options", async () => {
+    const opened = catchInput();
+    const pick = new BrowserImagePicker(encode).pickImage({ source: "camera", quality: 80, maxWidth: 1024 });
+    const input = opened();
+    expect(input.type).toBe("file");
+    expect(input.accept).toBe("image/*");
+    expect(input.getAttribute("capture")).toBe("environment");
+
+    const raw = new File(["raw"], "IMG_1.heic", { type: "image/heic" });
+    choose(input, raw);
+
+    await expect(pick).resolves.toBe(encoded);
+    expect(encode).toHaveBeenCalledWith(raw, { source: "camera", quality: 80, maxWidth: 1024 });
+    expect(input.isConnected).toBe(false);
+  });
+
+  it("opens the gallery without a capture source; cancelling gives nothing", async () => {
+    const opened = catchInput();
+    const pick = new BrowserImagePicker(encode).pickImage({ source: "gallery", quality: 90 });
+    const input = opened();
+    expect(input.hasAttribute("capture")).toBe(false);
+    input.dispatchEvent(new Event("cancel"));
+    await expect(pick).resolves.toBeUndefined();
+    expect(encode).not.toHaveBeenCalled();
+    expect(input.isConnected).toBe(false);
+  });
+
+  it("counts the page's focus returning without a file as cancelling", async () => {
+    vi.useFakeTimers();
+    catchInput();
+    const pick = new BrowserImagePicker(encode).pickImage({ source: "gallery", quality: 90 });
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event("focus"));
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(pick).resolves.toBeUndefined();
+  });
+
+  it("still takes a file whose change arrives shortly after the focus returns", async () => {
+    vi.useFakeTimers();
+    const opened = catchInput();
+    const pick = new BrowserImagePicker(encode).pickImage({ source: "camera", quality: 90 });
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event("focus"));
+    await vi.advanceTimersByTimeAsync(300);
+    choose(opened(), new File(["raw"], "photo.jpg"));
+    await expect(pick).resolves.toBe(encoded);
+  });
+
+  it("fails when the chosen file cannot be encoded", async () => {
+    const opened = catchInput();
+    const failing = vi.fn<ImageEncoder>(async () => {
+      throw new Error("not an image");
+    });
+    const pick = new BrowserImagePicker(failing).pickImage({ source: "gallery", quality: 90 });
+    choose(opened(), new File(["x"], "notes.txt"));
+    await expect(pick).rejects.toThrow("not an image");
+  });
+
+  it("never holds lost picks", async () => {
+    await expect(new BrowserImagePicker(encode).retrieveLostData()).resolves.toEqual([]);
+  });
+});
+
+describe("fitScale", () => {
+  it.each<[number, number, number | undefined, number | undefined, number]>([
+    [4000, 3000, undefined, undefined, 1],
+    [800, 600, 1024, 1024, 1],
+    [4000, 3000, 1024, 1024, 0.256],
+    [3000, 4000, 1024, 1024, 0.256],
+    [2048, 500, 1024, undefined, 0.5],
+    [500, 2048, undefined, 1024, 0.5],
+  ])("%i×%i within %s×%s scales by %s", (width, height, maxWidth, maxHeight, scale) => {
+    expect(fitScale(width, height, maxWidth, maxHeight)).toBeCloseTo(scale, 6);
+  });
+});

@@ -1,0 +1,150 @@
+import type { ImageSourceType } from "../enums/image-source-type";
+
+export interface PickImageOptions {
+  /** Camera (rear camera preferred) or gallery. */
+  source: ImageSourceType;
+  /**
+   * JPEG quality of the result, in percent (90 for 90 %). A value of 1 or less is read as a
+   * fraction, so 0.9 means the same as 90.
+   */
+  quality: number;
+  /** Largest width in pixels; no limit when absent. */
+  maxWidth?: number;
+  /** Largest height in pixels; no limit when absent. */
+  maxHeight?: number;
+}
+
+/** The device's image picker. */
+export interface ImagePicker {
+  /** One image from the source, or undefined when the user cancels. Fails on picker errors. */
+  pickImage(options: PickImageOptions): Promise<File | undefined>;
+  /** Images picked while the system had stopped the app; empty when there are none. */
+  retrieveLostData(): Promise<File[]>;
+}
+
+/** Turns a chosen file into the JPEG that the picker hands out. */
+export type ImageEncoder = (file: File, options: PickImageOptions) => Promise<File>;
+
+/** How long after the page gets its focus back a pick without a file counts as cancelled. */
+const focusCancelDelayMs = 1000;
+
+/**
+ * The picker of the browser: a hidden file input (with the rear camera as capture source for
+ * the camera), whose file is re-encoded as JPEG within the size limits. Cancelling is seen
+ * from the input's "cancel" event, or when the page has its focus back without a file.
+ */
+export class BrowserImagePicker implements ImagePicker {
+  constructor(private readonly encode: ImageEncoder = encodeAsJpeg) {}
+
+  async pickImage(options: PickImageOptions): Promise<File | undefined> {
+    const file = await chooseFile(options.source);
+    return file === undefined ? undefined : this.encode(file, options);
+  }
+
+  async retrieveLostData(): Promise<File[]> {
+    // A page is never stopped in the middle of a pick, so nothing is ever lost.
+    return [];
+  }
+}
+
+function chooseFile(source: ImageSourceType): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    if (source === "camera") input.setAttribute("capture", "environment");
+    input.style.display = "none";
+
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      window.removeEventListener("focus", onFocus);
+      input.remove();
+      resolve(file);
+    };
+    const onFocus = () => {
+      // The dialog has closed; "change" may still follow shortly after the focus returns.
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => finish(input.files?.[0]), focusCancelDelayMs);
+    };
+
+    input.addEventListener("change", () => finish(input.files?.[0]));
+    input.addEventListener("cancel", () => finish(undefined));
+    document.body.append(input);
+    input.click();
+    // Listen for the focus only after the click, so the focus change of opening is not seen.
+    setTimeout(() => {
+      if (!settled) window.addEventListener("focus", onFocus);
+    }, 0);
+  });
+}
+
+function qualityFraction(quality: number): number {
+  const fraction = quality > 1 ? quality / 100 : quality;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+/** The scale that fits width × height into the limits without enlarging. */
+export function fitScale(width: number, height: number, maxWidth?: number, maxHeight?: number): number {
+  let scale = 1;
+  if (maxWidth !== undefined && maxWidth > 0 && width > maxWidth) scale = Math.min(scale, maxWidth / width);
+  if (maxHeight !== undefined && maxHeight > 0 && height > maxHeight) {
+    scale = Math.min(scale, maxHeight / height);
+  }
+  return scale;
+}
+
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return `${dot > 0 ? name.slice(0, dot) : name || "image"}.jpg`;
+}
+
+async function decode(file: File): Promise<CanvasImageSource & { width: number; height: number }> {
+  if (typeof createImageBitmap === "function") return createImageBitmap(file);
+  const url = URL.createObjectURL(file);
+  try {
+    const image = new Image();
+    await new Promise<void>((resolve, reject) => {
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error("the picked image cannot be read"));
+      image.src = url;
+    });
+    return image;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** Draws the image on a canvas within the limits and saves it as JPEG at the quality. */
+async function encodeAsJpeg(file: File, options: PickImageOptions): Promise<File> {
+  const image = await decode(file);
+  const scale = fitScale(image.width, image.height, options.maxWidth, options.maxHeight);
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.round(image.width * scale));
+  canvas.height = Math.max(1, Math.round(image.height * scale));
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no canvas to encode the picked image");
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  if ("close" in image && typeof image.close === "function") image.close();
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, "image/jpeg", qualityFraction(options.quality)),
+  );
+  if (!blob) throw new Error("the picked image cannot be encoded");
+  return new File([blob], jpegName(file.name), { type: "image/jpeg", lastModified: file.lastModified });
+}
+
+let installed: ImagePicker | undefined;
+
+/** The picker in use: the installed one, else the browser's. */
+export function imagePicker(): ImagePicker {
+  installed ??= new BrowserImagePicker();
+  return installed;
+}
+
+/** Replaces the picker in use (tests install a fake). */
+export function installImagePicker(picker: ImagePicker): void {
+  installed = picker;
+}

@@ -1,0 +1,27 @@
+import { InitBind } from "./bindings/init-bind";
+import type { RouteDefinition } from "./navigation";
+import { InitPage } from "./pages/init/init-page";
+
+/** Every route of the terminal, in one table. Screens other than the first load when first opened. */
+export class AppPages {
+  static readonly initial = "/init";
+  static readonly showroom = "/showroom";
+
+  static readonly routes: readonly RouteDefinition[] = [
+    { name: "/init", page: InitPage, binding: new InitBind() },
+    {
+      name: "/sign-in",
+      load: async () => {
+        const [{ SignInPage }, { SignInBind }] = await Promise.all([
+          import("./pages/signin/sign-in-page"),
+          import("./bindings/sign-in-bind"),
+        ]);
+        return { page: SignInPage, binding: new SignInBind() };
+      },
+    },
+    {
+      name: "/showroom",
+      load: async () => ({ page: (await import("./pages/showroom/showroom-page")).ShowroomPage }),
+    },
+  ];
+}

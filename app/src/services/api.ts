@@ -1,0 +1,331 @@
+import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
+import { Config } from "../config";
+import { BaseAlert } from "../dialogs/base-alert";
+import { Preloader } from "../dialogs/preloader";
+import { ImageHelper } from "../helpers/image-helper";
+import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
+import { ToastHelper } from "../helpers/toast-helper";
+import type { OrderStatus } from "../enums/order-status";
+import { CountersModel } from "../models/counters-model";
+import { RecordError } from "../models/json-reader";
+import { MarketingDataModel } from "../models/marketing-data-model";
+import type { OrderInfoModel } from "../models/order-info-model";
+import { OrderModel } from "../models/order-model";
+import { TerminalModel } from "../models/terminal-model";
+import { UpdateModel } from "../models/update-model";
+import { imagePicker } from "../platform/image-picker";
+import { tr } from "../translations";
+
+export type HttpMethod = "get" | "post" | "put" | "patch" | "delete";
+
+export interface RequestOptions {
+  data?: unknown;
+  query?: Record<string, unknown>;
+  /** Shows the busy overlay for the call and reports a failure to the user. */
+  preloader?: boolean;
+  /** Reports a failure in an alert instead of an error toast (with `preloader`). */
+  alert?: boolean;
+}
+
+/** The uploaded image as the server stored it. */
+export type UploadedImage = Record<string, unknown>;
+
+const UPLOAD_PATH = "/v1/customer/upload/image";
+
+/** Query text with every list value as its key repeated once per item, all percent-encoded. */
+export function serializeQuery(query: Record<string, unknown>): string {
+  const parts: string[] = [];
+  const add = (key: string, value: unknown) => {
+    if (value === undefined) return;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value === null ? "" : String(value))}`);
+  };
+  for (const [key, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const item of value) add(key, item);
+    else add(key, value);
+  }
+  return parts.join("&");
+}
+
+/** The "Basic" authorization value of a terminal record: "terminal" : id "-" token. */
+export function basicAuthorization(id: string, token: string): string {
+  const bytes = new TextEncoder().encode(`terminal:${id}-${token}`);
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+/** Decodes a reply body: JSON when the reply says so, otherwise text; an empty body is nothing. */
+function decodeBody(data: unknown, contentType: string | undefined): unknown {
+  if (typeof data !== "string") return data ?? null;
+  if (data === "") return null;
+  if (contentType?.toLowerCase().includes("json")) return JSON.parse(data);
+  return data;
+}
+
+/**
+ * What a failed reply says to the user: its text; the "message" of a JSON error body, or a
+ * generic message when it has none; the client's own description when the body is empty.
+ */
+export function failureMessage(error: unknown): string {
+  if (!isAxiosError(error) || !error.response) return tr("no-internet-connection");
+  let body: unknown;
+  try {
+    body = decodeBody(error.response.data, error.response.headers["content-type"] as string | undefined);
+  } catch {
+    body = error.response.data;
+  }
+  if (body === null || body === undefined || body === "") return error.message;
+  if (typeof body === "string") return body;
+  if (typeof body === "object" && !Array.isArray(body)) {
+    const message = (body as Record<string, unknown>).message;
+    if (typeof message === "string" && message.trim() !== "") return message;
+  }
+  return tr("something-went-wrong");
+}
+
+/** The REST client of the terminal: one request frame, and one function per endpoint. */
+export class API {
+  private static shared: AxiosInstance | undefined;
+
+  /** The one HTTP client of the process, created on first use. */
+  static get client(): AxiosInstance {
+    API.shared ??= axios.create({
+      baseURL: Config.apiBaseUrl,
+      timeout: 60_000,
+      maxRedirects: 10,
+      responseType: "text",
+      transformResponse: [(data) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    return API.shared;
+  }
+
+  /** Drops the shared client, so the next call builds one for the present base URL. */
+  static resetClient(): void {
+    API.shared = undefined;
+  }
+
+  private static authorization(): Record<string, string> {
+    const stored = StorageHelper.read(StorageKeys.user);
+    if (!stored || typeof stored !== "object") return {};
+    const record = stored as Record<string, unknown>;
+    const id = typeof record.id === "string" ? record.id : "";
+    const token = typeof record.token === "string" ? record.token : "";
+    return { authorization: basicAuthorization(id, token) };
+  }
+
+  private static commonQuery(query: Record<string, unknown> | undefined): Record<string, unknown> {
+    const result: Record<string, unknown> = { ...(query ?? {}) };
+    result.lang = "ru";
+    result.from = "terminal";
+    result.platform = "android";
+    const version = StorageHelper.read(StorageKeys.version);
+    if (version !== undefined && version !== null) result.version = version;
+    else delete result.version;
+    return result;
+  }
+
+  /**
+   * The request frame: common query, credentials, optional busy overlay; the decoded reply on a
+   * 2xx status, nothing on any failure of the client (reported to the user with the overlay).
+   */
+  static async request<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<T | undefined> {
+    const overlay = options.preloader ? Preloader.show() : undefined;
+    let reply: AxiosResponse<string>;
+    try {
+      reply = await API.client.request<string>({
+        method: method.toUpperCase(),
+        url: path,
+        params: API.commonQuery(options.query),
+        paramsSerializer: { serialize: serializeQuery },
+        headers: { ...API.authorization(), ...(options.data !== undefined ? { "content-type": "application/json" } : {}) },
+        data: options.data === undefined ? undefined : JSON.stringify(options.data),
+      });
+    } catch (error) {
+      if (!isAxiosError(error)) {
+        if (overlay) Preloader.hide(overlay);
+        throw error;
+      }
+      if (overlay) {
+        Preloader.hide(overlay);
+        const message = failureMessage(error);
+        if (options.alert) void BaseAlert.show(message);
+        else ToastHelper.error(message);
+      }
+      return undefined;
+    }
+    if (overlay) Preloader.hide(overlay);
+    const body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
+    return (body ?? undefined) as T | undefined;
+  }
+
+  /** The upload frame: one multipart field "file", no common query, no credentials. */
+  private static async upload(form: FormData, overlay: ReturnType<typeof Preloader.show>): Promise<UploadedImage | undefined> {
+    try {
+      const reply = await API.client.post<string>(UPLOAD_PATH, form);
+      Preloader.hide(overlay);
+      const body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
+      if (Array.isArray(body) && body.length > 0 && typeof body[0] === "object" && body[0] !== null) {
+        return body[0] as UploadedImage;
+      }
+      return undefined;
+    } catch (error) {
+      Preloader.hide(overlay);
+      if (!isAxiosError(error)) throw error;
+      ToastHelper.error(error.response ? failureMessage(error) : error.message);
+      return undefined;
+    }
+  }
+
+  // --- Startup and sign-in -------------------------------------------------------------------
+
+  /** Fetches the server configuration into `Config`; false when the request yields nothing. */
+  static async getConfig(): Promise<boolean> {
+    const reply = await API.request<unknown>("get", "/v1/terminal/config");
+    if (reply === undefined) return false;
+    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+      throw new TypeError("The configuration is not an object");
+    }
+    const config = reply as Record<string, unknown>;
+    if (Array.isArray(config.reasons) && config.reasons.length > 0) {
+      Config.reasons = config.reasons.map((reason) => String(reason));
+    }
+    if (typeof config.sound === "string") Config.sound = config.sound;
+    return true;
+  }
+
+  /** Checks the stored terminal record with the server; its fresh record, or nothing. */
+  static async verifyTerminal(): Promise<TerminalModel | undefined> {
+    return API.terminalOf(await API.request("get", "/v1/terminal/auth"));
+  }
+
+  /** Signs the terminal in with its six-digit code and the device serial number. */
+  static async authTerminal(code: string, serialNumber: string): Promise<TerminalModel | undefined> {
+    return API.terminalOf(
+      await API.request("post", "/v1/terminal/auth", { data: { code, serialNumber }, preloader: true }),
+    );
+  }
+
+  private static terminalOf(reply: unknown): TerminalModel | undefined {
+    if (reply === undefined) return undefined;
+    try {
+      return TerminalModel.fromJson(reply);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // --- Uploads -------------------------------------------------------------------------------
+
+  /** Lets the user pick an image from the camera or the gallery and uploads it. */
+  static async uploadImage(source: Parameters<typeof ImageHelper.pickImage>[0]): Promise<UploadedImage | undefined> {
+    const overlay = Preloader.show();
+    const form = await ImageHelper.pickImage(source);
+    if (!form) {
+      Preloader.hide(overlay);
+      return undefined;
+    }
+    return API.upload(form, overlay);
+  }
+
+  /** Uploads a photo file as "avatar.jpg". */
+  static async uploadAvatar(file: Blob): Promise<UploadedImage | undefined> {
+    const overlay = Preloader.show();
+    const form = new FormData();
+    form.append("file", file, "avatar.jpg");
+    return API.upload(form, overlay);
+  }
+
+  /** Uploads an image that was picked while the system had stopped the terminal. */
+  static async uploadLostImage(): Promise<UploadedImage | undefined> {
+    const overlay = Preloader.show();
+    const files = await imagePicker().retrieveLostData();
+    const first = files[0];
+    if (!first) {
+      Preloader.hide(overlay);
+      return undefined;
+    }
+    const form = new FormData();
+    form.append("file", first, first.name);
+    return API.upload(form, overlay);
+  }
+
+  // --- Order desk ----------------------------------------------------------------------------
+
+  /**
+   * The orders of one tab, in the server's order. A failed call gives an empty list; a reply that
+   * is no list, or holds an order that cannot be read, rejects with a `RecordError`.
+   */
+  static async getOrders(status: OrderStatus): Promise<OrderModel[]> {
+    const reply = await API.request("get", `/v1/user/orders/${status}`, { preloader: true });
+    if (reply === undefined) return [];
+    return OrderModel.listFromJson(reply);
+  }
+
+  /** The tab counters; 0 and 0 when the call fails. A reply that is no object rejects with a `RecordError`. */
+  static async getCounters(overlay: boolean): Promise<CountersModel> {
+    const reply = await API.request("get", "/v1/user/orders/counters", { preloader: overlay });
+    if (reply === undefined) return CountersModel.zero();
+    return CountersModel.fromJson(reply);
+  }
+
+  /** The names of gifts, season passes and promo codes; nothing when the call fails. */
+  static async getMarketingData(): Promise<MarketingDataModel | undefined> {
+    const reply = await API.request("get", "/v1/user/orders/data", { preloader: true });
+    if (reply === undefined) return undefined;
+    return MarketingDataModel.fromJson(reply);
+  }
+
+  /** Sets an order's server status ("unpaid", "finished"); the change comes back as an "order" event. */
+  static async setOrderStatus(orderId: string, status: string): Promise<void> {
+    await API.request("patch", "/v1/user/order/status", { data: { orderid: orderId, status }, preloader: true });
+  }
+
+  /** Cancels an order, or the lines of the note's `indexes`, with the note's reason, name and photo. */
+  static async cancelOrder(orderId: string, note: OrderInfoModel): Promise<void> {
+    await API.request("patch", "/v1/user/order/status", {
+      data: {
+        orderid: orderId,
+        status: "canceled",
+        name: note.name ?? null,
+        comment: note.comment ?? null,
+        photo: note.photo ?? null,
+        indexes: note.indexes ? [...note.indexes] : null,
+      },
+      preloader: true,
+    });
+  }
+
+  /** Marks one line ready: the order by its `index`, the line by its position in the items. */
+  static async setOrderProgress(orderIndex: number, lineIndex: number): Promise<void> {
+    await API.request("patch", "/v1/user/order/progress", { data: { orderIndex, itemIndex: lineIndex } });
+  }
+
+  /** Removes the ready mark of one line: the order by its `id`, the line by its position. */
+  static async revokeOrderProgress(orderId: string, lineIndex: number): Promise<void> {
+    await API.request("delete", `/v1/user/order/progress/${encodeURIComponent(orderId)}/${lineIndex}`);
+  }
+
+  /** Asks the server to create a test order; it arrives as an "order" event. */
+  static async testOrder(): Promise<void> {
+    await API.request("put", "/v1/user/order/test", { data: {}, preloader: true });
+  }
+
+  // --- App update ----------------------------------------------------------------------------
+
+  /** Whether a newer version exists and where it comes from; nothing on any failure or a malformed reply. */
+  static async getUpdate(): Promise<UpdateModel | undefined> {
+    const reply = await API.request("get", "/v1/terminal/update");
+    if (reply === undefined) return undefined;
+    try {
+      return UpdateModel.fromJson(reply);
+    } catch (error) {
+      if (error instanceof RecordError) return undefined;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,77 @@
+import { io, type Socket as IoSocket } from "socket.io-client";
+import { Config } from "../config";
+import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
+import { ToastHelper } from "../helpers/toast-helper";
+import { tr } from "../translations";
+
+const REMINDER_MS = 5 * 60 * 1000;
+
+type Handler = (...args: unknown[]) => void;
+
+/**
+ * The realtime channel: one Socket.IO connection for the life of the process. It announces the
+ * signed-in terminal on every (re)connection and warns the staff while the connection is lost.
+ */
+export class Socket {
+  private static connection: IoSocket | undefined;
+  private static reminder: ReturnType<typeof setInterval> | undefined;
+
+  /** Creates the connection and its handlers; the connection proceeds in the background. */
+  static init(url: string = Config.apiBaseUrl): void {
+    if (Socket.connection) return;
+    const connection = io(url, { transports: ["websocket"] });
+    Socket.connection = connection;
+    connection.on("connect", () => {
+      console.log("SocketController onConnect");
+      Socket.stopReminder();
+      Socket.join();
+    });
+    connection.on("welcome", (payload: unknown) => {
+      console.log(`SocketController welcome ${JSON.stringify(payload)}`);
+    });
+    connection.on("error", (payload: unknown) => {
+      console.log(`SocketController error ${JSON.stringify(payload)}`);
+      const message = (payload as { message?: unknown } | null)?.message;
+      ToastHelper.error(typeof message === "string" ? message : tr("something-went-wrong"));
+    });
+    connection.on("disconnect", () => {
+      console.log("SocketController onDisconnect");
+      if (StorageHelper.read(StorageKeys.playError) === true && !Socket.reminder) {
+        Socket.reminder = setInterval(() => ToastHelper.error(tr("no-internet-connection")), REMINDER_MS);
+      }
+    });
+  }
+
+  /** Announces the stored terminal record; nothing when none is stored. */
+  static join(): void {
+    const stored = StorageHelper.read(StorageKeys.user) as Record<string, unknown> | undefined;
+    if (!Socket.connection || !stored || typeof stored !== "object") return;
+    Socket.connection.emit("join", { userid: stored.id, token: stored.token });
+  }
+
+  /** Adds a handler for a named event; the returned step removes it again. */
+  static on(event: string, handler: Handler): () => void {
+    const connection = Socket.connection;
+    if (!connection) throw new Error("The realtime channel is not started");
+    connection.on(event, handler);
+    return () => {
+      connection.off(event, handler);
+    };
+  }
+
+  static get connected(): boolean {
+    return Socket.connection?.connected ?? false;
+  }
+
+  private static stopReminder(): void {
+    if (Socket.reminder) clearInterval(Socket.reminder);
+    Socket.reminder = undefined;
+  }
+
+  /** Closes the connection and forgets it (tests only: the terminal keeps it for its whole life). */
+  static close(): void {
+    Socket.stopReminder();
+    Socket.connection?.close();
+    Socket.connection = undefined;
+  }
+}

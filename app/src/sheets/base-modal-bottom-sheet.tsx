@@ -1,0 +1,140 @@
+import CloseIcon from "@mui/icons-material/Close";
+import { Box, ButtonBase, Drawer, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { type Insets, insetsCss } from "../components/base-ink";
+import { Config, cssColor } from "../config";
+import { navigator, type StackEntry, useStackEntry } from "../navigation";
+import { useKeyboardInset } from "../platform/keyboard-inset";
+import { tr } from "../translations";
+
+function sides(insets: Insets): { top: number; right: number; bottom: number; left: number } {
+  if (typeof insets === "number") return { top: insets, right: insets, bottom: insets, left: insets };
+  return {
+    top: insets.top ?? 0,
+    right: insets.right ?? 0,
+    bottom: insets.bottom ?? 0,
+    left: insets.left ?? 0,
+  };
+}
+
+export interface BaseModalBottomSheetProps {
+  title: string;
+  children?: ReactNode;
+  /** Space around the content; 16 on every side when not given. */
+  padding?: Insets;
+  /** For sheets with text fields: the keyboard's height is added to the bottom padding. */
+  avoidKeyboard?: boolean;
+  /** What the close button does; by default it closes the sheet that draws this frame, with no value. */
+  onClose?: () => void;
+}
+
+/** The frame of every bottom sheet: a header with the title and a close button, then the content. */
+export function BaseModalBottomSheet(props: BaseModalBottomSheetProps) {
+  const { title, children, padding = 16, avoidKeyboard = false } = props;
+  const entry = useStackEntry();
+  const keyboard = useKeyboardInset();
+  const close =
+    props.onClose ??
+    (() => {
+      if (entry) navigator.remove(entry);
+      else navigator.back();
+    });
+  const space = sides(padding);
+  const bottom = space.bottom + (avoidKeyboard ? keyboard : 0);
+  return (
+    <Box
+      data-testid="bottom-sheet"
+      sx={{
+        width: "100%",
+        maxHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: cssColor(Config.lightColor),
+        borderTopLeftRadius: `${Config.radius[1]}px`,
+        borderTopRightRadius: `${Config.radius[1]}px`,
+        overflow: "hidden",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 2, padding: "16px 16px 0" }}>
+        <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        <ButtonBase
+          aria-label={tr("close")}
+          data-testid="sheet-close"
+          onClick={close}
+          sx={{
+            width: 32,
+            height: 32,
+            flexShrink: 0,
+            borderRadius: `${Config.radius[0]}px`,
+            backgroundColor: cssColor(Config.lightGrey),
+            color: cssColor(Config.darkColor),
+          }}
+        >
+          <CloseIcon sx={{ fontSize: 18 }} />
+        </ButtonBase>
+      </Box>
+      <Box
+        sx={{
+          padding: insetsCss({ ...space, bottom }),
+          overflowY: "auto",
+          transition: "padding-bottom 150ms",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+const SheetHost = observer(function SheetHost(props: { entry: StackEntry; children: ReactNode }) {
+  const { entry, children } = props;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!entry.leaving}
+      onClose={() => navigator.remove(entry)}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: cssColor(Config.sheet.barrierColor) } },
+        paper: {
+          elevation: 0,
+          sx: {
+            backgroundColor: "transparent",
+            backgroundImage: "none",
+            boxShadow: "none",
+            maxHeight: "calc(100% - 48px)",
+            overflow: "hidden",
+            display: "flex",
+          },
+        },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+});
+
+export interface ShowSheetOptions {
+  /** Name of the sheet's stack entry. */
+  name?: string;
+}
+
+/**
+ * Presents a sheet as a modal bottom sheet over the current screen. `render` draws the sheet (usually
+ * a `BaseModalBottomSheet`) and gets the step that closes it with a value. Resolves with that value,
+ * or with nothing when the sheet is closed by its close button, a tap on the barrier or the back key.
+ */
+export function showSheet<T>(
+  render: (close: (value?: T) => void, entry: StackEntry) => ReactNode,
+  options: ShowSheetOptions = {},
+): Promise<T | undefined> {
+  return navigator.showModal<T>({
+    kind: "sheet",
+    name: options.name ?? "sheet",
+    render: (entry) => (
+      <SheetHost entry={entry}>{render((value) => navigator.remove(entry, value), entry)}</SheetHost>
+    ),
+  }).result;
+}

@@ -1,0 +1,222 @@
+/**
+ * The terminal's message catalogue. Every user-visible text is looked up here by its key;
+ * date and time patterns and the phone input mask live here too, so the formatting helpers
+ * read them through the same lookup. The app's locale is fixed to Russian.
+ */
+
+const ru = {
+  profile: "Профиль",
+  seasons: "Абонементы",
+  "please-wait": "Пожалуйста, подождите...",
+  okay: "Понятно",
+  "select-price": "Выберите цену",
+  "no-internet-connection": "Отсутствует подключение к интернету.",
+  phone: "Телефон",
+  "enter-phone": "Введите телефон",
+  "phone-empty": "Пожалуйста, укажите телефон.",
+  "phone-hint": "+7 (999) 123-45-67",
+  "otp-title": "Авторизация",
+  save: "Сохранить",
+  "exit-message": "Вы действительно хотите закрыть приложение?",
+  yes: "Да",
+  no: "Нет",
+  "sign-in": "Войти",
+  user: "Сотрудник",
+  "user-empty": "Выберите сотрудника.",
+  "something-went-wrong": "Что-то пошло не так :-(",
+  close: "Закрыть",
+  name: "Ваше имя",
+  "name-empty": "Пожалуйста, введите Ваше имя",
+  email: "Email",
+  "email-empty": "Пожалуйста, введите Ваш email",
+  message: "Сообщение",
+  "message-empty": "Пожалуйста, введите сообщение",
+  "message-success": "Сообщение успешно отправлено!",
+  send: "Отправить",
+  cancel: "Отмена",
+  "sign-out": "Выйти",
+  "sign-out-content": "Вы действительно хотите выйти?",
+  discount: "Скидка",
+  "discount-bonuses": "Скидка бонусами",
+  "discount-user": "Скидка сотрудника",
+  "total-with-discount": "Итого со скидкой",
+  "total-without-discount": "Итого без скидки",
+  total: "Итого",
+  add: "Добавить",
+  "history-of-orders": "История заказов",
+  "history-of-orders-empty": "Вы ещё ничего не заказывали.",
+  comment: "Комментарий",
+  "date-format": "dd.MM.yyyy",
+  "date-and-time-format": "dd.MM.yyyy HH:mm",
+  refresh: "Обновить",
+  orders: "Заказы",
+  "on-sale": "Стоп-лист",
+  current: "Текущие",
+  preorders: "Предзаказы",
+  completed: "Завершенные",
+  unpaid: "Не оплаченные",
+  canceled: "Отмененные",
+  obtaining: "Способ получения",
+  "obtaining-empty": "Выберите способ получения.",
+  delivery: "Доставка",
+  pickup: "С собой",
+  inside: "На месте",
+  "no-orders": "Заказов нет",
+  ready: "Готово",
+  confirm: "Подтвердить",
+  "finish-order-content": "Вы действительно хотите завершить заказ?",
+  "confirm-order-content": "Вы действительно хотите подтвердить этот заказ?",
+  "printer-settings": "Настройки принтера",
+  offset: "Отступ",
+  ip: "IP адрес",
+  "phone-mask": "+7 (###) ###-##-##",
+  "printer-connected": "Подключен принтер",
+  "printer-disconnected": "Принтер отключился",
+  camera: "Камера",
+  "turn-on-camera": "Включить камеру",
+  "turn-on-camera-first": "Сначала включите камеру",
+  "turn-off-camera": "Выключить камеру",
+  "flip-camera": "Поменять камеру",
+  "turn-on-flashlight": "Включить фонарик",
+  "turn-off-flashlight": "Выключить фонарик",
+  "gift-title": "Введите код",
+  "gift-message": "Введите код, который назвал покупатель, чтобы начислить ему подарок.",
+  "test-order": "Тестовый заказ",
+  "test-order-content": "Вы действительно хотите создать тестовый заказ?",
+  sales: "Продажи",
+  "day-sales": "Продажи за день",
+  "month-sales": "Продажи за месяц",
+  "range-sales": "Продажи за период",
+  "range-sales-title": "Продажи за период с %s по %s",
+  "search-orders": "Поиск заказов",
+  "desired-time": "Желаемое время",
+  "desired-time-now": "срочно",
+  "desired-time-later": "~10 минут",
+  search: "Поиск",
+  "search-hint": "Введите текст",
+  "search-user": "Поиск сотрудника",
+  "search-user-hint": "Введите имя сотрудника",
+  "nothing-found": "Ничего не найдено :-(",
+  update: "Обновить",
+  "update-content": "Доступна новая версия приложения.",
+  "update-source": "Источник обновления",
+  "update-google": "Установить из Google Play",
+  "update-apk": "Загрузить файл APK",
+  worktime: "Учет рабочего времени",
+  "worktime-success": "Рабочее время успешно зафиксировано.",
+  "worktime-start": "Открыть новую смену?",
+  "worktime-end": "Закрыть текущую смену?",
+  "cancel-order-title": "Отмена заказа",
+  "cancel-order-content": "Вы действительно хотите отменить заказ?",
+  "cancel-order-cause": "Причина отмены заказа",
+  "edit-order-title": "Изменение заказа",
+  "edit-order-cause": "Причина измения заказа",
+  "attach-photo": "Прикрепить фото",
+  "attach-photo-error": "Прикрепите фото.",
+  "attach-photo-success": "Фото успешно загружено.",
+  "about-app": "О приложении",
+  "seasons-empty": "Абонементы не найдены.",
+  address: "Адрес",
+  sounds: "Звуки",
+  "basic-sounds": "Основные звуки",
+  "error-sound": "Звук ошибки",
+  "order-type": "Тип заказа",
+  preorder: "Предзаказ",
+  regular: "Обычный",
+  wishes: "Пожелания",
+  quantity: "Количество",
+  price: "Цена",
+  gift: "Подарок",
+  season: "Абонемент",
+  promocode: "Промокод",
+  "select-date": "Выберите дату",
+  products: "Товары",
+  downloading: "Файл загружается...",
+  "busy-message": "На данный момент у нас большая загрузка Ваш заказ будет готов позднее.",
+  "message-error": "Сообщение для этого заказа уже отправлено!",
+  platform: "Платформа",
+  ios: "iOS",
+  android: "Android",
+  huawei: "Huawei",
+  web: "Веб-приложение",
+  reason: "Причина",
+  "reason-empty": "Выберите причину",
+  "another-reason": "Другая причина",
+  manual: "Инструкция",
+  read: "Читать",
+  chat: "Чат",
+  "cancel-date": "Дата отмены",
+  "finish-date": "Дата завершения",
+  "number-of-receipts": "Количество чеков",
+  "amount-by-receipts": "Сумма по чекам",
+  "average-bill": "Средний чек",
+  "average-bill-title": "Средний чек на %s",
+  "average-bills-title": "Средний чек с %s по %s",
+  users: "Сотрудники",
+  login: "Телефон или email сотрудника",
+  "login-empty": "Введите email или телефон",
+  delete: "Удалить",
+  "delete-content": "Вы действительно хотите удалить выбранное?",
+  action: "Выберите действие",
+  "user-view": "Отобразить данные",
+  "user-edit": "Редактировать профиль",
+  active: "Активный",
+  "purchase-date": "Дата покупки",
+  "code-message": "Введите код авторизации.",
+  "code-empty": "Введите код.",
+  inspections: "Проверки",
+  inspection: "Проверка",
+  "inspection-success": "Ваша проверка успешно отправлена.",
+  "time-format": "HH:mm",
+  "enter-date": "Выберите дату",
+  "enter-time": "Выберите время",
+  violations: "Нарушения",
+  forward: "Вперед",
+  back: "Назад",
+  "enter-text": "Введите текст",
+  "answer-question": "Ответьте на вопрос: %s",
+  "answer-comment": "Добавьте комментарий к вопросу: %s",
+  "attach-photo-for": "Прикрепите фото для: %s.",
+  "exit-from-inspection": "Вы действительно хотите завершить проверку и удалить все введенные данные?",
+  "cancelled-items": "Выберите позиции, которые нужно отменить",
+  gallery: "Галерея",
+  source: "Источник",
+  "section-coming-soon": "Этот раздел появится в следующем обновлении",
+  "sound-blocked": "Звук выключен браузером. Нажмите, чтобы включить звук.",
+} as const satisfies Record<string, string>;
+
+/** A key of the Russian catalogue. */
+export type MessageKey = keyof typeof ru;
+
+/** Catalogues by language code; only Russian exists. */
+export const AppTranslations: { readonly keys: Readonly<Record<string, Readonly<Record<string, string>>>> } =
+  {
+    keys: { ru },
+  };
+
+/** The app's locale is fixed: language "ru", no country part and no fallback language. */
+const language = "ru";
+
+/**
+ * The text of a message key. A key without an entry (for example a platform or obtaining
+ * name sent by the server that the catalogue does not know) shows as the key itself.
+ */
+export function tr(key: MessageKey | (string & Record<never, never>)): string {
+  const messages = AppTranslations.keys[language];
+  return messages !== undefined && Object.hasOwn(messages, key) ? messages[key] : key;
+}
+
+/**
+ * The text of a message key with its "%s" placeholders filled in order. Each argument
+ * replaces the first "%s" of the text built so far and is inserted literally. Surplus
+ * arguments are ignored; placeholders without an argument stay as "%s".
+ */
+export function trArgs(key: MessageKey | (string & Record<never, never>), args: readonly string[]): string {
+  let text = tr(key);
+  for (const arg of args) {
+    const at = text.indexOf("%s");
+    if (at < 0) break;
+    text = text.slice(0, at) + arg + text.slice(at + 2);
+  }
+  return text;
+}

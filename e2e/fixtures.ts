@@ -1,0 +1,131 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { test as base, expect, type Page } from "@playwright/test";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** One development chain server, with its own port and data folder, for one test worker. */
+export class DevServer {
+  private child: ChildProcess | undefined;
+  readonly dataDir = mkdtempSync(join(tmpdir(), "tolvo-e2e-"));
+
+  constructor(
+    readonly port: number,
+    readonly printerPort: number,
+  ) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    if (this.child) return;
+    const child = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "server", "src", "main.ts")], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: "127.0.0.1",
+        DATA_DIR: this.dataDir,
+        STATIC_DIR: join(root, "app", "dist"),
+        PAY_DELAY_MS: "0",
+        SIMULATOR_INTERVAL_MS: "0",
+        PRINTER_PORT: String(this.printerPort),
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout?.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.stderr?.on("data", (chunk) => {
+      output += chunk;
+    });
+    this.child = child;
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) throw new Error(`The development server ended at start:\n${output}`);
+      try {
+        const reply = await fetch(`${this.url}/v1/terminal/config`);
+        if (reply.ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`The development server did not start:\n${output}`);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    this.child = undefined;
+    if (child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once("exit", () => resolve());
+      child.kill("SIGTERM");
+      setTimeout(() => child.kill("SIGKILL"), 3000);
+    });
+  }
+
+  async request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${this.url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.request("POST", "/dev/reset");
+  }
+
+  dispose(): void {
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+export const DEMO_CODE = "123456";
+
+type WorkerFixtures = { devServer: DevServer };
+type TestFixtures = { server: DevServer };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  devServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use, workerInfo) => {
+      const server = new DevServer(18300 + workerInfo.workerIndex * 2, 19300 + workerInfo.workerIndex * 2);
+      await server.start();
+      await use(server);
+      await server.stop();
+      server.dispose();
+    },
+    { scope: "worker" },
+  ],
+  server: async ({ devServer }, use) => {
+    await devServer.start();
+    await devServer.reset();
+    await use(devServer);
+  },
+});
+
+export { expect };
+
+/** Waits until the terminal shows the named route. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(page.locator("html")).toHaveAttribute("data-route", route);
+}
+
+/** Signs the terminal in with the demo code, from a fresh start, and waits for the desk. */
+export async function signIn(page: Page, server: DevServer): Promise<void> {
+  await page.goto(`${server.url}/`);
+  await expectRoute(page, "/sign-in");
+  await page.keyboard.type(DEMO_CODE);
+  await expectRoute(page, "/home");
+}

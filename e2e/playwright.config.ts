@@ -1,0 +1,42 @@
+import { execSync } from "node:child_process";
+import { defineConfig } from "@playwright/test";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8", shell: "/bin/sh" }).trim();
+  } catch {
+    throw new Error("No chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
+  }
+}
+
+export default defineConfig({
+  testDir: "./tests",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: [["list"]],
+  outputDir: "../test-results",
+  use: {
+    viewport: { width: 1280, height: 800 },
+    locale: "ru-RU",
+    timezoneId: "Europe/Moscow",
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--autoplay-policy=no-user-gesture-required",
+      ],
+    },
+    trace: "off",
+    screenshot: "off",
+  },
+});

@@ -1,0 +1,100 @@
+/**
+ * Settings of the development chain server: every default lives here, and `optionsFromEnv`
+ * turns the process environment into server options.
+ */
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The server package folder (server/), whatever the working directory. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+/** The repository root (the parent of server/). */
+export const REPO_ROOT = path.resolve(SERVER_ROOT, "..");
+/** Sound sets, one folder per set, each holding now-order.mp3, later-order.mp3 and repeat-order.mp3. */
+export const SOUNDS_DIR = path.join(SERVER_ROOT, "content", "sounds");
+
+export interface ServerOptions {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  /** Listening address. */
+  host: string;
+  /** Holds the database file and the uploaded and generated images. */
+  dataDir: string;
+  /** The built terminal, served at "/". */
+  staticDir: string;
+  /** Sound sets served under /content/sounds/. */
+  soundsDir: string;
+  /** Delay between the confirmation of a pre-order and the simulated customer payment. */
+  payDelayMs: number;
+  /** The customer simulator places an order for the first store this often; 0 switches it off. */
+  simulatorIntervalMs: number;
+  /** Failed sign-in codes allowed per client address within the window. */
+  signInMaxFailures: number;
+  /** Length of the sign-in failure window. */
+  signInWindowMs: number;
+  /** Largest accepted image upload. */
+  uploadMaxBytes: number;
+  /** Fastify log level, or false for no request log. */
+  logLevel: string | false;
+  /** The clock (tests pass their own). */
+  now: () => Date;
+  /** Seed of the customer simulator's random choices. */
+  simulatorSeed: number;
+}
+
+/** Defaults of `buildServer`: quiet, simulator off, the values a test starts from. */
+export const serverDefaults: ServerOptions = {
+  port: 8080,
+  host: "127.0.0.1",
+  dataDir: path.join(SERVER_ROOT, "data"),
+  staticDir: path.join(REPO_ROOT, "app", "dist"),
+  soundsDir: SOUNDS_DIR,
+  payDelayMs: 5000,
+  simulatorIntervalMs: 0,
+  signInMaxFailures: 10,
+  signInWindowMs: 15 * 60 * 1000,
+  uploadMaxBytes: 10 * 1024 * 1024,
+  logLevel: false,
+  now: () => new Date(),
+  simulatorSeed: 20240501,
+};
+
+/** Simulator interval of a server started from the command line when SIMULATOR_INTERVAL_MS is not set. */
+export const START_SIMULATOR_INTERVAL_MS = 90_000;
+
+function envInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${key} must be a non-negative integer, got "${raw}"`);
+  }
+  return value;
+}
+
+function envPath(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const raw = env[key]?.trim();
+  return raw ? path.resolve(raw) : fallback;
+}
+
+/**
+ * Options of a server started from the command line:
+ * PORT, HOST, DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
+ * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, UPLOAD_MAX_BYTES, LOG_LEVEL ("silent" for none).
+ */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const logLevel = env.LOG_LEVEL?.trim() || "info";
+  return {
+    ...serverDefaults,
+    port: envInteger(env, "PORT", serverDefaults.port),
+    host: env.HOST?.trim() || serverDefaults.host,
+    dataDir: envPath(env, "DATA_DIR", serverDefaults.dataDir),
+    staticDir: envPath(env, "STATIC_DIR", serverDefaults.staticDir),
+    soundsDir: envPath(env, "SOUNDS_DIR", serverDefaults.soundsDir),
+    payDelayMs: envInteger(env, "PAY_DELAY_MS", serverDefaults.payDelayMs),
+    simulatorIntervalMs: envInteger(env, "SIMULATOR_INTERVAL_MS", START_SIMULATOR_INTERVAL_MS),
+    signInMaxFailures: envInteger(env, "SIGNIN_MAX_FAILURES", serverDefaults.signInMaxFailures),
+    signInWindowMs: envInteger(env, "SIGNIN_WINDOW_MS", serverDefaults.signInWindowMs),
+    uploadMaxBytes: envInteger(env, "UPLOAD_MAX_BYTES", serverDefaults.uploadMaxBytes),
+    logLevel: logLevel === "silent" ? false : logLevel,
+  };
+}

@@ -1,0 +1,391 @@
+/** Orders and their lines in SQLite, read as the terminal's order records. */
+import type { Database } from "../db/database.js";
+import type {
+  DesiredOption,
+  Obtaining,
+  OrderGroupRef,
+  OrderItemRecord,
+  OrderModifierRecord,
+  OrderNoteRecord,
+  OrderRecord,
+  OrderStatusWord,
+} from "./order-record.js";
+import { type OrderTab, TAB_CONDITIONS } from "./order-tabs.js";
+
+interface OrderRow {
+  id: string;
+  order_index: number;
+  place_id: string;
+  customer_id: string | null;
+  user_id: string | null;
+  name: string | null;
+  phone: string | null;
+  address: string | null;
+  amount: number;
+  discount: number;
+  bonuses: number;
+  number: string | null;
+  queue: string | null;
+  status: OrderStatusWord;
+  preorder: number;
+  kiosk: number;
+  created: string;
+  finished: string | null;
+  canceled: string | null;
+  desired_option: DesiredOption | null;
+  desired_time: string | null;
+  obtaining: Obtaining | null;
+  wishes: string | null;
+  cancel_note: string | null;
+  edit_note: string | null;
+  platform: string | null;
+  version: string | null;
+}
+
+interface ItemRow {
+  order_id: string;
+  position: number;
+  id: string;
+  group_key: string;
+  product: string;
+  price: string;
+  gift: string | null;
+  season: string | null;
+  promocode: string | null;
+  set_ref: string | null;
+  combo_ref: string | null;
+  name: string;
+  picture: string | null;
+  quantity: number;
+  amount: number;
+  discount: number;
+  modifiers: string;
+  ready: number;
+  canceled: number;
+}
+
+/** A line to store; its "_id" is made from the order id and position unless given. */
+export interface NewOrderItem {
+  id?: string;
+  group: string;
+  product: string;
+  price: string;
+  gift: string | null;
+  season: string | null;
+  promocode: string | null;
+  set: OrderGroupRef | null;
+  combo: OrderGroupRef | null;
+  name: string;
+  picture: string | null;
+  quantity: number;
+  amount: number;
+  discount: number;
+  modifiers: OrderModifierRecord[];
+  ready: boolean;
+}
+
+/** An order to store; "index" and "id" are assigned unless given (the seed gives both). */
+export interface NewOrder {
+  id?: string;
+  index?: number;
+  placeId: string;
+  customerId: string | null;
+  userId: string | null;
+  name: string | null;
+  phone: string | null;
+  address: string | null;
+  amount: number;
+  discount: number;
+  bonuses: number;
+  number?: string | null;
+  queue: string | null;
+  status: OrderStatusWord;
+  preorder: boolean;
+  kiosk: boolean;
+  created: Date;
+  finished: Date | null;
+  canceled: Date | null;
+  desiredOption: DesiredOption | null;
+  desiredTime: Date | null;
+  obtaining: Obtaining | null;
+  wishes: string | null;
+  cancel: OrderNoteRecord | null;
+  edit: OrderNoteRecord | null;
+  platform: string | null;
+  version: string | null;
+  items: NewOrderItem[];
+}
+
+/** The order's stored fields that status changes touch. */
+export interface OrderState {
+  id: string;
+  index: number;
+  placeId: string;
+  status: OrderStatusWord;
+  preorder: boolean;
+}
+
+const iso = (date: Date | null): string | null => (date ? date.toISOString() : null);
+
+function parseJson<T>(text: string | null): T | null {
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** Display number of an order: the last three digits of its index. */
+export function orderNumberOf(index: number): string {
+  return String(index % 1000).padStart(3, "0");
+}
+
+function itemRecord(row: ItemRow): OrderItemRecord {
+  return {
+    _id: row.id,
+    group: row.group_key,
+    product: row.product,
+    price: row.price,
+    gift: row.gift,
+    season: row.season,
+    promocode: row.promocode,
+    set: parseJson<OrderGroupRef>(row.set_ref),
+    combo: parseJson<OrderGroupRef>(row.combo_ref),
+    name: row.name,
+    picture: row.picture,
+    quantity: row.quantity,
+    amount: row.amount,
+    discount: row.discount,
+    modifiers: parseJson<OrderModifierRecord[]>(row.modifiers) ?? [],
+    ready: row.ready === 1,
+  };
+}
+
+function orderRecord(row: OrderRow, items: OrderItemRecord[]): OrderRecord {
+  return {
+    id: row.id,
+    placeid: row.place_id,
+    customerid: row.customer_id,
+    userid: row.user_id,
+    index: row.order_index,
+    name: row.name,
+    phone: row.phone,
+    address: row.address,
+    amount: row.amount,
+    discount: row.discount,
+    bonuses: row.bonuses,
+    number: row.number,
+    queue: row.queue,
+    status: row.status,
+    progress: items.filter((item) => item.ready).length,
+    created: row.created,
+    finished: row.finished,
+    canceled: row.canceled,
+    desiredOption: row.desired_option,
+    desiredTime: row.desired_time,
+    obtaining: row.obtaining,
+    items,
+    wishes: row.wishes,
+    preorder: row.preorder === 1,
+    kiosk: row.kiosk === 1,
+    cancel: parseJson<OrderNoteRecord>(row.cancel_note),
+    edit: parseJson<OrderNoteRecord>(row.edit_note),
+    platform: row.platform,
+    version: row.version,
+  };
+}
+
+function stateOf(row: OrderRow): OrderState {
+  return {
+    id: row.id,
+    index: row.order_index,
+    placeId: row.place_id,
+    status: row.status,
+    preorder: row.preorder === 1,
+  };
+}
+
+const PLACES_OF_TERMINAL = "place_id IN (SELECT place_id FROM terminal_places WHERE terminal_id = ?)";
+
+export class OrderRepository {
+  constructor(private readonly db: Database) {}
+
+  private orderRow(id: string): OrderRow | undefined {
+    return this.db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
+  }
+
+  /** The lines that belong to the order now (not those cancelled on their own), in position order. */
+  private activeItemRows(orderId: string): ItemRow[] {
+    return this.db
+      .prepare("SELECT * FROM order_items WHERE order_id = ? AND canceled = 0 ORDER BY position")
+      .all(orderId) as ItemRow[];
+  }
+
+  private record(row: OrderRow): OrderRecord {
+    return orderRecord(row, this.activeItemRows(row.id).map(itemRecord));
+  }
+
+  findById(id: string): OrderRecord | undefined {
+    const row = this.orderRow(id);
+    return row ? this.record(row) : undefined;
+  }
+
+  findByIndex(index: number): OrderRecord | undefined {
+    const row = this.db.prepare("SELECT * FROM orders WHERE order_index = ?").get(index) as OrderRow | undefined;
+    return row ? this.record(row) : undefined;
+  }
+
+  stateById(id: string): OrderState | undefined {
+    const row = this.orderRow(id);
+    return row ? stateOf(row) : undefined;
+  }
+
+  stateByIndex(index: number): OrderState | undefined {
+    const row = this.db.prepare("SELECT * FROM orders WHERE order_index = ?").get(index) as OrderRow | undefined;
+    return row ? stateOf(row) : undefined;
+  }
+
+  /** The orders of the terminal's stores in one tab, newest first. */
+  listForTerminal(terminalId: string, tab: OrderTab): OrderRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM orders WHERE ${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]} ORDER BY created DESC, order_index DESC`,
+      )
+      .all(terminalId) as OrderRow[];
+    return rows.map((row) => this.record(row));
+  }
+
+  countForTerminal(terminalId: string, tab: OrderTab): number {
+    return this.db
+      .prepare(`SELECT COUNT(*) FROM orders WHERE ${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]}`)
+      .pluck()
+      .get(terminalId) as number;
+  }
+
+  /** Stores a new order with its lines in one transaction; returns its id. */
+  insert(order: NewOrder): string {
+    return this.db.transaction(() => {
+      const index =
+        order.index ?? (this.db.prepare("SELECT COALESCE(MAX(order_index), 1000) + 1 FROM orders").pluck().get() as number);
+      const id = order.id ?? `o${index}`;
+      this.db
+        .prepare(
+          `INSERT INTO orders (id, order_index, place_id, customer_id, user_id, name, phone, address, amount, discount,
+            bonuses, number, queue, status, preorder, kiosk, created, finished, canceled, desired_option, desired_time,
+            obtaining, wishes, cancel_note, edit_note, platform, version)
+           VALUES (@id, @index, @placeId, @customerId, @userId, @name, @phone, @address, @amount, @discount,
+            @bonuses, @number, @queue, @status, @preorder, @kiosk, @created, @finished, @canceled, @desiredOption,
+            @desiredTime, @obtaining, @wishes, @cancel, @edit, @platform, @version)`,
+        )
+        .run({
+          id,
+          index,
+          placeId: order.placeId,
+          customerId: order.customerId,
+          userId: order.userId,
+          name: order.name,
+          phone: order.phone,
+          address: order.address,
+          amount: order.amount,
+          discount: order.discount,
+          bonuses: order.bonuses,
+          number: order.number === undefined ? orderNumberOf(index) : order.number,
+          queue: order.queue,
+          status: order.status,
+          preorder: order.preorder ? 1 : 0,
+          kiosk: order.kiosk ? 1 : 0,
+          created: iso(order.created),
+          finished: iso(order.finished),
+          canceled: iso(order.canceled),
+          desiredOption: order.desiredOption,
+          desiredTime: iso(order.desiredTime),
+          obtaining: order.obtaining,
+          wishes: order.wishes,
+          cancel: order.cancel ? JSON.stringify(order.cancel) : null,
+          edit: order.edit ? JSON.stringify(order.edit) : null,
+          platform: order.platform,
+          version: order.version,
+        });
+      const insertItem = this.db.prepare(
+        `INSERT INTO order_items (order_id, position, id, group_key, product, price, gift, season, promocode, set_ref,
+          combo_ref, name, picture, quantity, amount, discount, modifiers, ready)
+         VALUES (@orderId, @position, @id, @group, @product, @price, @gift, @season, @promocode, @set, @combo, @name,
+          @picture, @quantity, @amount, @discount, @modifiers, @ready)`,
+      );
+      order.items.forEach((item, position) => {
+        insertItem.run({
+          orderId: id,
+          position,
+          id: item.id ?? `${id}i${position}`,
+          group: item.group,
+          product: item.product,
+          price: item.price,
+          gift: item.gift,
+          season: item.season,
+          promocode: item.promocode,
+          set: item.set === null ? null : JSON.stringify(item.set),
+          combo: item.combo === null ? null : JSON.stringify(item.combo),
+          name: item.name,
+          picture: item.picture,
+          quantity: item.quantity,
+          amount: item.amount,
+          discount: item.discount,
+          modifiers: JSON.stringify(item.modifiers),
+          ready: item.ready ? 1 : 0,
+        });
+      });
+      return id;
+    })();
+  }
+
+  setStatus(id: string, status: OrderStatusWord): void {
+    this.db.prepare("UPDATE orders SET status = ? WHERE id = ?").run(status, id);
+  }
+
+  finish(id: string, at: Date): void {
+    this.db.prepare("UPDATE orders SET status = 'finished', finished = ? WHERE id = ?").run(at.toISOString(), id);
+  }
+
+  cancel(id: string, at: Date, note: OrderNoteRecord): void {
+    this.db
+      .prepare("UPDATE orders SET status = 'canceled', canceled = ?, cancel_note = ? WHERE id = ?")
+      .run(at.toISOString(), JSON.stringify(note), id);
+  }
+
+  /** Number of the lines that belong to the order now. */
+  activeItemCount(orderId: string): number {
+    return this.db
+      .prepare("SELECT COUNT(*) FROM order_items WHERE order_id = ? AND canceled = 0")
+      .pluck()
+      .get(orderId) as number;
+  }
+
+  /**
+   * Marks or unmarks the line at `itemIndex` among the order's current lines;
+   * false when there is no such line.
+   */
+  setItemReady(orderId: string, itemIndex: number, ready: boolean): boolean {
+    const row = this.activeItemRows(orderId)[itemIndex];
+    if (!row) return false;
+    this.db
+      .prepare("UPDATE order_items SET ready = ? WHERE order_id = ? AND position = ?")
+      .run(ready ? 1 : 0, orderId, row.position);
+    return true;
+  }
+
+  /**
+   * Cancels single lines (positions among the current lines): they leave the order, its amount
+   * and discount lose theirs, and the note is stored as the order's cancellation note.
+   */
+  cancelItems(orderId: string, itemIndexes: number[], note: OrderNoteRecord): void {
+    this.db.transaction(() => {
+      const rows = this.activeItemRows(orderId);
+      const chosen = itemIndexes.map((index) => rows[index]);
+      const amount = chosen.reduce((sum, row) => sum + row.amount, 0);
+      const discount = chosen.reduce((sum, row) => sum + row.discount, 0);
+      const mark = this.db.prepare("UPDATE order_items SET canceled = 1 WHERE order_id = ? AND position = ?");
+      for (const row of chosen) mark.run(orderId, row.position);
+      this.db
+        .prepare(
+          "UPDATE orders SET amount = MAX(0, amount - ?), discount = MAX(0, discount - ?), cancel_note = ? WHERE id = ?",
+        )
+        .run(amount, discount, JSON.stringify(note), orderId);
+    })();
+  }
+}

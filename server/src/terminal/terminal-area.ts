@@ -1,0 +1,79 @@
+/**
+ * Terminal access: the server configuration, sign-in with a six-digit code (failures limited per
+ * client address), verification of the stored record, and the app update offer.
+ */
+import type { ServerArea } from "../area.js";
+import { SignInLimiter } from "../auth/sign-in-limiter.js";
+import { SettingsRepository } from "../db/settings-repository.js";
+import { DEFAULT_UPDATE, SOUND_SET } from "../db/seed.js";
+import { objectBody, optionalText } from "../http/body.js";
+import { Messages } from "../http/messages.js";
+import { badRequest, Refusal } from "../http/refusal.js";
+import { TerminalRepository, terminalRecord } from "./terminal-repository.js";
+
+export interface UpdateOffer {
+  available: boolean;
+  url: string;
+  apk: string;
+}
+
+export interface ServerConfigRecord {
+  reasons: string[];
+  sound: string;
+}
+
+const SIX_DIGITS = /^\d{6}$/;
+
+export const terminalArea: ServerArea = {
+  name: "terminal",
+  register(ctx) {
+    const terminals = new TerminalRepository(ctx.db);
+    const settings = new SettingsRepository(ctx.db);
+    const limiter = new SignInLimiter(ctx.options.signInMaxFailures, ctx.options.signInWindowMs, ctx.now);
+    ctx.onReset(() => limiter.clear());
+
+    ctx.app.get("/v1/terminal/config", { config: { public: true } }, async (): Promise<ServerConfigRecord> => {
+      const reasons = ctx.db.prepare("SELECT text FROM cancel_reasons ORDER BY position").pluck().all() as string[];
+      return { reasons, sound: settings.get("sound", SOUND_SET) };
+    });
+
+    ctx.app.post("/v1/terminal/auth", { config: { public: true } }, async (request) => {
+      const address = request.ip;
+      if (limiter.isBlocked(address)) throw new Refusal(429, Messages.tooManyAttempts);
+      const body = objectBody(request.body, Messages.codeFormat);
+      if (typeof body.code !== "string" || !SIX_DIGITS.test(body.code)) throw badRequest(Messages.codeFormat);
+      const serialNumber = optionalText(body.serialNumber, Messages.badSerialNumber, 200);
+      const terminal = terminals.findByCode(body.code);
+      if (!terminal) {
+        limiter.recordFailure(address);
+        throw new Refusal(401, Messages.wrongCode);
+      }
+      terminals.recordSignIn(terminal.id, serialNumber, ctx.now());
+      request.log.info({ terminal: terminal.id }, "terminal signed in");
+      return terminalRecord(terminal);
+    });
+
+    ctx.app.get("/v1/terminal/auth", async (request) => terminalRecord(ctx.auth.terminalOf(request)));
+
+    ctx.app.get("/v1/terminal/update", async (): Promise<UpdateOffer> => settings.get("update", DEFAULT_UPDATE));
+
+    /** Sets the update offer; absent keys keep their value. */
+    ctx.app.post("/dev/update", async (request): Promise<UpdateOffer> => {
+      const body = objectBody(request.body, Messages.updateInvalid);
+      const current = settings.get<UpdateOffer>("update", DEFAULT_UPDATE);
+      const next: UpdateOffer = { ...current };
+      if (body.available !== undefined) {
+        if (typeof body.available !== "boolean") throw badRequest(Messages.updateInvalid);
+        next.available = body.available;
+      }
+      for (const key of ["url", "apk"] as const) {
+        if (body[key] === undefined) continue;
+        const value = optionalText(body[key], Messages.updateInvalid, 2000);
+        if (value === null) throw badRequest(Messages.updateInvalid);
+        next[key] = value;
+      }
+      settings.set("update", next);
+      return next;
+    });
+  },
+};

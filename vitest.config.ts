@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      "app/vite.config.ts",
+      "server/vitest.config.ts",
+      { test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] } },
+    ],
+  },
+});
