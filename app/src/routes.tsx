@@ -20,6 +20,20 @@ export class AppPages {
       },
     },
     {
+      name: "/home",
+      load: async () => {
+        const [{ HomePage }, { HomeBind }] = await Promise.all([
+          import("./pages/home/home-page"),
+          import("./bindings/home-bind"),
+        ]);
+        return { page: HomePage, binding: new HomeBind() };
+      },
+    },
+    {
+      name: "/manual",
+      load: async () => ({ page: (await import("./pages/manual/manual-page")).ManualPage }),
+    },
+    {
       name: "/showroom",
       load: async () => ({ page: (await import("./pages/showroom/showroom-page")).ShowroomPage }),
     },

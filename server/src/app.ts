@@ -13,7 +13,13 @@ import { TerminalAccess } from "./auth/terminal-access.js";
 import { type ServerOptions, serverDefaults } from "./config.js";
 import { contentArea } from "./content/content-area.js";
 import { contentPaths } from "./content/content-paths.js";
-import { CORE_MIGRATIONS, clearData, type Database, type MigrationSource, openDatabase } from "./db/database.js";
+import {
+  CORE_MIGRATIONS,
+  clearData,
+  type Database,
+  type MigrationSource,
+  openDatabase,
+} from "./db/database.js";
 import { isEmpty, seedDatabase } from "./db/seed.js";
 import { devArea } from "./dev/dev-area.js";
 import { installLoopbackGuard } from "./dev/loopback.js";
@@ -22,8 +28,8 @@ import { MenuRepository } from "./menu/menu-repository.js";
 import { OrderRepository } from "./orders/order-repository.js";
 import { ordersArea } from "./orders/orders-area.js";
 import { RealtimeHub } from "./realtime/realtime-hub.js";
-import { TerminalRepository } from "./terminal/terminal-repository.js";
 import { terminalArea } from "./terminal/terminal-area.js";
+import { TerminalRepository } from "./terminal/terminal-repository.js";
 import { uploadsArea } from "./uploads/uploads-area.js";
 import { webArea } from "./web/web-area.js";
 

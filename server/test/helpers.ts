@@ -57,8 +57,11 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     dataDir,
     call,
     async signIn(code = SEED.terminals.main.code) {
-      const response = await call("POST", "/v1/terminal/auth", { body: { code, serialNumber: "TEST-SERIAL" } });
-      if (response.status !== 200) throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
+      const response = await call("POST", "/v1/terminal/auth", {
+        body: { code, serialNumber: "TEST-SERIAL" },
+      });
+      if (response.status !== 200)
+        throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
       return (await response.json()) as TerminalRecord;
     },
     async connect(terminal) {
@@ -102,7 +105,11 @@ export function recordOrders(socket: Socket): OrderRecord[] {
 
 export const orderId = (index: number) => `o${index}`;
 
-export async function listTab(test: TestServer, terminal: TerminalRecord, tab: string): Promise<OrderRecord[]> {
+export async function listTab(
+  test: TestServer,
+  terminal: TerminalRecord,
+  tab: string,
+): Promise<OrderRecord[]> {
   const response = await test.call("GET", `/v1/user/orders/${tab}`, { as: terminal });
   if (response.status !== 200) throw new Error(`list ${tab}: ${response.status}`);
   return (await response.json()) as OrderRecord[];

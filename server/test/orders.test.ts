@@ -1,17 +1,58 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SEED } from "../src/db/seed.js";
 import type { OrderRecord } from "../src/orders/order-record.js";
+import type { MarketingDataRecord } from "../src/orders/orders-area.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
 import { listTab, nextEvent, orderId, recordOrders, startServer, type TestServer } from "./helpers.js";
 
 const ORDER_KEYS = [
-  "id", "placeid", "customerid", "userid", "index", "name", "phone", "address", "amount", "discount", "bonuses",
-  "number", "queue", "status", "progress", "created", "finished", "canceled", "desiredOption", "desiredTime",
-  "obtaining", "items", "wishes", "preorder", "kiosk", "cancel", "edit", "platform", "version",
+  "id",
+  "placeid",
+  "customerid",
+  "userid",
+  "index",
+  "name",
+  "phone",
+  "address",
+  "amount",
+  "discount",
+  "bonuses",
+  "number",
+  "queue",
+  "status",
+  "progress",
+  "created",
+  "finished",
+  "canceled",
+  "desiredOption",
+  "desiredTime",
+  "obtaining",
+  "items",
+  "wishes",
+  "preorder",
+  "kiosk",
+  "cancel",
+  "edit",
+  "platform",
+  "version",
 ];
 const ITEM_KEYS = [
-  "_id", "group", "product", "price", "gift", "season", "promocode", "set", "combo", "name", "picture", "quantity",
-  "amount", "discount", "modifiers", "ready",
+  "_id",
+  "group",
+  "product",
+  "price",
+  "gift",
+  "season",
+  "promocode",
+  "set",
+  "combo",
+  "name",
+  "picture",
+  "quantity",
+  "amount",
+  "discount",
+  "modifiers",
+  "ready",
 ];
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const O = SEED.orders;
@@ -36,7 +77,10 @@ const patchStatus = (body: Record<string, unknown>) =>
 
 describe("order lists", () => {
   it.each([
-    ["current", [O.bonuses, O.staffPlaced, O.nowNew, O.anotherDelivery, O.kiosk, O.laterProcessed, O.preorderWaiting]],
+    [
+      "current",
+      [O.bonuses, O.staffPlaced, O.nowNew, O.anotherDelivery, O.kiosk, O.laterProcessed, O.preorderWaiting],
+    ],
     ["preorder", [O.preorderPaid]],
     ["completed", [O.finished]],
     ["unpaid", [O.unpaid]],
@@ -75,11 +119,17 @@ describe("order lists", () => {
   });
 
   it("names the gifts, season passes and promo codes that the seed lines use", async () => {
-    const data = await (await test.call("GET", "/v1/user/orders/data", { as: terminal })).json();
+    const data = (await (
+      await test.call("GET", "/v1/user/orders/data", { as: terminal })
+    ).json()) as MarketingDataRecord;
     expect(data.gifts[SEED.gifts.coffee]).toEqual({ name: expect.any(String) });
     expect(data.seasons[SEED.seasons.coffee]).toEqual({ name: expect.any(String) });
     expect(data.promocodes[SEED.promocodes.summer]).toEqual({ code: "SUMMER10" });
-    const lines = (await Promise.all(["current", "preorder", "completed", "unpaid"].map((tab) => listTab(test, terminal, tab))))
+    const lines = (
+      await Promise.all(
+        ["current", "preorder", "completed", "unpaid"].map((tab) => listTab(test, terminal, tab)),
+      )
+    )
       .flat()
       .flatMap((order) => order.items);
     for (const line of lines) {
@@ -92,12 +142,10 @@ describe("order lists", () => {
 
 describe("order changes pushed to the store's terminals", () => {
   let sockets: Awaited<ReturnType<TestServer["connect"]>>[] = [];
-  let mine: ReturnType<typeof recordOrders>;
   let theirs: ReturnType<typeof recordOrders>;
 
   beforeEach(async () => {
     sockets = [await test.connect(terminal), await test.connect(second)];
-    mine = recordOrders(sockets[0]);
     theirs = recordOrders(sockets[1]);
   });
   afterEach(() => {
@@ -131,22 +179,33 @@ describe("order changes pushed to the store's terminals", () => {
 
   it("marking lines ready turns a new order processed and keeps progress equal to the ready lines", async () => {
     const first = nextEvent<OrderRecord>(sockets[0], "order");
-    await test.call("PATCH", "/v1/user/order/progress", { as: terminal, body: { orderIndex: O.nowNew, itemIndex: 2 } });
+    await test.call("PATCH", "/v1/user/order/progress", {
+      as: terminal,
+      body: { orderIndex: O.nowNew, itemIndex: 2 },
+    });
     const marked = await first;
     expect(marked.status).toBe("processed");
     expect(marked.items.map((item) => item.ready)).toEqual([false, false, true, false]);
     expect(marked.progress).toBe(1);
 
     const second = nextEvent<OrderRecord>(sockets[0], "order");
-    await test.call("PATCH", "/v1/user/order/progress", { as: terminal, body: { orderIndex: O.nowNew, itemIndex: 2 } });
+    await test.call("PATCH", "/v1/user/order/progress", {
+      as: terminal,
+      body: { orderIndex: O.nowNew, itemIndex: 2 },
+    });
     expect((await second).progress).toBe(1);
 
     const third = nextEvent<OrderRecord>(sockets[0], "order");
-    await test.call("PATCH", "/v1/user/order/progress", { as: terminal, body: { orderIndex: O.nowNew, itemIndex: 0 } });
+    await test.call("PATCH", "/v1/user/order/progress", {
+      as: terminal,
+      body: { orderIndex: O.nowNew, itemIndex: 0 },
+    });
     expect((await third).progress).toBe(2);
 
     const revoked = nextEvent<OrderRecord>(sockets[0], "order");
-    const response = await test.call("DELETE", `/v1/user/order/progress/${orderId(O.nowNew)}/2`, { as: terminal });
+    const response = await test.call("DELETE", `/v1/user/order/progress/${orderId(O.nowNew)}/2`, {
+      as: terminal,
+    });
     expect(response.status).toBe(200);
     const order = await revoked;
     expect(order.progress).toBe(1);
@@ -211,7 +270,13 @@ describe("order changes pushed to the store's terminals", () => {
   it("cancels single lines: they leave the order and its amount; cancelling the rest cancels the order", async () => {
     const before = (await listTab(test, terminal, "current")).find((order) => order.index === O.nowNew)!;
     const partial = nextEvent<OrderRecord>(sockets[0], "order");
-    await patchStatus({ orderid: before.id, status: "canceled", name: "Ирина", comment: "Нет в наличии", indexes: [0, 3] });
+    await patchStatus({
+      orderid: before.id,
+      status: "canceled",
+      name: "Ирина",
+      comment: "Нет в наличии",
+      indexes: [0, 3],
+    });
     const order = await partial;
     expect(order.status).toBe("processed");
     expect(order.items.map((item) => item._id)).toEqual([before.items[1]._id, before.items[2]._id]);
@@ -219,7 +284,13 @@ describe("order changes pushed to the store's terminals", () => {
     expect(order.cancel).toEqual({ comment: "Нет в наличии", photo: null, name: "Ирина" });
 
     const whole = nextEvent<OrderRecord>(sockets[0], "order");
-    await patchStatus({ orderid: before.id, status: "canceled", name: "Ирина", comment: "Нет в наличии", indexes: [1, 0] });
+    await patchStatus({
+      orderid: before.id,
+      status: "canceled",
+      name: "Ирина",
+      comment: "Нет в наличии",
+      indexes: [1, 0],
+    });
     const canceled = await whole;
     expect(canceled.status).toBe("canceled");
     expect(canceled.items).toHaveLength(2);
@@ -232,10 +303,18 @@ describe("order changes pushed to the store's terminals", () => {
     ["repeated line positions", { orderid: orderId(O.nowNew), status: "canceled", indexes: [1, 1] }, 400],
     ["an empty line list", { orderid: orderId(O.nowNew), status: "canceled", indexes: [] }, 400],
     ["a comment that is no text", { orderid: orderId(O.nowNew), status: "canceled", comment: 5 }, 400],
-    ["confirming an order that is no waiting pre-order", { orderid: orderId(O.nowNew), status: "unpaid" }, 409],
+    [
+      "confirming an order that is no waiting pre-order",
+      { orderid: orderId(O.nowNew), status: "unpaid" },
+      409,
+    ],
     ["finishing a finished order", { orderid: orderId(O.finished), status: "finished" }, 409],
     ["cancelling a cancelled order", { orderid: orderId(O.canceled), status: "canceled" }, 409],
-    ["finishing a pre-order waiting for confirmation", { orderid: orderId(O.preorderWaiting), status: "finished" }, 409],
+    [
+      "finishing a pre-order waiting for confirmation",
+      { orderid: orderId(O.preorderWaiting), status: "finished" },
+      409,
+    ],
     ["an unknown order", { orderid: "o424242", status: "finished" }, 404],
   ])("refuses %s with a Russian text", async (_case, body, status) => {
     const response = await patchStatus(body);
@@ -258,13 +337,26 @@ describe("order changes pushed to the store's terminals", () => {
   it("places a customer order, filling what the body leaves out", async () => {
     const pushed = nextEvent<OrderRecord>(sockets[0], "order");
     const response = await test.call("POST", "/dev/orders", {
-      body: { desiredOption: "now", kiosk: true, items: [{ name: "Капучино" }, { name: "Пирожок с вишней", amount: 90 }] },
+      body: {
+        desiredOption: "now",
+        kiosk: true,
+        items: [{ name: "Капучино" }, { name: "Пирожок с вишней", amount: 90 }],
+      },
     });
     expect(response.status).toBe(200);
     const order = await pushed;
     expect(order).toEqual(await response.json());
-    expect(order).toMatchObject({ status: "new", kiosk: true, desiredOption: "now", placeid: SEED.places.main });
-    expect(order.items[0]).toMatchObject({ product: "cappuccino", picture: "cappuccino-thumbnail.jpg", quantity: 1 });
+    expect(order).toMatchObject({
+      status: "new",
+      kiosk: true,
+      desiredOption: "now",
+      placeid: SEED.places.main,
+    });
+    expect(order.items[0]).toMatchObject({
+      product: "cappuccino",
+      picture: "cappuccino-thumbnail.jpg",
+      quantity: 1,
+    });
     expect(order.items[0].amount).toBeGreaterThan(0);
     expect(order.items[1]).toMatchObject({ name: "Пирожок с вишней", amount: 90, picture: null });
     expect(order.amount).toBe(order.items[0].amount + 90);

@@ -64,7 +64,11 @@ describe("realtime join", () => {
 
     const received: OrderRecord[] = [];
     socket.on("order", (order: OrderRecord) => received.push(order));
-    const secondStoreOrder = nextEvent<OrderRecord>(socket, "order", (order) => order.placeid === SEED.places.second);
+    const secondStoreOrder = nextEvent<OrderRecord>(
+      socket,
+      "order",
+      (order) => order.placeid === SEED.places.second,
+    );
     await placeOrder(SEED.places.main);
     await placeOrder(SEED.places.second);
     await secondStoreOrder;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseBasicCredentials } from "../src/auth/credentials.js";
 import { SEED } from "../src/db/seed.js";
-import { TerminalRepository, type TerminalRecord } from "../src/terminal/terminal-repository.js";
+import type { ServerConfigRecord } from "../src/terminal/terminal-area.js";
+import { type TerminalRecord, TerminalRepository } from "../src/terminal/terminal-repository.js";
 import { basicAuth, orderId, startServer, type TestServer } from "./helpers.js";
 
 const TERMINAL_KEYS = ["id", "name", "places", "token", "address", "worktimes", "qrCode", "syncQuantities"];
@@ -30,10 +31,12 @@ describe("sign-in and access", () => {
   it("answers the configuration without credentials", async () => {
     const response = await test.call("GET", "/v1/terminal/config");
     expect(response.status).toBe(200);
-    const config = await response.json();
+    const config = (await response.json()) as ServerConfigRecord;
     expect(config.sound).toBe("classic");
     expect(config.reasons.length).toBeGreaterThan(0);
-    expect(config.reasons.every((reason: unknown) => typeof reason === "string" && CYRILLIC.test(reason))).toBe(true);
+    expect(
+      config.reasons.every((reason: unknown) => typeof reason === "string" && CYRILLIC.test(reason)),
+    ).toBe(true);
   });
 
   it("signs in with the right code, records the serial number and returns the terminal record", async () => {
@@ -93,7 +96,10 @@ describe("sign-in and access", () => {
         as: terminal,
         body: { orderid: orderId(other), status: "finished" },
       }),
-      test.call("PATCH", "/v1/user/order/progress", { as: terminal, body: { orderIndex: other, itemIndex: 0 } }),
+      test.call("PATCH", "/v1/user/order/progress", {
+        as: terminal,
+        body: { orderIndex: other, itemIndex: 0 },
+      }),
       test.call("DELETE", `/v1/user/order/progress/${orderId(other)}/0`, { as: terminal }),
     ];
     for (const response of await Promise.all(attempts)) await expectRussianRefusal(response, [403, 404]);
@@ -119,11 +125,16 @@ describe("sign-in rate limit", () => {
   let clock = Date.parse("2024-05-01T10:00:00Z");
 
   beforeAll(async () => {
-    test = await startServer({ signInMaxFailures: 3, signInWindowMs: 15 * 60_000, now: () => new Date(clock) });
+    test = await startServer({
+      signInMaxFailures: 3,
+      signInWindowMs: 15 * 60_000,
+      now: () => new Date(clock),
+    });
   });
   afterAll(() => test.close());
 
-  const attempt = (code: string) => test.call("POST", "/v1/terminal/auth", { body: { code, serialNumber: "x" } });
+  const attempt = (code: string) =>
+    test.call("POST", "/v1/terminal/auth", { body: { code, serialNumber: "x" } });
 
   it("refuses every sign-in of an address that used up its failures, until the window has passed", async () => {
     for (const code of ["111111", "222222", "333333"]) expect((await attempt(code)).status).toBe(401);

@@ -3,6 +3,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentPaths } from "../src/content/content-paths.js";
+import type { UploadedImageRecord } from "../src/uploads/uploads-area.js";
 import { startServer, type TestServer } from "./helpers.js";
 
 const MAX_BYTES = 64 * 1024;
@@ -19,7 +20,12 @@ describe("image upload", () => {
 
   const storedFiles = () => [...fs.readdirSync(dirs.imagesDir), ...fs.readdirSync(dirs.avatarsDir)].sort();
 
-  function upload(bytes: Buffer, fileName = "avatar.jpg", field = "file", type = "image/jpeg"): Promise<Response> {
+  function upload(
+    bytes: Buffer,
+    fileName = "avatar.jpg",
+    field = "file",
+    type = "image/jpeg",
+  ): Promise<Response> {
     const form = new FormData();
     form.append(field, new Blob([new Uint8Array(bytes)], { type }), fileName);
     return fetch(`${test.url}/v1/customer/upload/image`, { method: "POST", body: form });
@@ -31,7 +37,7 @@ describe("image upload", () => {
       .toBuffer();
     const response = await upload(png, "../../../etc/passwd.png", "file", "image/png");
     expect(response.status).toBe(200);
-    const list = await response.json();
+    const list = (await response.json()) as UploadedImageRecord[];
     expect(list).toHaveLength(1);
     const [record] = list;
     expect(Object.keys(record)).toEqual(["file", "picture", "width", "height"]);
@@ -42,7 +48,9 @@ describe("image upload", () => {
     const name: string = record.file;
     const urls = [
       `/content/images/${name}`,
-      ...["small", "medium", "huge"].map((size) => `/content/images/${name.replace("-thumbnail", `-${size}`)}`),
+      ...["small", "medium", "huge"].map(
+        (size) => `/content/images/${name.replace("-thumbnail", `-${size}`)}`,
+      ),
       `/content/avatars/${name}`,
       `/content/avatars/${name.replaceAll(".", "-small.")}`,
     ];
@@ -60,13 +68,17 @@ describe("image upload", () => {
       .jpeg()
       .withMetadata({ orientation: 6 })
       .toBuffer();
-    const [record] = await (await upload(jpeg)).json();
+    const [record] = (await (await upload(jpeg)).json()) as UploadedImageRecord[];
     expect(record).toMatchObject({ width: 80, height: 120 });
   });
 
   it.each([
     ["a text file", Buffer.from("just some text, no picture"), "note.jpg"],
-    ["an SVG named .png", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), "x.png"],
+    [
+      "an SVG named .png",
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+      "x.png",
+    ],
     ["a truncated PNG", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0]), "x.png"],
   ])("refuses %s with a Russian 4xx and stores nothing", async (_case, bytes, fileName) => {
     const before = storedFiles();
@@ -80,7 +92,13 @@ describe("image upload", () => {
   it("refuses a file over the size limit with 413 and stores nothing", async () => {
     const before = storedFiles();
     const big = await sharp({
-      create: { width: 400, height: 400, channels: 3, noise: { type: "gaussian", mean: 128, sigma: 60 } },
+      create: {
+        width: 400,
+        height: 400,
+        channels: 3,
+        background: "#000",
+        noise: { type: "gaussian", mean: 128, sigma: 60 },
+      },
     })
       .png({ compressionLevel: 0 })
       .toBuffer();
@@ -91,8 +109,10 @@ describe("image upload", () => {
     expect(storedFiles()).toEqual(before);
   });
 
-  it("refuses a form without the field \"file\"", async () => {
-    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: "#000" } }).png().toBuffer();
+  it('refuses a form without the field "file"', async () => {
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: "#000" } })
+      .png()
+      .toBuffer();
     const response = await upload(png, "a.png", "photo");
     expect(response.status).toBe(400);
   });

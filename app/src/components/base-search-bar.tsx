@@ -33,7 +33,14 @@ export function BaseSearchBar(props: BaseSearchBarProps) {
         event.preventDefault();
         onSaved?.(text.trim());
       }}
-      sx={{ backgroundColor: cssColor(Config.lightColor), padding: "8px 16px" }}
+      sx={{
+        backgroundColor: cssColor(Config.lightColor),
+        padding: "8px 16px",
+        boxSizing: "border-box",
+        minHeight: "100%",
+        display: "flex",
+        alignItems: "center",
+      }}
     >
       <TextField
         {...decoration}

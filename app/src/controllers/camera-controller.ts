@@ -1,13 +1,17 @@
 import { action, makeObservable, observable } from "mobx";
-import type { Controller } from "../navigation";
 
 /** The desk's QR scanner switches. The scanner view and the camera sheet build on this first form. */
-export class CameraController implements Controller {
+export class CameraController {
   cameraOn = false;
   flashOn = false;
 
   constructor() {
-    makeObservable(this, { cameraOn: observable, flashOn: observable, setCameraOn: action, setFlashOn: action });
+    makeObservable(this, {
+      cameraOn: observable,
+      flashOn: observable,
+      setCameraOn: action,
+      setFlashOn: action,
+    });
   }
 
   setCameraOn(on: boolean): void {

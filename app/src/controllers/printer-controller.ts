@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import type { OrderModel } from "../models/order-model";
-import type { Controller } from "../navigation";
 
 /**
  * The receipt printer of the desk. This first form only takes the desk's hand-offs; the label
  * queue, the printer discovery and the settings sheet build on it.
  */
-export class PrinterController implements Controller {
+export class PrinterController {
   /** Whether a printer is connected. */
   connected = false;
 

@@ -57,7 +57,10 @@ const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }
 export class AboutAppDialog {
   /** Resolves when the dialog is closed. */
   static async show(): Promise<void> {
-    await navigator.showModal({ kind: "dialog", name: "about", render: (entry) => <AboutAppView entry={entry} /> })
-      .result;
+    await navigator.showModal({
+      kind: "dialog",
+      name: "about",
+      render: (entry) => <AboutAppView entry={entry} />,
+    }).result;
   }
 }

@@ -13,7 +13,11 @@ export class MarketingDataModel {
 
   static fromJson(json: unknown): MarketingDataModel {
     const map = asMap(json, "marketing data");
-    return new MarketingDataModel(names(map, "gifts", "name"), names(map, "seasons", "name"), names(map, "promocodes", "code"));
+    return new MarketingDataModel(
+      names(map, "gifts", "name"),
+      names(map, "seasons", "name"),
+      names(map, "promocodes", "code"),
+    );
   }
 }
 

@@ -16,7 +16,11 @@ export class OrderInfoModel {
   /** Reads a note; "indexes" is never read from the server. */
   static fromJson(json: unknown): OrderInfoModel {
     const map = asMap(json, "order note");
-    return new OrderInfoModel(readOptionalString(map, "comment"), readOptionalString(map, "photo"), readOptionalString(map, "name"));
+    return new OrderInfoModel(
+      readOptionalString(map, "comment"),
+      readOptionalString(map, "photo"),
+      readOptionalString(map, "name"),
+    );
   }
 
   /** The name and the comment, those present, one per line. */

@@ -43,8 +43,13 @@ function silentWav(): string {
   return `data:audio/wav;base64,${btoa(binary)}`;
 }
 
+function errorName(error: unknown): unknown {
+  return typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+}
+
+/** The browser's refusal to play before the user has interacted with the page. */
 function isNotAllowed(error: unknown): boolean {
-  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "NotAllowedError";
+  return errorName(error) === "NotAllowedError";
 }
 
 /** The browser form: one HTMLAudioElement. */
@@ -72,8 +77,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.setBlocked(false);
     } catch (error) {
       if (isNotAllowed(error)) this.setBlocked(true);
-      // Any other refusal (a play cut off by the next one, a missing file) leaves the state alone.
-      else console.warn(`audio: ${url} did not play`, error);
+      // A play cut off by the next one is normal; any other failure (a missing file) is only logged.
+      else if (errorName(error) !== "AbortError") console.warn(`audio: ${url} did not play`, error);
     }
   }
 

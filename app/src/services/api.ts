@@ -2,10 +2,10 @@ import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from "axi
 import { Config } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
 import { Preloader } from "../dialogs/preloader";
+import type { OrderStatus } from "../enums/order-status";
 import { ImageHelper } from "../helpers/image-helper";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
-import type { OrderStatus } from "../enums/order-status";
 import { CountersModel } from "../models/counters-model";
 import { RecordError } from "../models/json-reader";
 import { MarketingDataModel } from "../models/marketing-data-model";
@@ -142,7 +142,10 @@ export class API {
         url: path,
         params: API.commonQuery(options.query),
         paramsSerializer: { serialize: serializeQuery },
-        headers: { ...API.authorization(), ...(options.data !== undefined ? { "content-type": "application/json" } : {}) },
+        headers: {
+          ...API.authorization(),
+          ...(options.data !== undefined ? { "content-type": "application/json" } : {}),
+        },
         data: options.data === undefined ? undefined : JSON.stringify(options.data),
       });
     } catch (error) {
@@ -164,7 +167,10 @@ export class API {
   }
 
   /** The upload frame: one multipart field "file", no common query, no credentials. */
-  private static async upload(form: FormData, overlay: ReturnType<typeof Preloader.show>): Promise<UploadedImage | undefined> {
+  private static async upload(
+    form: FormData,
+    overlay: ReturnType<typeof Preloader.show>,
+  ): Promise<UploadedImage | undefined> {
     try {
       const reply = await API.client.post<string>(UPLOAD_PATH, form);
       Preloader.hide(overlay);
@@ -222,7 +228,9 @@ export class API {
   // --- Uploads -------------------------------------------------------------------------------
 
   /** Lets the user pick an image from the camera or the gallery and uploads it. */
-  static async uploadImage(source: Parameters<typeof ImageHelper.pickImage>[0]): Promise<UploadedImage | undefined> {
+  static async uploadImage(
+    source: Parameters<typeof ImageHelper.pickImage>[0],
+  ): Promise<UploadedImage | undefined> {
     const overlay = Preloader.show();
     const form = await ImageHelper.pickImage(source);
     if (!form) {
@@ -282,7 +290,10 @@ export class API {
 
   /** Sets an order's server status ("unpaid", "finished"); the change comes back as an "order" event. */
   static async setOrderStatus(orderId: string, status: string): Promise<void> {
-    await API.request("patch", "/v1/user/order/status", { data: { orderid: orderId, status }, preloader: true });
+    await API.request("patch", "/v1/user/order/status", {
+      data: { orderid: orderId, status },
+      preloader: true,
+    });
   }
 
   /** Cancels an order, or the lines of the note's `indexes`, with the note's reason, name and photo. */

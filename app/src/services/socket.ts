@@ -5,6 +5,7 @@ import { ToastHelper } from "../helpers/toast-helper";
 import { tr } from "../translations";
 
 const REMINDER_MS = 5 * 60 * 1000;
+const SERVER_CLOSE_RETRY_MS = 2000;
 
 type Handler = (...args: unknown[]) => void;
 
@@ -34,8 +35,15 @@ export class Socket {
       const message = (payload as { message?: unknown } | null)?.message;
       ToastHelper.error(typeof message === "string" ? message : tr("something-went-wrong"));
     });
-    connection.on("disconnect", () => {
+    connection.on("disconnect", (reason) => {
       console.log("SocketController onDisconnect");
+      // The client reconnects by itself after a lost transport, but not after the server closed
+      // the connection (a server restart does that): the terminal must stay connected all day.
+      if (reason === "io server disconnect") {
+        setTimeout(() => {
+          if (Socket.connection === connection && !connection.connected) connection.connect();
+        }, SERVER_CLOSE_RETRY_MS);
+      }
       if (StorageHelper.read(StorageKeys.playError) === true && !Socket.reminder) {
         Socket.reminder = setInterval(() => ToastHelper.error(tr("no-internet-connection")), REMINDER_MS);
       }

@@ -5,7 +5,12 @@ import { useController } from "../navigation";
 import { tr } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
 
-function SwitchRow(props: { text: string; checked: boolean; onChange: (on: boolean) => void; testId: string }) {
+function SwitchRow(props: {
+  text: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+}) {
   const { text, checked, onChange, testId } = props;
   return (
     <Box
@@ -30,7 +35,11 @@ function SwitchRow(props: { text: string; checked: boolean; onChange: (on: boole
 const SoundSettings = observer(function SoundSettings() {
   const home = useController(HomeController);
   return (
-    <BaseModalBottomSheet title={tr("sounds")} padding={{ top: 8, left: 16, right: 16, bottom: 16 }} avoidKeyboard>
+    <BaseModalBottomSheet
+      title={tr("sounds")}
+      padding={{ top: 8, left: 16, right: 16, bottom: 16 }}
+      avoidKeyboard
+    >
       <SwitchRow
         testId="switch-play-sound"
         text={tr("basic-sounds")}

@@ -7,7 +7,10 @@ import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
 
 function sourceRows(): BaseListItemModel[] {
   return [
-    new BaseListItemModel({ name: UpdateType.google, title: new BaseListTextModel({ text: tr("update-google") }) }),
+    new BaseListItemModel({
+      name: UpdateType.google,
+      title: new BaseListTextModel({ text: tr("update-google") }),
+    }),
     new BaseListItemModel({ name: UpdateType.apk, title: new BaseListTextModel({ text: tr("update-apk") }) }),
   ];
 }
@@ -24,7 +27,11 @@ export class UpdateSheet {
   static show(): Promise<UpdateType | undefined> {
     return showSheet<UpdateType>(
       (close) => (
-        <BaseModalBottomSheet title={tr("update-source")} padding={{ top: 8, left: 8, right: 8, bottom: 16 }} avoidKeyboard>
+        <BaseModalBottomSheet
+          title={tr("update-source")}
+          padding={{ top: 8, left: 8, right: 8, bottom: 16 }}
+          avoidKeyboard
+        >
           <BaseList items={sourceRows()} shrinkWrap onTap={(name) => close(toUpdateType(name))} />
         </BaseModalBottomSheet>
       ),

@@ -63,7 +63,9 @@ export async function ensureProductImages(paths: ContentPaths, products: SeedPro
   for (const [position, product] of products.entries()) {
     const id = product.picture.replace(/-thumbnail\.jpg$/, "");
     if (fs.existsSync(path.join(paths.imagesDir, `${id}-huge.jpg`))) continue;
-    const source = await sharp(Buffer.from(productSvg(product.colors, position))).png().toBuffer();
+    const source = await sharp(Buffer.from(productSvg(product.colors, position)))
+      .png()
+      .toBuffer();
     await writePreparedImage(await prepareImage(source, id), paths);
   }
 }

@@ -89,7 +89,8 @@ function line(spec: LineSpec): NewOrderItem {
     return { modifier: id, name: modifier.name, quantity, amount: modifier.amount * quantity };
   });
   const quantity = spec.quantity ?? 1;
-  const full = price.amount * quantity + modifiers.reduce((sum, modifier) => sum + modifier.amount, 0) * quantity;
+  const full =
+    price.amount * quantity + modifiers.reduce((sum, modifier) => sum + modifier.amount, 0) * quantity;
   const discount = spec.free ? full : (spec.discount ?? 0);
   return {
     group: spec.group ?? "default",
@@ -148,7 +149,8 @@ function order(spec: OrderSpec): NewOrder {
 function seedOrders(now: Date): NewOrder[] {
   const at = (minutes: number) => new Date(now.getTime() + minutes * MINUTE);
   /** A wanted time in whole minutes. */
-  const wanted = (minutes: number) => new Date(Math.floor(now.getTime() / MINUTE) * MINUTE + minutes * MINUTE);
+  const wanted = (minutes: number) =>
+    new Date(Math.floor(now.getTime() / MINUTE) * MINUTE + minutes * MINUTE);
   const o = SEED.orders;
   const lunch = { id: "lunch", name: "Обед" };
   const breakfast = { id: "breakfast", name: "Завтрак" };
@@ -307,7 +309,10 @@ function seedOrders(now: Date): NewOrder[] {
       phone: "79165554433",
       platform: "huawei",
       version: "2.2.0",
-      items: [line({ product: "borscht" }), line({ product: "cheesecake", gift: SEED.gifts.dessert, free: true })],
+      items: [
+        line({ product: "borscht" }),
+        line({ product: "cheesecake", gift: SEED.gifts.dessert, free: true }),
+      ],
     }),
     order({
       index: o.canceled,
@@ -322,7 +327,10 @@ function seedOrders(now: Date): NewOrder[] {
       platform: "ios",
       version: "2.4.1",
       cancel: cancelNote,
-      items: [line({ product: "fries", price: "fries-large" }), line({ product: "lemonade", price: "lemonade-05" })],
+      items: [
+        line({ product: "fries", price: "fries-large" }),
+        line({ product: "lemonade", price: "lemonade-05" }),
+      ],
     }),
     order({
       index: o.bonuses,
@@ -392,7 +400,11 @@ export function seedDatabase(db: Database, seed: SeedContext): void {
       token(terminal.id),
       ...terminal.flags,
     );
-    run("INSERT INTO terminal_places (terminal_id, place_id, position) VALUES (?, ?, 0)", terminal.id, terminal.place);
+    run(
+      "INSERT INTO terminal_places (terminal_id, place_id, position) VALUES (?, ?, 0)",
+      terminal.id,
+      terminal.place,
+    );
   }
 
   const staff = [
@@ -419,7 +431,12 @@ export function seedDatabase(db: Database, seed: SeedContext): void {
   run("INSERT INTO promocodes (id, code) VALUES (?, ?)", SEED.promocodes.welcome, "WELCOME");
 
   for (const modifier of SEED_MODIFIERS) {
-    run("INSERT INTO modifiers (id, name, amount) VALUES (?, ?, ?)", modifier.id, modifier.name, modifier.amount);
+    run(
+      "INSERT INTO modifiers (id, name, amount) VALUES (?, ?, ?)",
+      modifier.id,
+      modifier.name,
+      modifier.amount,
+    );
   }
   SEED_PRODUCTS.forEach((product, position) => {
     run(

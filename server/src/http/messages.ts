@@ -14,7 +14,8 @@ export const Messages = {
   unsupportedMediaType: "Неподдерживаемый формат запроса.",
   orderIdMissing: "Не указан заказ.",
   statusInvalid: "Недопустимый статус заказа.",
-  statusChangeRefused: (from: string, to: string) => `Нельзя перевести заказ из статуса «${from}» в статус «${to}».`,
+  statusChangeRefused: (from: string, to: string) =>
+    `Нельзя перевести заказ из статуса «${from}» в статус «${to}».`,
   progressRefused: "Отмечать позиции можно только у заказа, который готовится.",
   progressBody: "Укажите номер заказа и позицию.",
   cancelFieldInvalid: (field: string) => `Неверное значение поля «${field}».`,

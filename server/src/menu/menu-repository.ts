@@ -53,7 +53,9 @@ export class MenuRepository {
   }
 
   findModifier(id: string): MenuModifier | undefined {
-    return this.db.prepare("SELECT id, name, amount FROM modifiers WHERE id = ?").get(id) as MenuModifier | undefined;
+    return this.db.prepare("SELECT id, name, amount FROM modifiers WHERE id = ?").get(id) as
+      | MenuModifier
+      | undefined;
   }
 
   private withDetails(row: ProductRow): MenuProduct {

@@ -22,7 +22,17 @@ const MAX_ITEMS = 50;
 /** Price of a line whose product is not on the menu and whose amount is not given. */
 const CUSTOM_LINE_PRICE = 200;
 
-const CUSTOMER_NAMES = ["Анна", "Павел", "Екатерина", "Михаил", "Ольга", "Дмитрий", "Светлана", "Игорь", "Юлия"];
+const CUSTOMER_NAMES = [
+  "Анна",
+  "Павел",
+  "Екатерина",
+  "Михаил",
+  "Ольга",
+  "Дмитрий",
+  "Светлана",
+  "Игорь",
+  "Юлия",
+];
 const DELIVERY_ADDRESSES = [
   "Москва, ул. Тверская, д. 18, кв. 7",
   "Москва, ул. Маросейка, д. 3, кв. 12",
@@ -62,7 +72,11 @@ function flag(input: JsonObject, field: string): boolean | undefined {
   return value;
 }
 
-function oneOf<T extends string>(input: JsonObject, field: string, words: readonly T[]): T | null | undefined {
+function oneOf<T extends string>(
+  input: JsonObject,
+  field: string,
+  words: readonly T[],
+): T | null | undefined {
   const value = input[field];
   if (value === undefined) return undefined;
   if (value === null) return null;
@@ -139,7 +153,8 @@ export function buildItem(input: JsonObject, ctx: OrderContext): NewOrderItem {
   const discount = amount(input, "discount") ?? 0;
   const unitPrice = price?.amount ?? CUSTOM_LINE_PRICE;
   const modifiersAmount = modifiers.reduce((sum, modifier) => sum + modifier.amount, 0);
-  const lineAmount = amount(input, "amount") ?? Math.max(0, (unitPrice + modifiersAmount) * quantity - discount);
+  const lineAmount =
+    amount(input, "amount") ?? Math.max(0, (unitPrice + modifiersAmount) * quantity - discount);
   const name = givenName ?? product?.name ?? "Позиция";
   return {
     group: text(input, "group", 200) ?? "default",
@@ -187,10 +202,15 @@ export function buildOrder(input: JsonObject, ctx: OrderContext): NewOrder {
   }
   if (desiredTime === undefined) {
     desiredTime =
-      desiredOption === "another" ? wholeMinutesFrom(ctx.now, preorder ? random.int(2, 4) * 60 : random.int(3, 9) * 10) : null;
+      desiredOption === "another"
+        ? wholeMinutesFrom(ctx.now, preorder ? random.int(2, 4) * 60 : random.int(3, 9) * 10)
+        : null;
   }
-  const obtaining: Obtaining | null = oneOf(input, "obtaining", OBTAININGS) ?? (kiosk ? "inside" : random.pick(OBTAININGS));
-  const address = text(input, "address", 500) ?? (obtaining === "delivery" ? random.pick(DELIVERY_ADDRESSES) : null);
+  const givenObtaining = oneOf(input, "obtaining", OBTAININGS);
+  const obtaining: Obtaining | null =
+    givenObtaining !== undefined ? givenObtaining : kiosk ? "inside" : random.pick(OBTAININGS);
+  const address =
+    text(input, "address", 500) ?? (obtaining === "delivery" ? random.pick(DELIVERY_ADDRESSES) : null);
   const anonymous = kiosk;
   const name = text(input, "name", 200);
   const phone = text(input, "phone", 50);
@@ -203,7 +223,12 @@ export function buildOrder(input: JsonObject, ctx: OrderContext): NewOrder {
     customerId: customerId !== undefined ? customerId : anonymous ? null : `cust${random.int(100, 999)}`,
     userId: text(input, "userid", 200) ?? null,
     name: name !== undefined ? name : anonymous ? null : random.pick(CUSTOMER_NAMES),
-    phone: phone !== undefined ? phone : anonymous ? null : `7916${String(random.int(0, 9_999_999)).padStart(7, "0")}`,
+    phone:
+      phone !== undefined
+        ? phone
+        : anonymous
+          ? null
+          : `7916${String(random.int(0, 9_999_999)).padStart(7, "0")}`,
     address,
     amount: amount(input, "amount") ?? items.reduce((sum, item) => sum + item.amount, 0),
     discount: amount(input, "discount") ?? items.reduce((sum, item) => sum + item.discount, 0),

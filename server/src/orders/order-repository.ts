@@ -227,7 +227,9 @@ export class OrderRepository {
   }
 
   findByIndex(index: number): OrderRecord | undefined {
-    const row = this.db.prepare("SELECT * FROM orders WHERE order_index = ?").get(index) as OrderRow | undefined;
+    const row = this.db.prepare("SELECT * FROM orders WHERE order_index = ?").get(index) as
+      | OrderRow
+      | undefined;
     return row ? this.record(row) : undefined;
   }
 
@@ -237,7 +239,9 @@ export class OrderRepository {
   }
 
   stateByIndex(index: number): OrderState | undefined {
-    const row = this.db.prepare("SELECT * FROM orders WHERE order_index = ?").get(index) as OrderRow | undefined;
+    const row = this.db.prepare("SELECT * FROM orders WHERE order_index = ?").get(index) as
+      | OrderRow
+      | undefined;
     return row ? stateOf(row) : undefined;
   }
 
@@ -262,7 +266,8 @@ export class OrderRepository {
   insert(order: NewOrder): string {
     return this.db.transaction(() => {
       const index =
-        order.index ?? (this.db.prepare("SELECT COALESCE(MAX(order_index), 1000) + 1 FROM orders").pluck().get() as number);
+        order.index ??
+        (this.db.prepare("SELECT COALESCE(MAX(order_index), 1000) + 1 FROM orders").pluck().get() as number);
       const id = order.id ?? `o${index}`;
       this.db
         .prepare(
@@ -339,7 +344,9 @@ export class OrderRepository {
   }
 
   finish(id: string, at: Date): void {
-    this.db.prepare("UPDATE orders SET status = 'finished', finished = ? WHERE id = ?").run(at.toISOString(), id);
+    this.db
+      .prepare("UPDATE orders SET status = 'finished', finished = ? WHERE id = ?")
+      .run(at.toISOString(), id);
   }
 
   cancel(id: string, at: Date, note: OrderNoteRecord): void {

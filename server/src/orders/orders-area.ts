@@ -57,7 +57,8 @@ export const ordersArea: ServerArea = {
     ctx.app.get("/v1/user/orders/data", async (): Promise<MarketingDataRecord> => {
       const rows = (sql: string) => ctx.db.prepare(sql).all() as { id: string; value: string }[];
       const data: MarketingDataRecord = { gifts: {}, seasons: {}, promocodes: {} };
-      for (const row of rows("SELECT id, name AS value FROM gifts ORDER BY id")) data.gifts[row.id] = { name: row.value };
+      for (const row of rows("SELECT id, name AS value FROM gifts ORDER BY id"))
+        data.gifts[row.id] = { name: row.value };
       for (const row of rows("SELECT id, name AS value FROM seasons ORDER BY id")) {
         data.seasons[row.id] = { name: row.value };
       }
@@ -67,12 +68,15 @@ export const ordersArea: ServerArea = {
       return data;
     });
 
-    ctx.app.get<{ Params: { tab: string } }>("/v1/user/orders/:tab", async (request): Promise<OrderRecord[]> => {
-      const terminal = ctx.auth.terminalOf(request);
-      const { tab } = request.params;
-      if (!isOrderTab(tab)) throw notFound(Messages.unknownTab);
-      return ctx.orders.listForTerminal(terminal.id, tab);
-    });
+    ctx.app.get<{ Params: { tab: string } }>(
+      "/v1/user/orders/:tab",
+      async (request): Promise<OrderRecord[]> => {
+        const terminal = ctx.auth.terminalOf(request);
+        const { tab } = request.params;
+        if (!isOrderTab(tab)) throw notFound(Messages.unknownTab);
+        return ctx.orders.listForTerminal(terminal.id, tab);
+      },
+    );
 
     ctx.app.patch("/v1/user/order/status", async (request) =>
       service.changeStatus(ctx.auth.terminalOf(request), objectBody(request.body)),
@@ -85,7 +89,11 @@ export const ordersArea: ServerArea = {
     ctx.app.delete<{ Params: { orderId: string; itemIndex: string } }>(
       "/v1/user/order/progress/:orderId/:itemIndex",
       async (request) =>
-        service.revokeProgress(ctx.auth.terminalOf(request), request.params.orderId, request.params.itemIndex),
+        service.revokeProgress(
+          ctx.auth.terminalOf(request),
+          request.params.orderId,
+          request.params.itemIndex,
+        ),
     );
 
     /** A test order for the terminal's first store, with the first two products of the menu. */
@@ -120,7 +128,8 @@ export const ordersArea: ServerArea = {
       let placeId = firstPlaceId(ctx);
       if (body.placeid !== undefined) {
         const known =
-          typeof body.placeid === "string" && ctx.db.prepare("SELECT 1 FROM places WHERE id = ?").get(body.placeid);
+          typeof body.placeid === "string" &&
+          ctx.db.prepare("SELECT 1 FROM places WHERE id = ?").get(body.placeid);
         if (!known) throw badRequest(Messages.devOrderInvalid("placeid"));
         placeId = body.placeid as string;
       }

@@ -43,7 +43,8 @@ export class RealtimeHub {
     for (const room of data.placeRooms ?? []) socket.leave(room);
     data.placeRooms = [];
     data.terminalId = undefined;
-    const fields = typeof payload === "object" && payload !== null ? (payload as Record<string, unknown>) : {};
+    const fields =
+      typeof payload === "object" && payload !== null ? (payload as Record<string, unknown>) : {};
     const terminal = this.access.verify(fields.userid, fields.token);
     if (!terminal) {
       socket.emit("error", { message: Messages.joinRefused });

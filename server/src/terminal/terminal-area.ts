@@ -4,8 +4,8 @@
  */
 import type { ServerArea } from "../area.js";
 import { SignInLimiter } from "../auth/sign-in-limiter.js";
-import { SettingsRepository } from "../db/settings-repository.js";
 import { DEFAULT_UPDATE, SOUND_SET } from "../db/seed.js";
+import { SettingsRepository } from "../db/settings-repository.js";
 import { objectBody, optionalText } from "../http/body.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, Refusal } from "../http/refusal.js";
@@ -32,10 +32,17 @@ export const terminalArea: ServerArea = {
     const limiter = new SignInLimiter(ctx.options.signInMaxFailures, ctx.options.signInWindowMs, ctx.now);
     ctx.onReset(() => limiter.clear());
 
-    ctx.app.get("/v1/terminal/config", { config: { public: true } }, async (): Promise<ServerConfigRecord> => {
-      const reasons = ctx.db.prepare("SELECT text FROM cancel_reasons ORDER BY position").pluck().all() as string[];
-      return { reasons, sound: settings.get("sound", SOUND_SET) };
-    });
+    ctx.app.get(
+      "/v1/terminal/config",
+      { config: { public: true } },
+      async (): Promise<ServerConfigRecord> => {
+        const reasons = ctx.db
+          .prepare("SELECT text FROM cancel_reasons ORDER BY position")
+          .pluck()
+          .all() as string[];
+        return { reasons, sound: settings.get("sound", SOUND_SET) };
+      },
+    );
 
     ctx.app.post("/v1/terminal/auth", { config: { public: true } }, async (request) => {
       const address = request.ip;
@@ -55,7 +62,10 @@ export const terminalArea: ServerArea = {
 
     ctx.app.get("/v1/terminal/auth", async (request) => terminalRecord(ctx.auth.terminalOf(request)));
 
-    ctx.app.get("/v1/terminal/update", async (): Promise<UpdateOffer> => settings.get("update", DEFAULT_UPDATE));
+    ctx.app.get(
+      "/v1/terminal/update",
+      async (): Promise<UpdateOffer> => settings.get("update", DEFAULT_UPDATE),
+    );
 
     /** Sets the update offer; absent keys keep their value. */
     ctx.app.post("/dev/update", async (request): Promise<UpdateOffer> => {

@@ -54,7 +54,9 @@ export class TerminalRepository {
   constructor(private readonly db: Database) {}
 
   findById(id: string): Terminal | undefined {
-    const row = this.db.prepare(`SELECT ${COLUMNS} FROM terminals WHERE id = ?`).get(id) as TerminalRow | undefined;
+    const row = this.db.prepare(`SELECT ${COLUMNS} FROM terminals WHERE id = ?`).get(id) as
+      | TerminalRow
+      | undefined;
     return row ? this.terminal(row) : undefined;
   }
 
@@ -78,7 +80,11 @@ export class TerminalRepository {
   }
 
   serialNumberOf(id: string): string | null {
-    return (this.db.prepare("SELECT serial_number FROM terminals WHERE id = ?").pluck().get(id) as string | null) ?? null;
+    return (
+      (this.db.prepare("SELECT serial_number FROM terminals WHERE id = ?").pluck().get(id) as
+        | string
+        | null) ?? null
+    );
   }
 
   private terminal(row: TerminalRow): Terminal {
@@ -88,7 +94,9 @@ export class TerminalRepository {
       .all(row.id) as string[];
     const address =
       places.length > 0
-        ? ((this.db.prepare("SELECT address FROM places WHERE id = ?").pluck().get(places[0]) as string | null) ?? null)
+        ? ((this.db.prepare("SELECT address FROM places WHERE id = ?").pluck().get(places[0]) as
+            | string
+            | null) ?? null)
         : null;
     return {
       id: row.id,

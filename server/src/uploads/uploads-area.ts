@@ -28,7 +28,7 @@ export const uploadsArea: ServerArea = {
     ctx.app.post("/v1/customer/upload/image", { config: { public: true } }, async (request) => {
       if (!request.isMultipart()) throw new Refusal(415, Messages.unsupportedMediaType);
       const file = await request.file();
-      if (!file || file.fieldname !== "file") throw new Refusal(400, Messages.fileMissing);
+      if (file?.fieldname !== "file") throw new Refusal(400, Messages.fileMissing);
       const bytes = await file.toBuffer();
       let image: Awaited<ReturnType<typeof prepareImage>>;
       try {

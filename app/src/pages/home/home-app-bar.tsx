@@ -54,15 +54,15 @@ export const HomeAppBar = observer(function HomeAppBar() {
         data-testid="home-app-bar"
         sx={{ height: APP_BAR_HEIGHT, display: "flex", alignItems: "center", gap: "8px", paddingX: "8px" }}
       >
-        <BaseAppBarButton
-          data-testid="appbar-menu"
-          icon={<MenuIcon />}
-          onPressed={() => home.openDrawer()}
-        />
+        <BaseAppBarButton data-testid="appbar-menu" icon={<MenuIcon />} onPressed={() => home.openDrawer()} />
         <Box sx={{ flex: 1, minWidth: 0, color: white }}>
           <Typography sx={{ fontSize: 12, lineHeight: 1.3, color: white }}>{tr("orders")}</Typography>
           {terminal.address ? (
-            <Typography data-testid="appbar-address" noWrap sx={{ fontSize: 14, lineHeight: 1.3, color: white }}>
+            <Typography
+              data-testid="appbar-address"
+              noWrap
+              sx={{ fontSize: 14, lineHeight: 1.3, color: white }}
+            >
               {terminal.address}
             </Typography>
           ) : null}

@@ -1,5 +1,5 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
-import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutline";
+import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
 import NotificationsIcon from "@mui/icons-material/Notifications";
@@ -38,7 +38,13 @@ export function progressValue(order: OrderModel): number {
 }
 
 /** A row with a label at the left edge and its value at the right edge. */
-function Row(props: { label: ReactNode; value: ReactNode; color?: ArgbColor; strong?: boolean; testId?: string }) {
+function Row(props: {
+  label: ReactNode;
+  value: ReactNode;
+  color?: ArgbColor;
+  strong?: boolean;
+  testId?: string;
+}) {
   const { label, value, color, strong = false, testId } = props;
   const text = {
     ...(color !== undefined ? { color: cssColor(color) } : {}),
@@ -58,11 +64,13 @@ function Row(props: { label: ReactNode; value: ReactNode; color?: ArgbColor; str
 
 /** The wanted time, when the order has one to show: its text and colour. */
 function desiredTime(order: OrderModel): { text: string; color: ArgbColor } | undefined {
-  if (order.desiredOption === DesiredOption.now) return { text: tr("desired-time-now"), color: Config.dangerColor };
+  if (order.desiredOption === DesiredOption.now)
+    return { text: tr("desired-time-now"), color: Config.dangerColor };
   if (order.desiredOption === DesiredOption.later) {
     return { text: tr("desired-time-later"), color: Config.primaryColor };
   }
-  if (order.desiredTime) return { text: DateHelper.dateAndTimeFormat(order.desiredTime), color: Config.primaryColor };
+  if (order.desiredTime)
+    return { text: DateHelper.dateAndTimeFormat(order.desiredTime), color: Config.primaryColor };
   return undefined;
 }
 
@@ -71,7 +79,10 @@ function DesiredTimeRow(props: { order: OrderModel }) {
   if (!wanted) return null;
   const color = cssColor(wanted.color);
   return (
-    <Box data-testid="order-desired-time" sx={{ display: "flex", alignItems: "flex-start", gap: "8px", color }}>
+    <Box
+      data-testid="order-desired-time"
+      sx={{ display: "flex", alignItems: "flex-start", gap: "8px", color }}
+    >
       <AccessTimeIcon sx={{ fontSize: 20, color, flexShrink: 0, marginTop: "1px" }} />
       <Typography variant="bodyMedium" sx={{ color, fontWeight: bold, flexShrink: 0 }}>
         {tr("desired-time")}
@@ -93,7 +104,14 @@ function WishesRow(props: { wishes: string }) {
       <ChatBubbleOutlineIcon sx={{ fontSize: 20, color, flexShrink: 0, marginTop: "1px" }} />
       <Typography
         variant="bodyMedium"
-        sx={{ color, fontWeight: bold, flex: 1, minWidth: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        sx={{
+          color,
+          fontWeight: bold,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
       >
         {props.wishes}
       </Typography>
@@ -134,7 +152,10 @@ function NoteRow(props: { order: OrderModel }) {
           backgroundColor: cssColor(Config.lightGrey),
         }}
       />
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+      <Typography
+        variant="bodyMedium"
+        sx={{ flex: 1, minWidth: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}
+      >
         {text}
       </Typography>
     </Box>
@@ -161,7 +182,12 @@ const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: O
           data-testid="order-group-name"
           variant="bodyMedium"
           noWrap
-          sx={{ backgroundColor: cssColor(Config.greyColor), color: white, fontWeight: bold, padding: "4px 12px" }}
+          sx={{
+            backgroundColor: cssColor(Config.greyColor),
+            color: white,
+            fontWeight: bold,
+            padding: "4px 12px",
+          }}
         >
           {name}
         </Typography>
@@ -331,10 +357,18 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
         </Typography>
       </Box>
       {status === OrderStatus.completed && order.finished ? (
-        <Row testId="order-finish-date" label={tr("finish-date")} value={DateHelper.dateAndTimeFormat(order.finished)} />
+        <Row
+          testId="order-finish-date"
+          label={tr("finish-date")}
+          value={DateHelper.dateAndTimeFormat(order.finished)}
+        />
       ) : null}
       {status === OrderStatus.canceled && order.canceled ? (
-        <Row testId="order-cancel-date" label={tr("cancel-date")} value={DateHelper.dateAndTimeFormat(order.canceled)} />
+        <Row
+          testId="order-cancel-date"
+          label={tr("cancel-date")}
+          value={DateHelper.dateAndTimeFormat(order.canceled)}
+        />
       ) : null}
       <Row
         testId="order-type"
@@ -362,7 +396,9 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
           {order.phone ?? ""}
         </Typography>
       </Box>
-      {platform !== undefined ? <Row testId="order-platform" label={tr("platform")} value={platform} /> : null}
+      {platform !== undefined ? (
+        <Row testId="order-platform" label={tr("platform")} value={platform} />
+      ) : null}
       <Row
         testId="order-obtaining"
         label={tr("obtaining")}

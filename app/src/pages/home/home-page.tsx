@@ -33,7 +33,12 @@ function useMoving(open: boolean): boolean {
  * A sliding menu frame: the menu lies beneath, and opening it slides the main screen aside. While the
  * menu is open or moving, the main screen takes no touches; a tap on its visible edge closes the menu.
  */
-export function MenuFrame(props: { open: boolean; menu: ReactNode; onClose: () => void; children: ReactNode }) {
+export function MenuFrame(props: {
+  open: boolean;
+  menu: ReactNode;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   const { open, menu, onClose, children } = props;
   const moving = useMoving(open);
   const blocked = open || moving;

@@ -88,7 +88,12 @@ export const HomeTabs = observer(function HomeTabs() {
               key={tab.status}
               value={tab.status}
               data-testid={`tab-${tab.status}`}
-              sx={{ minHeight: TABS_HEIGHT, height: TABS_HEIGHT, fontSize: 14, color: cssColor(Config.darkColor) }}
+              sx={{
+                minHeight: TABS_HEIGHT,
+                height: TABS_HEIGHT,
+                fontSize: 14,
+                color: cssColor(Config.darkColor),
+              }}
               label={
                 <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "6px" }}>
                   {tr(tab.label)}

@@ -70,7 +70,7 @@ export const OrderGrid = observer(function OrderGrid() {
           {tr("no-orders").toUpperCase()}
         </Typography>
       ) : (
-        orders.map((order) => <HomeOrderCard key={order.id} order={order} />)
+        orders.map((order, index) => <HomeOrderCard key={order.id ?? `at-${index}`} order={order} />)
       )}
     </Box>
   );

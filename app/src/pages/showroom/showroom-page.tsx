@@ -465,10 +465,12 @@ export function ShowroomPage() {
                       borderRadius: "8px",
                       backgroundColor: cssColor(Config.lightColor),
                       border: `1px solid ${cssColor(Config.lightGrey)}`,
+                      // A chequered ground shows through the colours that are not opaque.
                       backgroundImage:
                         color >>> 24 < 0xff
-                          ? "repeating-conic-gradient(#ddd 0 25%, transparent 0 50%) 0 0 / 12px 12px"
+                          ? "repeating-conic-gradient(#ddd 0 25%, transparent 0 50%)"
                           : "none",
+                      backgroundSize: "12px 12px",
                     }}
                   >
                     <Box sx={{ height: "100%", borderRadius: "8px", backgroundColor: cssColor(color) }} />

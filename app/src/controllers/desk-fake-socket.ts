@@ -1,0 +1,33 @@
+type Handler = (...args: unknown[]) => void;
+
+/** Stands in for the realtime channel in controller tests: keeps the handlers and lets a test deliver events. */
+export class FakeSocket {
+  static readonly handlers = new Map<string, Set<Handler>>();
+  static joins = 0;
+
+  static on(event: string, handler: Handler): () => void {
+    const set = FakeSocket.handlers.get(event) ?? new Set<Handler>();
+    set.add(handler);
+    FakeSocket.handlers.set(event, set);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  static join(): void {
+    FakeSocket.joins++;
+  }
+
+  static emit(event: string, ...args: unknown[]): void {
+    for (const handler of [...(FakeSocket.handlers.get(event) ?? [])]) handler(...args);
+  }
+
+  static count(event: string): number {
+    return FakeSocket.handlers.get(event)?.size ?? 0;
+  }
+
+  static reset(): void {
+    FakeSocket.handlers.clear();
+    FakeSocket.joins = 0;
+  }
+}

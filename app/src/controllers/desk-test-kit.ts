@@ -1,0 +1,234 @@
+/**
+ * Test doubles for the desk's controller tests: the audio player, the app's
+ * file folder, the URL launcher and the alarm trigger (the realtime channel's double is in
+ * desk-fake-socket.ts, so that a test can mock the channel with it), plus a router for the request frame and the
+ * desk's route table on the app's navigator.
+ */
+import { vi } from "vitest";
+import { HomeBind } from "../bindings/home-bind";
+import { StorageHelper } from "../helpers/storage-helper";
+import { toastQueue } from "../helpers/toast-helper";
+import { navigator } from "../navigation";
+import { type AlarmData, type AlarmTrigger, setAlarmTrigger } from "../platform/alarm";
+import { type AudioPlayer, setAudioPlayerFactory } from "../platform/audio-player";
+import { type FileStore, setFileStore } from "../platform/file-store";
+import { MemoryKeyValueStore } from "../platform/key-value-store";
+import { setUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
+import { API, type HttpMethod, type RequestOptions } from "../services/api";
+import { FakeSocket } from "./desk-fake-socket";
+import { HomeController } from "./home-controller";
+import { PrinterController } from "./printer-controller";
+import { TerminalController } from "./terminal-controller";
+
+/** Records what it was asked to play. */
+export class FakePlayer implements AudioPlayer {
+  static instances: FakePlayer[] = [];
+  readonly plays: string[] = [];
+  unlocks = 0;
+  disposed = false;
+  blocked = false;
+  private readonly listeners = new Set<(blocked: boolean) => void>();
+
+  constructor() {
+    FakePlayer.instances.push(this);
+  }
+
+  async play(url: string): Promise<void> {
+    this.plays.push(url);
+  }
+
+  async unlock(): Promise<void> {
+    this.unlocks++;
+    this.setBlocked(false);
+  }
+
+  onBlockedChange(listener: (blocked: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  setBlocked(blocked: boolean): void {
+    this.blocked = blocked;
+    for (const listener of this.listeners) listener(blocked);
+  }
+
+  /** The file names of the sounds played. */
+  get sounds(): string[] {
+    return this.plays.map((url) => url.slice(url.lastIndexOf("/") + 1));
+  }
+}
+
+export class FakeFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly opened: string[] = [];
+
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(name);
+  }
+
+  async write(name: string, bytes: Uint8Array | ArrayBuffer | Blob): Promise<void> {
+    const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : new Uint8Array(bytes);
+    this.files.set(name, data);
+  }
+
+  async open(name: string): Promise<boolean> {
+    if (!this.files.has(name)) return false;
+    this.opened.push(name);
+    return true;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  constructor(private readonly launchable = true) {}
+
+  async canLaunch(): Promise<boolean> {
+    return this.launchable;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export interface ScheduledAlarm {
+  dueInMs: number;
+  screenWakeMs: number;
+  onAlarm: (data: AlarmData) => void;
+  cancelled: boolean;
+}
+
+export class FakeAlarmTrigger implements AlarmTrigger {
+  readonly alarms: ScheduledAlarm[] = [];
+
+  init(): void {}
+
+  schedule(dueInMs: number, screenWakeMs: number, onAlarm: (data: AlarmData) => void): () => void {
+    const alarm: ScheduledAlarm = { dueInMs, screenWakeMs, onAlarm, cancelled: false };
+    this.alarms.push(alarm);
+    return () => {
+      alarm.cancelled = true;
+    };
+  }
+}
+
+export interface RecordedRequest {
+  method: HttpMethod;
+  path: string;
+  options: RequestOptions;
+}
+
+/** A reply, or a function of the request giving one (a promise holds the reply back). */
+export type Reply = unknown | ((request: RecordedRequest) => unknown);
+
+/**
+ * Answers the request frame from a table keyed "method path"; unknown requests fail (nothing).
+ * Returns the list of requests made.
+ */
+export function routeRequests(table: Record<string, Reply>): RecordedRequest[] {
+  const requests: RecordedRequest[] = [];
+  vi.spyOn(API, "request").mockImplementation(
+    async (method: HttpMethod, path: string, options: RequestOptions = {}) => {
+      const request = { method, path, options };
+      requests.push(request);
+      const reply = table[`${method} ${path}`];
+      const value =
+        typeof reply === "function" ? await (reply as (request: RecordedRequest) => unknown)(request) : reply;
+      return value as never;
+    },
+  );
+  return requests;
+}
+
+/** Lets pending promise continuations run (without moving any clock). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export interface DeskFakes {
+  files: FakeFileStore;
+  launcher: FakeUrlLauncher;
+  alarms: FakeAlarmTrigger;
+  device: MemoryKeyValueStore;
+}
+
+export const DEMO_TERMINAL = {
+  id: "t1",
+  name: "Терминал",
+  places: ["p1"],
+  token: "secret",
+  address: "ул. Ленина, 1",
+  worktimes: true,
+  qrCode: true,
+  syncQuantities: false,
+};
+
+/** Fresh fakes, storage and route table for one test. */
+export function installDeskFakes(stored: Record<string, unknown> = { user: DEMO_TERMINAL }): DeskFakes {
+  FakeSocket.reset();
+  FakePlayer.instances = [];
+  toastQueue.clear();
+  const device = new MemoryKeyValueStore(stored);
+  StorageHelper.init(device);
+  setAudioPlayerFactory(() => new FakePlayer());
+  const files = new FakeFileStore();
+  setFileStore(files);
+  const launcher = new FakeUrlLauncher();
+  setUrlLauncher(launcher);
+  const alarms = new FakeAlarmTrigger();
+  setAlarmTrigger(alarms);
+  const page = () => null;
+  navigator.configure({ transitionMs: 0 });
+  navigator.setRoutes([
+    { name: "/home", page, binding: new HomeBind() },
+    { name: "/sign-in", page },
+    { name: "/manual", page },
+    { name: "/other", page },
+  ]);
+  return { files, launcher, alarms, device };
+}
+
+export interface Desk {
+  home: HomeController;
+  terminal: TerminalController;
+  printer: PrinterController;
+  player: FakePlayer;
+}
+
+/** Opens the desk as the app does and, unless told otherwise, marks its first frame drawn. */
+export async function enterDesk(options: { ready?: boolean } = {}): Promise<Desk> {
+  void navigator.replaceAll("/home");
+  await settle();
+  const home = navigator.find(HomeController);
+  if (options.ready ?? true) {
+    const page = navigator.topPage;
+    if (page) navigator.markReady(page);
+    await settle();
+  }
+  return {
+    home,
+    terminal: navigator.find(TerminalController),
+    printer: navigator.find(PrinterController),
+    player: home.player as FakePlayer,
+  };
+}
+
+/** Leaves the desk as sign-out does, disposing its controllers. */
+export async function leaveDesk(): Promise<void> {
+  void navigator.replaceAll("/sign-in");
+  await settle();
+}
+
+/** The texts of the toasts waiting or shown. */
+export function toastTexts(): string[] {
+  return toastQueue.items.map((toast) => toast.text);
+}
+
+export { FakeSocket };

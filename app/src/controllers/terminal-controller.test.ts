@@ -1,0 +1,157 @@
+import { AboutAppDialog } from "../dialogs/about-app-dialog";
+import { BaseDialog } from "../dialogs/base-dialog";
+import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
+import { BaseListImageModel } from "../models/base-list-image-model";
+import { TerminalModel } from "../models/terminal-model";
+import { navigator } from "../navigation";
+import { FakeSocket } from "./desk-fake-socket";
+import {
+  DEMO_TERMINAL,
+  enterDesk,
+  installDeskFakes,
+  leaveDesk,
+  routeRequests,
+  settle,
+  toastTexts,
+} from "./desk-test-kit";
+import { HomeController } from "./home-controller";
+import { PrinterController } from "./printer-controller";
+import { TerminalController } from "./terminal-controller";
+
+vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+
+const ALL_TASKS = [
+  "soldOut",
+  "users",
+  "workTime",
+  "inspections",
+  "sales",
+  "averageBill",
+  "search",
+  "printerSettings",
+  "testOrder",
+  "manual",
+  "about",
+  "signOut",
+];
+
+beforeEach(() => {
+  installDeskFakes();
+  routeRequests({});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await leaveDesk();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("TerminalController", () => {
+  it("starts from the stored record, writes every change back and announces the terminal", async () => {
+    const { terminal } = await enterDesk();
+    expect(terminal.terminal.id).toBe("t1");
+    expect(FakeSocket.joins).toBe(1);
+    terminal.setTerminal(TerminalModel.fromJson({ ...DEMO_TERMINAL, worktimes: false }));
+    expect(StorageHelper.read<Record<string, unknown>>(StorageKeys.user)?.worktimes).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["the demo terminal", {}, ALL_TASKS],
+    [
+      "a terminal that syncs quantities and keeps no work time",
+      { syncQuantities: true, worktimes: false },
+      ALL_TASKS.filter((task) => task !== "soldOut" && task !== "workTime"),
+    ],
+  ])("lists the tasks of %s", async (_, flags, tasks) => {
+    const { terminal } = await enterDesk();
+    terminal.setTerminal(TerminalModel.fromJson({ ...DEMO_TERMINAL, ...flags }));
+    expect(terminal.tasks.map((item) => item.task)).toEqual(tasks);
+    expect(terminal.drawerItems.map((row) => row.name)).toEqual(tasks.map((task) => `DrawerTask.${task}`));
+  });
+
+  it("draws the menu rows with a small white icon and a white text", async () => {
+    const { terminal } = await enterDesk();
+    const [first] = terminal.drawerItems;
+    const media = first.media as BaseListImageModel;
+    expect(media).toBeInstanceOf(BaseListImageModel);
+    expect([media.size, media.color]).toEqual(["sm", 0xffffffff]);
+    expect([first.subtitle?.text, first.subtitle?.color]).toEqual(["Стоп-лист", 0xffffffff]);
+  });
+
+  it("closes the drawer and waits for it before running a task", async () => {
+    vi.useFakeTimers();
+    const { terminal, home } = await enterDesk();
+    const ask = vi.spyOn(BaseDialog, "show").mockResolvedValue(false);
+    home.openDrawer();
+    void terminal.doTask("DrawerTask.testOrder");
+    expect(home.drawerOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(ask).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ask).toHaveBeenCalledWith("Вы действительно хотите создать тестовый заказ?");
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      "printerSettings",
+      () => expect(vi.mocked(PrinterController.prototype.toPrinterSettings)).toHaveBeenCalledTimes(1),
+    ],
+    ["about", () => expect(vi.mocked(AboutAppDialog.show)).toHaveBeenCalledTimes(1)],
+    ["manual", () => expect(navigator.currentRoute).toBe("/manual")],
+    ["users", () => expect(toastTexts()).toEqual(["Этот раздел появится в следующем обновлении"])],
+    ["sales", () => expect(toastTexts()).toEqual(["Этот раздел появится в следующем обновлении"])],
+  ])("runs the task %s", async (task, check) => {
+    vi.useFakeTimers();
+    vi.spyOn(PrinterController.prototype, "toPrinterSettings").mockResolvedValue();
+    vi.spyOn(AboutAppDialog, "show").mockResolvedValue();
+    const { terminal } = await enterDesk();
+    const done = terminal.doTask(`DrawerTask.${task}`);
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    await settle();
+    check();
+  });
+
+  it("runs nothing for a task the record does not offer", async () => {
+    vi.useFakeTimers();
+    const { terminal, home } = await enterDesk();
+    terminal.setTerminal(TerminalModel.fromJson({ ...DEMO_TERMINAL, worktimes: false }));
+    const workTime = vi.spyOn(home, "toWorkTime");
+    const seasons = vi.spyOn(home, "toSeasons");
+    for (const name of ["DrawerTask.workTime", "DrawerTask.seasons", "nothing"]) {
+      const done = terminal.doTask(name);
+      await vi.advanceTimersByTimeAsync(600);
+      await done;
+    }
+    expect(workTime).not.toHaveBeenCalled();
+    expect(seasons).not.toHaveBeenCalled();
+  });
+
+  it("signs out only after a yes: forgets the record and credentials and shows the sign-in screen", async () => {
+    vi.useFakeTimers();
+    StorageHelper.write(StorageKeys.token, "old");
+    const ask = vi.spyOn(BaseDialog, "show").mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    const { terminal } = await enterDesk();
+
+    let done = terminal.signOut();
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    expect(navigator.currentRoute).toBe("/home");
+    expect(StorageHelper.hasData(StorageKeys.user)).toBe(true);
+
+    done = terminal.signOut();
+    await vi.advanceTimersByTimeAsync(600);
+    await done;
+    await settle();
+    expect(ask).toHaveBeenLastCalledWith("Вы действительно хотите выйти?");
+    expect(terminal.terminal.id).toBeUndefined();
+    expect(StorageHelper.hasData(StorageKeys.user)).toBe(false);
+    expect(StorageHelper.hasData(StorageKeys.token)).toBe(false);
+    expect(navigator.currentRoute).toBe("/sign-in");
+    expect(navigator.canGoBack).toBe(false);
+    expect(navigator.isRegistered(HomeController)).toBe(false);
+    expect(navigator.isRegistered(TerminalController)).toBe(false);
+  });
+});

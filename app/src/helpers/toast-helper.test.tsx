@@ -1,0 +1,87 @@
+import { act, render, screen } from "@testing-library/react";
+import { ToastHost } from "../components/toast-host";
+import {
+  TOAST_FADE_MS,
+  TOAST_LONG_MS,
+  TOAST_SHORT_MS,
+  ToastHelper,
+  toastQueue,
+  toastText,
+} from "./toast-helper";
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+const shown = () => screen.queryByRole("status");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toastQueue.clear();
+});
+
+afterEach(() => {
+  act(() => toastQueue.clear());
+  vi.useRealTimers();
+});
+
+describe("toast text", () => {
+  it.each([
+    ["Сохранено.", "Сохранено"],
+    ["Подождите...", "Подождите.."],
+    ["Готово!", "Готово!"],
+    ["Что-то пошло не так :-(", "Что-то пошло не так :-("],
+    [".", ""],
+    ["", ""],
+  ])("%j shows as %j", (message, text) => {
+    expect(toastText(message)).toBe(text);
+  });
+});
+
+describe("ToastHelper with ToastHost", () => {
+  it("shows toasts one after another, each for its kind's time, in its kind's colour", () => {
+    render(<ToastHost />);
+    act(() => {
+      ToastHelper.error("Нет связи.");
+      ToastHelper.info("Включите камеру.");
+      ToastHelper.somethingWentWrong();
+    });
+
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(shown()).toHaveTextContent(/^Нет связи$/);
+    expect(shown()).toHaveAttribute("data-toast-kind", "error");
+    expect(shown()).toHaveStyle({
+      backgroundColor: "rgba(244, 67, 54, 0.7843)",
+      color: "rgba(255, 255, 255, 1)",
+    });
+
+    advance(TOAST_SHORT_MS + TOAST_FADE_MS - 1);
+    expect(shown()).toHaveTextContent("Нет связи");
+    advance(1);
+    expect(shown()).toHaveTextContent(/^Включите камеру$/);
+    expect(shown()).toHaveAttribute("data-toast-kind", "info");
+
+    // Info toasts are the long ones.
+    advance(TOAST_SHORT_MS + TOAST_FADE_MS);
+    expect(shown()).toHaveAttribute("data-toast-kind", "info");
+    advance(TOAST_LONG_MS - TOAST_SHORT_MS);
+    expect(shown()).toHaveTextContent("Что-то пошло не так :-(");
+    expect(shown()).toHaveAttribute("data-toast-kind", "error");
+
+    advance(TOAST_SHORT_MS + TOAST_FADE_MS);
+    expect(shown()).toBeNull();
+  });
+
+  it("a toast after a quiet spell shows at once, with the success colour", () => {
+    render(<ToastHost />);
+    act(() => ToastHelper.success("Первое"));
+    advance(TOAST_SHORT_MS + TOAST_FADE_MS + 5000);
+    expect(shown()).toBeNull();
+    act(() => ToastHelper.success("Второе"));
+    expect(shown()).toHaveTextContent("Второе");
+    expect(shown()).toHaveAttribute("data-toast-kind", "success");
+    expect(shown()).toHaveStyle({ backgroundColor: "rgba(76, 175, 80, 0.7843)" });
+  });
+});

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildServer } from "../src/app.js";
+import { SEED } from "../src/db/seed.js";
+import { isLoopbackAddress } from "../src/dev/loopback.js";
+import { startCustomerSimulator } from "../src/orders/customer-simulator.js";
+import { SeededRandom } from "../src/orders/seeded-random.js";
+import type { UpdateOffer } from "../src/terminal/terminal-area.js";
+import { listTab, orderId, startServer, type TestServer } from "./helpers.js";
+
+describe("loopback check of the development endpoints", () => {
+  it.each([
+    ["127.0.0.1", true],
+    ["127.4.5.6", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["::FFFF:127.0.0.1", true],
+    ["10.0.0.7", false],
+    ["192.168.1.20", false],
+    ["::ffff:192.168.1.20", false],
+    ["fe80::1", false],
+    ["1.127.0.0", false],
+    ["127.0.0.1.evil", false],
+    ["", false],
+    [undefined, false],
+  ])("%s is loopback: %s", (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
+
+describe("development endpoints and the database", () => {
+  let test: TestServer;
+
+  beforeAll(async () => {
+    test = await startServer();
+  });
+  afterAll(() => test.close());
+
+  it("sets the update offer that the terminal reads", async () => {
+    const terminal = await test.signIn();
+    const initial = (await (
+      await test.call("GET", "/v1/terminal/update", { as: terminal })
+    ).json()) as UpdateOffer;
+    expect(initial).toMatchObject({
+      available: false,
+      url: expect.any(String),
+      apk: expect.stringMatching(/^https:/),
+    });
+    const offer = { available: true, apk: "https://example.com/terminal-2.apk" };
+    expect((await test.call("POST", "/dev/update", { body: offer })).status).toBe(200);
+    const update = await (await test.call("GET", "/v1/terminal/update", { as: terminal })).json();
+    expect(update).toEqual({ ...initial, ...offer });
+    expect((await test.call("POST", "/dev/update", { body: { available: "yes" } })).status).toBe(400);
+  });
+
+  it("restores the demo data on reset and keeps the terminal's token", async () => {
+    const terminal = await test.signIn();
+    await test.call("PATCH", "/v1/user/order/status", {
+      as: terminal,
+      body: { orderid: orderId(SEED.orders.nowNew), status: "finished" },
+    });
+    await test.call("POST", "/dev/orders", {});
+    expect((await test.call("POST", "/dev/reset")).status).toBe(200);
+    const current = await listTab(test, terminal, "current");
+    expect(current.map((order) => order.index)).toContain(SEED.orders.nowNew);
+    expect(Math.max(...current.map((order) => order.index))).toBeLessThanOrEqual(SEED.orders.secondStore);
+  });
+
+  it("keeps its data over a restart: migrations and the seed run once", async () => {
+    const terminal = await test.signIn();
+    await test.call("PATCH", "/v1/user/order/status", {
+      as: terminal,
+      body: { orderid: orderId(SEED.orders.laterProcessed), status: "finished" },
+    });
+    const options = test.server.options;
+    await test.server.close();
+    const restarted = await buildServer(options);
+    try {
+      const migrations = restarted.db.prepare("SELECT name FROM schema_migrations").pluck().all();
+      expect(migrations).toEqual(["001-init.sql"]);
+      const status = restarted.db
+        .prepare("SELECT status FROM orders WHERE id = ?")
+        .pluck()
+        .get(orderId(SEED.orders.laterProcessed));
+      expect(status).toBe("finished");
+      const response = await fetch(`${restarted.url}/v1/terminal/auth`, {
+        headers: {
+          authorization: `Basic ${Buffer.from(`terminal:${terminal.id}-${terminal.token}`).toString("base64")}`,
+        },
+      });
+      expect(response.status).toBe(200);
+    } finally {
+      await restarted.close();
+    }
+  });
+});
+
+describe("customer simulator", () => {
+  it("places one order per interval, the same sequence for the same seed, until stopped", () => {
+    vi.useFakeTimers();
+    try {
+      const run = () => {
+        const inputs: unknown[] = [];
+        const stop = startCustomerSimulator(90_000, new SeededRandom(7), (input) => inputs.push(input));
+        vi.advanceTimersByTime(90_000 * 40);
+        stop();
+        vi.advanceTimersByTime(90_000 * 5);
+        return inputs;
+      };
+      const first = run();
+      expect(first).toHaveLength(40);
+      expect(first.some((input) => JSON.stringify(input) === '{"preorder":true}')).toBe(true);
+      expect(run()).toEqual(first);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
