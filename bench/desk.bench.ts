@@ -73,7 +73,9 @@ function instrument(): void {
       observer.disconnect();
     }
   });
-  document.addEventListener("DOMContentLoaded", () => observer.observe(document.body, { childList: true, subtree: true }));
+  document.addEventListener("DOMContentLoaded", () =>
+    observer.observe(document.body, { childList: true, subtree: true }),
+  );
 }
 
 async function slowDown(page: Page): Promise<void> {
@@ -105,7 +107,12 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "ru-RU" });
@@ -139,10 +146,18 @@ async function main(): Promise<void> {
         });
       }
       await page.goto(`${server.url}/`);
-      await page.waitForFunction(() => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard > 0, null, {
-        timeout: 30_000,
-      });
-      starts.push(await page.evaluate(() => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard));
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard > 0,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      starts.push(
+        await page.evaluate(
+          () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard,
+        ),
+      );
       await Promise.all(scripts);
       await page.close();
     }
@@ -151,7 +166,10 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.waitForSelector('[data-testid="order-card"]');
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="order-card"]').length >= count, ORDERS);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="order-card"]').length >= count,
+      ORDERS,
+    );
     await slowDown(page);
     const credentials = await page.evaluate(() => JSON.parse(localStorage.getItem("tolvo:user") ?? "{}"));
     const authorization = `Basic ${Buffer.from(`terminal:${credentials.id}-${credentials.token}`).toString("base64")}`;
@@ -174,7 +192,9 @@ async function main(): Promise<void> {
       await page.waitForTimeout(60);
     }
     await page.waitForTimeout(1000);
-    const paints = await page.evaluate(() => (window as unknown as { __bench: { paints: number[] } }).__bench.paints);
+    const paints = await page.evaluate(
+      () => (window as unknown as { __bench: { paints: number[] } }).__bench.paints,
+    );
 
     console.log(`Desk benchmark: Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${ORDERS} orders in "Текущие"`);
     report("event to paint", paints, "ms", "p95 under 16 ms");

@@ -5,7 +5,11 @@ import { ensureChromium, ensureDependencies, log, root, run } from "./lib.mjs";
 
 await ensureDependencies();
 const dir = join(root, "bench");
-const scripts = existsSync(dir) ? readdirSync(dir).filter((name) => /\.bench\.(m?js|ts)$/.test(name)).sort() : [];
+const scripts = existsSync(dir)
+  ? readdirSync(dir)
+      .filter((name) => /\.bench\.(m?js|ts)$/.test(name))
+      .sort()
+  : [];
 if (scripts.length === 0) {
   console.log("No benchmarks yet.");
   process.exit(0);
@@ -14,7 +18,9 @@ const chromium = await ensureChromium();
 let failed = 0;
 for (const name of scripts) {
   log(name);
-  const code = await run("npx", ["tsx", join("bench", name)], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  const code = await run("npx", ["tsx", join("bench", name)], {
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   if (code !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

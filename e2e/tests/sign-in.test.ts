@@ -20,7 +20,10 @@ test.describe("first screen and sign-in", () => {
     await expectRoute(page, "/home");
   });
 
-  test("a wrong code shows the server's message and gives the focus back to the code", async ({ page, server }) => {
+  test("a wrong code shows the server's message and gives the focus back to the code", async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/`);
     await expectRoute(page, "/sign-in");
     await page.keyboard.type("000000");
@@ -39,7 +42,10 @@ test.describe("first screen and sign-in", () => {
     await expect(page.locator('[data-toast-kind="error"]')).toHaveText("Введите код");
   });
 
-  test("a stored record that the server refuses leads to sign-in and stays stored", async ({ page, server }) => {
+  test("a stored record that the server refuses leads to sign-in and stays stored", async ({
+    page,
+    server,
+  }) => {
     const record = { id: "nobody", name: null, places: ["x"], token: "wrong", address: null };
     await page.addInitScript(
       ([key, value]) => {
@@ -90,20 +96,27 @@ test.describe("first screen and sign-in", () => {
     await expectRoute(page, "/sign-in");
   });
 
-  test("after the server restarts the terminal joins the realtime channel again", async ({ page, server }) => {
+  test("after the server restarts the terminal joins the realtime channel again", async ({
+    page,
+    server,
+  }) => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     await page.goto(`${server.url}/`);
     await expectRoute(page, "/sign-in");
     await page.keyboard.type(DEMO_CODE);
     await expectRoute(page, "/home");
-    await expect.poll(() => lines.filter((line) => line.startsWith("SocketController welcome")).length).toBeGreaterThan(0);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith("SocketController welcome")).length)
+      .toBeGreaterThan(0);
     const before = lines.filter((line) => line.startsWith("SocketController welcome")).length;
     await server.stop();
     await expect.poll(() => lines.includes("SocketController onDisconnect")).toBe(true);
     await server.start();
     await expect
-      .poll(() => lines.filter((line) => line.startsWith("SocketController welcome")).length, { timeout: 20_000 })
+      .poll(() => lines.filter((line) => line.startsWith("SocketController welcome")).length, {
+        timeout: 20_000,
+      })
       .toBeGreaterThan(before);
     expect(lines.join("\n")).not.toMatch(/token/i);
   });

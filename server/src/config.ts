@@ -4,6 +4,7 @@
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { parsePrinterAddress } from "./printing/printer-address.js";
 
 /** The server package folder (server/), whatever the working directory. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -39,6 +40,19 @@ export interface ServerOptions {
   now: () => Date;
   /** Seed of the customer simulator's random choices. */
   simulatorSeed: number;
+  /** TCP port of the virtual label printer (always on 127.0.0.1); 0 picks a free one. */
+  printerPort: number;
+  /**
+   * Further printers ("host:port") that the print bridge probes when searching and may connect to;
+   * the virtual printer is always probed.
+   */
+  printerAddresses: string[];
+  /** A connected print bridge asks its printer for its status this often; no answer by the next ask means lost. */
+  printerCheckIntervalMs: number;
+  /** A print bridge that lost its printer tries to connect again this often. */
+  printerRetryIntervalMs: number;
+  /** How long a printer may take to accept a connection or to answer a status query. */
+  printerReplyTimeoutMs: number;
 }
 
 /** Defaults of `buildServer`: quiet, simulator off, the values a test starts from. */
@@ -56,10 +70,18 @@ export const serverDefaults: ServerOptions = {
   logLevel: false,
   now: () => new Date(),
   simulatorSeed: 20240501,
+  printerPort: 0,
+  printerAddresses: [],
+  printerCheckIntervalMs: 2000,
+  printerRetryIntervalMs: 3000,
+  printerReplyTimeoutMs: 1500,
 };
 
 /** Simulator interval of a server started from the command line when SIMULATOR_INTERVAL_MS is not set. */
 export const START_SIMULATOR_INTERVAL_MS = 90_000;
+
+/** Port of the virtual label printer of a server started from the command line (a network Zebra's raw port). */
+export const START_PRINTER_PORT = 9100;
 
 function envInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const raw = env[key]?.trim();
@@ -76,10 +98,26 @@ function envPath(env: NodeJS.ProcessEnv, key: string, fallback: string): string 
   return raw ? path.resolve(raw) : fallback;
 }
 
+/** A comma-separated list of "host:port" printer addresses, each checked. */
+function envAddresses(env: NodeJS.ProcessEnv, key: string): string[] {
+  const raw = env[key]?.trim();
+  if (!raw) return [];
+  return raw
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "")
+    .map((entry) => {
+      const address = parsePrinterAddress(entry);
+      if (!address) throw new Error(`${key} must list host:port addresses, got "${entry}"`);
+      return `${address.host}:${address.port}`;
+    });
+}
+
 /**
  * Options of a server started from the command line:
  * PORT, HOST, DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
- * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, UPLOAD_MAX_BYTES, LOG_LEVEL ("silent" for none).
+ * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, UPLOAD_MAX_BYTES, LOG_LEVEL ("silent" for none),
+ * PRINTER_PORT (the virtual label printer, 9100 unless set), PRINTER_ADDRESSES (comma-separated host:port).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const logLevel = env.LOG_LEVEL?.trim() || "info";
@@ -96,5 +134,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     signInWindowMs: envInteger(env, "SIGNIN_WINDOW_MS", serverDefaults.signInWindowMs),
     uploadMaxBytes: envInteger(env, "UPLOAD_MAX_BYTES", serverDefaults.uploadMaxBytes),
     logLevel: logLevel === "silent" ? false : logLevel,
+    printerPort: envInteger(env, "PRINTER_PORT", START_PRINTER_PORT),
+    printerAddresses: envAddresses(env, "PRINTER_ADDRESSES"),
   };
 }

@@ -669,8 +669,8 @@ describe("card content", () => {
     expect(textOf(rows[0].title as ReactNode)).toBe("БургерСыр x 2Лук x 1");
     expect(textOf(rows[0].trailing as ReactNode)).toBe("200.00 ₽");
     const icons = rows.map((row) => render(createElement(Fragment, null, row.media as ReactNode)).container);
-    expect(icons[0].querySelector('[data-testid="CheckCircleIcon"]')).not.toBeNull();
-    expect(icons[1].querySelector('[data-testid="RadioButtonUncheckedIcon"]')).not.toBeNull();
+    expect(icons[0].querySelector('[data-testid="line-ready"]')).not.toBeNull();
+    expect(icons[1].querySelector('[data-testid="line-open"]')).not.toBeNull();
   });
 
   it("labels every line with the bonus discount when bonuses were spent", () => {

@@ -421,6 +421,7 @@ export class HomeController implements Controller {
           name: line.id,
           media: createElement(line.ready ? CheckCircleIcon : RadioButtonUncheckedIcon, {
             sx: { fontSize: 20, display: "block", ...(color ? { color } : {}) },
+            ...{ "data-testid": line.ready ? "line-ready" : "line-open" },
           }),
           overline:
             overline === undefined ? undefined : new BaseListTextModel({ text: overline, maxLines: 1 }),

@@ -43,7 +43,8 @@ export function readNumber(map: JsonMap, key: string, fallback: number): number 
 
 export function readOptionalInt(map: JsonMap, key: string): number | undefined {
   const value = readOptionalNumber(map, key);
-  if (value !== undefined && !Number.isInteger(value)) throw new RecordError(`"${key}" is not a whole number`);
+  if (value !== undefined && !Number.isInteger(value))
+    throw new RecordError(`"${key}" is not a whole number`);
   return value;
 }
 

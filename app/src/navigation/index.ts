@@ -13,4 +13,10 @@ export {
   type RouteModule,
   StackEntry,
 } from "./navigator";
-export { NavigatorView, useBackInterceptor, useController, useRouteArguments, useStackEntry } from "./navigator-view";
+export {
+  NavigatorView,
+  useBackInterceptor,
+  useController,
+  useRouteArguments,
+  useStackEntry,
+} from "./navigator-view";

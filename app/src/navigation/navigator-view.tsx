@@ -3,7 +3,12 @@ import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { createContext, useContext, useEffect, useState } from "react";
 import type { ControllerType } from "./controller";
-import { type Navigator, navigator as appNavigator, type BackInterceptor, type StackEntry } from "./navigator";
+import {
+  navigator as appNavigator,
+  type BackInterceptor,
+  type Navigator,
+  type StackEntry,
+} from "./navigator";
 
 const EntryContext = createContext<StackEntry | undefined>(undefined);
 
@@ -29,7 +34,10 @@ export function useController<T>(type: ControllerType<T>, navigator: Navigator =
 /** Lets the screen decide what the device back key does while it is on top. */
 export function useBackInterceptor(interceptor: BackInterceptor, navigator: Navigator = appNavigator): void {
   const entry = useStackEntry();
-  useEffect(() => (entry ? navigator.intercept(entry, interceptor) : undefined), [entry, interceptor, navigator]);
+  useEffect(
+    () => (entry ? navigator.intercept(entry, interceptor) : undefined),
+    [entry, interceptor, navigator],
+  );
 }
 
 // The native-like page transition: the new page fades in while it rises a little; a leaving page
@@ -37,7 +45,11 @@ export function useBackInterceptor(interceptor: BackInterceptor, navigator: Navi
 const enter = keyframes`from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; }`;
 const leave = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(8%); }`;
 
-const PageHost = observer(function PageHost(props: { entry: StackEntry; covered: boolean; navigator: Navigator }) {
+const PageHost = observer(function PageHost(props: {
+  entry: StackEntry;
+  covered: boolean;
+  navigator: Navigator;
+}) {
   const { entry, covered, navigator } = props;
   const Page = entry.page;
   useEffect(() => {

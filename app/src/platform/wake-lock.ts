@@ -27,8 +27,9 @@ class BrowserWakeLock implements WakeLock {
   }
 
   private async acquire(): Promise<void> {
-    const api = (navigator as Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockSentinelLike> } })
-      .wakeLock;
+    const api = (
+      navigator as Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockSentinelLike> } }
+    ).wakeLock;
     if (!api || (this.sentinel && !this.sentinel.released)) return;
     try {
       this.sentinel = await api.request("screen");

@@ -1,4 +1,4 @@
-import { io, type Socket as IoSocket } from "socket.io-client";
+import { type Socket as IoSocket, io } from "socket.io-client";
 import { Config } from "../config";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";

@@ -336,6 +336,7 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
     <Box
       data-testid="order-card"
       data-order-id={order.id}
+      data-progress={order.progress ?? 0}
       sx={{
         display: "flex",
         flexDirection: "column",

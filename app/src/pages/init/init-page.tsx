@@ -55,7 +55,14 @@ function ReloadView(props: { onReload: () => void }) {
   return (
     <Box
       data-testid="init-reload"
-      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", px: 2 }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        px: 2,
+      }}
     >
       <Box sx={{ flex: 1 }} />
       <Typography variant="bodyMedium" align="center">

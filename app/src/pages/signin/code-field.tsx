@@ -25,7 +25,6 @@ export function CodeField(props: CodeFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new request number is the signal to focus
   useEffect(() => {
     if (focusRequests !== undefined && focusRequests > 0) input.current?.focus();
   }, [focusRequests]);
@@ -44,7 +43,10 @@ export function CodeField(props: CodeFieldProps) {
             height: cellSize,
             borderRadius: `${radius}px`,
             border: "1.5px solid",
-            borderColor: focused && index === active ? cssColor(Config.primaryColor) : cssColor(withAlpha(Config.darkColor, 100)),
+            borderColor:
+              focused && index === active
+                ? cssColor(Config.primaryColor)
+                : cssColor(withAlpha(Config.darkColor, 100)),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

@@ -17,7 +17,11 @@ export const SignInPage = observer(function SignInPage() {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <BaseAppBar
         actions={[
-          <BaseAppBarButton key="manual" icon={<HelpOutlineIcon />} onPressed={() => void navigator.push("/manual")} />,
+          <BaseAppBarButton
+            key="manual"
+            icon={<HelpOutlineIcon />}
+            onPressed={() => void navigator.push("/manual")}
+          />,
         ]}
       />
       <Box

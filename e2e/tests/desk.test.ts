@@ -1,0 +1,102 @@
+import { expect, expectRoute, signIn, test } from "../fixtures";
+
+interface PlacedOrder {
+  id: string;
+  index: number;
+  number: string;
+  items: { _id: string; name: string }[];
+}
+
+const card = (page: import("@playwright/test").Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+
+test.describe("order desk", () => {
+  test("a new order comes to the top of the current tab, raises the counter, and a line tap shows the tick", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await expect(page.getByTestId("order-card").first()).toBeVisible();
+    const badge = page.getByTestId("badge-current");
+    const before = Number(await badge.textContent());
+
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", {
+      items: [{ name: "Капучино" }, { name: "Круассан" }],
+    });
+    await expect(page.getByTestId("order-card").first()).toHaveAttribute("data-order-id", order.id);
+    await expect(badge).toHaveText(String(before + 1));
+
+    const line = card(page, order.id).getByTestId(`item-${order.items[0]._id}`);
+    await expect(line.getByTestId("line-ready")).toHaveCount(0);
+    await line.click();
+    await expect(line.getByTestId("line-ready")).toBeVisible();
+    // A second tap takes the mark back.
+    await line.click();
+    await expect(line.getByTestId("line-ready")).toHaveCount(0);
+  });
+
+  test("«Готово» asks, then the order leaves the current tab and shows among the completed", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", {});
+    await expect(card(page, order.id)).toBeVisible();
+    await card(page, order.id).getByTestId("order-ready").click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await expect(card(page, order.id)).toHaveCount(0);
+    await page.getByTestId("tab-completed").click();
+    await expect(card(page, order.id)).toBeVisible();
+  });
+
+  test("a confirmed pre-order leaves the current tab and, once paid, shows among the pre-orders", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", { preorder: true });
+    await expect(card(page, order.id)).toBeVisible();
+    await expect(card(page, order.id).getByTestId("order-edit")).toBeVisible();
+    await card(page, order.id).getByTestId("order-ready").click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await expect(card(page, order.id)).toHaveCount(0);
+    await page.getByTestId("tab-preorder").click();
+    await expect(card(page, order.id)).toBeVisible();
+    await expect(card(page, order.id).getByTestId("order-edit")).toHaveCount(0);
+  });
+
+  for (const [width, columns] of [
+    [1280, 2],
+    [800, 1],
+  ] as const) {
+    test(`the grid has ${columns} column(s) at ${width} wide`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, server);
+      await expect(page.getByTestId("order-grid")).toHaveAttribute("data-columns", String(columns));
+    });
+  }
+
+  test("the menu lists 12 tasks; signing out returns to sign-in and back does not return to the desk", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByTestId("appbar-menu").click();
+    await expect(page.locator('[data-testid^="item-DrawerTask."]')).toHaveCount(12);
+    await page.getByTestId("item-DrawerTask.signOut").click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await expectRoute(page, "/sign-in");
+    const stored = await page.evaluate(() => localStorage.getItem("tolvo:user"));
+    expect(stored).toBeNull();
+    await page.goBack();
+    await expectRoute(page, "/sign-in");
+  });
+
+  test("the back key on the desk asks before closing the terminal", async ({ page, server }) => {
+    await signIn(page, server);
+    await expect(page.getByTestId("order-card").first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("Вы действительно хотите закрыть приложение?")).toBeVisible();
+    await page.getByRole("button", { name: "Нет", exact: true }).click();
+    await expectRoute(page, "/home");
+  });
+});

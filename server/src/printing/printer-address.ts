@@ -1,0 +1,43 @@
+/**
+ * Printer addresses as the print bridge and the options name them: "host" or "host:port", where the
+ * host is an IPv4 address or a host name and the port defaults to a network Zebra's raw port.
+ */
+
+/** The raw print port of a network Zebra printer. */
+export const ZEBRA_RAW_PORT = 9100;
+
+export interface PrinterAddress {
+  host: string;
+  port: number;
+}
+
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+function isIpv4(host: string): boolean {
+  const match = IPV4.exec(host);
+  return match !== null && match.slice(1).every((part) => Number(part) <= 255);
+}
+
+function isHostName(host: string): boolean {
+  if (host.length > 253 || /^[\d.]+$/.test(host)) return false;
+  return host.split(".").every((label) => HOST_LABEL.test(label));
+}
+
+/** The address, or null when it is no IPv4 address or host name with an optional port 1-65535. */
+export function parsePrinterAddress(text: string): PrinterAddress | null {
+  const trimmed = text.trim();
+  const colon = trimmed.lastIndexOf(":");
+  const host = colon < 0 ? trimmed : trimmed.slice(0, colon);
+  const portText = colon < 0 ? null : trimmed.slice(colon + 1);
+  if (!isIpv4(host) && !isHostName(host)) return null;
+  if (portText === null) return { host: host.toLowerCase(), port: ZEBRA_RAW_PORT };
+  if (!/^\d{1,5}$/.test(portText)) return null;
+  const port = Number(portText);
+  if (port < 1 || port > 65535) return null;
+  return { host: host.toLowerCase(), port };
+}
+
+export function formatPrinterAddress(address: PrinterAddress): string {
+  return `${address.host}:${address.port}`;
+}
