@@ -33,29 +33,26 @@ function report(name: string, values: number[], unit: string, target?: string): 
   console.log(target ? `${line}; target ${target}` : line);
 }
 
-/** Runs in the page before the terminal: marks each "order" event's arrival and the frame showing it. */
-function instrument(): void {
-  const marks = {
-    arrivals: new Map<string, number>(),
-    paints: [] as number[],
-    firstCard: 0,
-  };
-  (window as unknown as { __bench: typeof marks }).__bench = marks;
+/**
+ * Runs in the page before the terminal: marks each "order" event's arrival and the frame showing it.
+ * Kept as plain script text, so nothing of this file's compilation leaks into the page.
+ */
+const instrument = `(() => {
+  const marks = { paints: [], firstCard: 0 };
+  window.__bench = marks;
   const NativeSocket = window.WebSocket;
   class MeasuredSocket extends NativeSocket {
-    constructor(url: string | URL, protocols?: string | string[]) {
+    constructor(url, protocols) {
       super(url, protocols);
-      this.addEventListener("message", (event: MessageEvent) => {
+      this.addEventListener("message", (event) => {
         const text = typeof event.data === "string" ? event.data : "";
         if (!text.startsWith('42["order"')) return;
         const arrived = performance.now();
         const id = /"id":"([^"]+)"/.exec(text)?.[1];
-        const progress = /"progress":(\d+)/.exec(text)?.[1] ?? "";
+        const progress = /"progress":(\\d+)/.exec(text)?.[1] ?? "0";
         if (!id) return;
-        const key = `${id}:${progress}`;
-        marks.arrivals.set(key, arrived);
         const check = () => {
-          const card = document.querySelector(`[data-order-id="${id}"]`);
+          const card = document.querySelector('[data-order-id="' + id + '"]');
           if (card && card.getAttribute("data-progress") === progress) {
             marks.paints.push(performance.now() - arrived);
             return;
@@ -66,17 +63,15 @@ function instrument(): void {
       });
     }
   }
-  window.WebSocket = MeasuredSocket as typeof WebSocket;
+  window.WebSocket = MeasuredSocket;
   const observer = new MutationObserver(() => {
     if (!marks.firstCard && document.querySelector('[data-testid="order-card"]')) {
       marks.firstCard = performance.now();
       observer.disconnect();
     }
   });
-  document.addEventListener("DOMContentLoaded", () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
-  );
-}
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
 
 async function slowDown(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -116,7 +111,7 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "ru-RU" });
-    await context.addInitScript(instrument);
+    await context.addInitScript({ content: instrument });
 
     // Sign in once, so every later start has a stored record.
     const first = await context.newPage();
