@@ -7,9 +7,9 @@ try {
   log("building the terminal");
   if ((await run("npm", ["run", "build", "-w", "app"])) !== 0) process.exit(1);
   const port = process.env.PORT ?? "8080";
-  log(`starting the development chain server on http://localhost:${port}`);
+  log(`starting the development chain server: open http://localhost:${port} and sign in with 123456`);
   const code = await run("npm", ["start", "-w", "server"], {
-    env: { SIMULATOR_INTERVAL_MS: "120000", ...process.env, PORT: port },
+    env: { SIMULATOR_INTERVAL_MS: "120000", LOG_LEVEL: "warn", ...process.env, PORT: port },
   });
   process.exit(code);
 } catch (error) {
