@@ -23,10 +23,13 @@ import {
 import { isEmpty, seedDatabase } from "./db/seed.js";
 import { devArea } from "./dev/dev-area.js";
 import { installLoopbackGuard } from "./dev/loopback.js";
+import { giftsArea } from "./gifts/gifts-area.js";
 import { installErrorHandling } from "./http/error-handling.js";
 import { MenuRepository } from "./menu/menu-repository.js";
+import { notificationsArea } from "./notifications/notifications-area.js";
 import { OrderRepository } from "./orders/order-repository.js";
 import { ordersArea } from "./orders/orders-area.js";
+import { printingArea } from "./printing/printing-area.js";
 import { RealtimeHub } from "./realtime/realtime-hub.js";
 import { terminalArea } from "./terminal/terminal-area.js";
 import { TerminalRepository } from "./terminal/terminal-repository.js";
@@ -34,7 +37,17 @@ import { uploadsArea } from "./uploads/uploads-area.js";
 import { webArea } from "./web/web-area.js";
 
 /** The areas of the server, registered in this order; the web area (page fallback) stays last. */
-export const AREAS: ServerArea[] = [terminalArea, ordersArea, uploadsArea, contentArea, devArea, webArea];
+export const AREAS: ServerArea[] = [
+  terminalArea,
+  ordersArea,
+  uploadsArea,
+  contentArea,
+  devArea,
+  printingArea,
+  giftsArea,
+  notificationsArea,
+  webArea,
+];
 
 export const DATABASE_FILE = "tolvo.sqlite";
 

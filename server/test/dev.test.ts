@@ -76,7 +76,11 @@ describe("development endpoints and the database", () => {
     const restarted = await buildServer(options);
     try {
       const migrations = restarted.db.prepare("SELECT name FROM schema_migrations").pluck().all();
-      expect(migrations).toEqual(["001-init.sql"]);
+      expect(migrations).toEqual([
+        "001-init.sql",
+        "gifts/001-gift-codes.sql",
+        "notifications/001-notifications.sql",
+      ]);
       const status = restarted.db
         .prepare("SELECT status FROM orders WHERE id = ?")
         .pluck()

@@ -1,6 +1,6 @@
 /**
  * The label of one order line in ZPL, for a 58 mm label at 203 dpi: the store, the order number
- * and queue, the line's name and its modifiers ("name x quantity"), the line's scan code
+ * and queue, the line's name (with its size) and its modifiers ("name x quantity"), the line's scan code
  * ("order index-line position") as a QR code, and when the order was placed. The offset moves
  * the whole label down by that many dots (label home). Texts are sent as UTF-8 (^CI28) through
  * hexadecimal field escapes (^FH), so that no text from an order can add ZPL commands.
@@ -15,7 +15,10 @@ const QR_Y = 40;
 const QR_MAGNIFICATION = 5;
 const TEXT_WIDTH = QR_X - MARGIN - 12;
 const MODIFIER_LINE = 28;
-const NAME_MAX_LENGTH = 80;
+/** Longest texts that fit their lines at their font sizes. */
+const NAME_MAX_LENGTH = 40;
+const STORE_MAX_LENGTH = 28;
+const MODIFIER_MAX_LENGTH = 22;
 
 /** The escape character of the ^FH fields of the label. */
 export const FIELD_ESCAPE = "_";
@@ -25,6 +28,8 @@ export interface ReceiptLabel {
   order: OrderRecord;
   /** Position of the line in the order's lines, from 0. */
   position: number;
+  /** Name of the line's price variant (a size), when it has one. */
+  variant: string | null;
   /** Dots added to the top of the label. */
   offset: number;
 }
@@ -39,9 +44,15 @@ export function lineScanCode(orderIndex: number, position: number): string {
  * commands (^, ~) and the escape character itself are written as hexadecimal escapes.
  */
 export function fieldData(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f]/g, " ").replace(/[\^~_]/g, (char) => {
-    return `${FIELD_ESCAPE}${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`;
-  });
+  let data = "";
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code < 0x20 || code === 0x7f) data += " ";
+    else if (char === "^" || char === "~" || char === FIELD_ESCAPE) {
+      data += `${FIELD_ESCAPE}${code.toString(16).toUpperCase().padStart(2, "0")}`;
+    } else data += char;
+  }
+  return data;
 }
 
 function shorten(text: string, max: number): string {
@@ -52,8 +63,8 @@ function quantityText(quantity: number): string {
   return String(Math.round(quantity * 1000) / 1000);
 }
 
-function lineTitle(item: OrderItemRecord): string {
-  const name = shorten(item.name, NAME_MAX_LENGTH);
+function lineTitle(item: OrderItemRecord, variant: string | null): string {
+  const name = shorten(variant ? `${item.name}, ${variant}` : item.name, NAME_MAX_LENGTH);
   return item.quantity === 1 ? name : `${name} x ${quantityText(item.quantity)}`;
 }
 
@@ -75,13 +86,13 @@ export function receiptLabelZpl(label: ReceiptLabel): string {
   const number = order.number ?? orderNumberOf(order.index);
   const heading = order.queue ? `№ ${number} (${order.queue})` : `№ ${number}`;
   const fields: string[] = [
-    textField(MARGIN, 16, 24, shorten(label.storeName, 40)),
+    textField(MARGIN, 16, 24, shorten(label.storeName, STORE_MAX_LENGTH)),
     textField(MARGIN, 46, 44, heading),
-    textField(MARGIN, 100, 32, lineTitle(item), 2),
+    textField(MARGIN, 100, 32, lineTitle(item, label.variant), 2),
   ];
   let y = 180;
   for (const modifier of item.modifiers) {
-    const name = shorten(modifier.name ?? modifier.modifier, 40);
+    const name = shorten(modifier.name ?? modifier.modifier, MODIFIER_MAX_LENGTH);
     fields.push(textField(MARGIN, y, 24, `${name} x ${quantityText(modifier.quantity)}`));
     y += MODIFIER_LINE;
   }

@@ -40,10 +40,10 @@ const numberAt = (parts: string[], index: number, fallback: number): number => {
 };
 
 /** Field data with its ^FH escapes (escape character + two hexadecimal digits) decoded as UTF-8. */
-export function decodeFieldHex(data: string, escape: string): string {
+export function decodeFieldHex(data: string, escapeChar: string): string {
   const bytes: number[] = [];
   for (let at = 0; at < data.length; at++) {
-    if (data[at] === escape && /^[0-9a-f]{2}$/i.test(data.slice(at + 1, at + 3))) {
+    if (data[at] === escapeChar && /^[0-9a-f]{2}$/i.test(data.slice(at + 1, at + 3))) {
       bytes.push(Number.parseInt(data.slice(at + 1, at + 3), 16));
       at += 2;
       continue;
@@ -98,7 +98,10 @@ function qrSvg(x: number, y: number, magnification: number, data: string): strin
   const cells: string[] = [];
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col)) cells.push(`M${x + col * magnification} ${y + row * magnification}h${magnification}v${magnification}h-${magnification}z`);
+      if (modules.get(row, col))
+        cells.push(
+          `M${x + col * magnification} ${y + row * magnification}h${magnification}v${magnification}h-${magnification}z`,
+        );
     }
   }
   return `<path d="${cells.join("")}" fill="#000"/>`;
@@ -119,13 +122,22 @@ function boxSvg(x: number, y: number, params: string[]): string {
 function textSvg(x: number, y: number, font: Font, text: string, block: FieldBlock | null): string {
   const lines = block ? wrap(text, font, block) : [text];
   const anchor = block?.justify === "C" ? "middle" : block?.justify === "R" ? "end" : "start";
-  const left = !block ? x : anchor === "middle" ? x + block.width / 2 : anchor === "end" ? x + block.width : x;
+  const left = !block
+    ? x
+    : anchor === "middle"
+      ? x + block.width / 2
+      : anchor === "end"
+        ? x + block.width
+        : x;
   const lineHeight = font.height + (block?.spacing ?? 0);
   const stretch = font.width / font.height;
   return lines
     .map((line, k) => {
       const baseline = y + k * lineHeight + Math.round(font.height * 0.82);
-      const scale = Math.abs(stretch - 1) > 0.01 ? ` transform="translate(${left} 0) scale(${stretch.toFixed(3)} 1) translate(${-left} 0)"` : "";
+      const scale =
+        Math.abs(stretch - 1) > 0.01
+          ? ` transform="translate(${left} 0) scale(${stretch.toFixed(3)} 1) translate(${-left} 0)"`
+          : "";
       return `<text x="${left}" y="${baseline}" font-size="${font.height}" text-anchor="${anchor}"${scale}>${escapeXml(line)}</text>`;
     })
     .join("");
