@@ -34,6 +34,10 @@ export class AppPages {
       load: async () => ({ page: (await import("./pages/manual/manual-page")).ManualPage }),
     },
     {
+      name: "/gift",
+      load: async () => ({ page: (await import("./pages/gift/gift-page")).GiftPage }),
+    },
+    {
       name: "/showroom",
       load: async () => ({ page: (await import("./pages/showroom/showroom-page")).ShowroomPage }),
     },

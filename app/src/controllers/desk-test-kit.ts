@@ -13,6 +13,7 @@ import { type AlarmData, type AlarmTrigger, setAlarmTrigger } from "../platform/
 import { type AudioPlayer, setAudioPlayerFactory } from "../platform/audio-player";
 import { type FileStore, setFileStore } from "../platform/file-store";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
+import { type LabelPrinter, setLabelPrinterFactory } from "../platform/label-printer";
 import { setUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
 import { API, type HttpMethod, type RequestOptions } from "../services/api";
 import { FakeSocket } from "./desk-fake-socket";
@@ -171,6 +172,16 @@ export const DEMO_TERMINAL = {
 };
 
 /** Fresh fakes, storage and route table for one test. */
+/** A printer that takes everything and reports nothing, so desk tests open no bridge connection. */
+const silentPrinter: LabelPrinter = {
+  checkPermission: async () => false,
+  search: async () => {},
+  connect: async () => {},
+  applySettings: async () => {},
+  print: async () => {},
+  disconnect: async () => {},
+};
+
 export function installDeskFakes(stored: Record<string, unknown> = { user: DEMO_TERMINAL }): DeskFakes {
   FakeSocket.reset();
   FakePlayer.instances = [];
@@ -184,6 +195,7 @@ export function installDeskFakes(stored: Record<string, unknown> = { user: DEMO_
   setUrlLauncher(launcher);
   const alarms = new FakeAlarmTrigger();
   setAlarmTrigger(alarms);
+  setLabelPrinterFactory(() => silentPrinter);
   const page = () => null;
   navigator.configure({ transitionMs: 0 });
   navigator.setRoutes([

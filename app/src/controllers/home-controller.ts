@@ -20,7 +20,7 @@ import { DesiredOption } from "../enums/desired-option";
 import { OrderStatus } from "../enums/order-status";
 import { UpdateType } from "../enums/update-type";
 import { CostHelper } from "../helpers/cost-helper";
-import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
+import { messageKey, StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { URLHelper } from "../helpers/url-helper";
 import { BaseListItemModel } from "../models/base-list-item-model";
@@ -38,6 +38,7 @@ import { fileStore } from "../platform/file-store";
 import { isWebUrl, urlLauncher } from "../platform/url-launcher";
 import { API } from "../services/api";
 import { Socket } from "../services/socket";
+import { MessageSheet } from "../sheets/message-sheet";
 import { SoundSettingsSheet } from "../sheets/sound-settings-sheet";
 import { UpdateSheet } from "../sheets/update-sheet";
 import { tr } from "../translations";
@@ -379,9 +380,23 @@ export class HomeController implements Controller {
     await API.revokeOrderProgress(order.id, lineIndex);
   }
 
-  /** The customer notice (comes with a later update). */
-  async sendNotification(_order: OrderModel): Promise<void> {
-    this.comingSoon();
+  /**
+   * One push message to the order's customer, by default the notice that the store is busy. A
+   * second message for the same order is refused, also after a restart.
+   */
+  async sendNotification(order: OrderModel): Promise<void> {
+    if (order.id === undefined) return;
+    const mark = messageKey(order.id);
+    if (StorageHelper.hasData(mark)) {
+      ToastHelper.error(tr("message-error"));
+      return;
+    }
+    const text = await MessageSheet.show(tr("busy-message"));
+    if (!text) return;
+    if (await API.sendNotification(order.customerid, tr("message"), text)) {
+      StorageHelper.write(mark, true);
+      ToastHelper.success(tr("message-success"));
+    }
   }
 
   /** The pre-order editor (comes with a later update). */

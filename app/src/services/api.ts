@@ -339,4 +339,51 @@ export class API {
       throw error;
     }
   }
+
+  // --- Receipts, customer notices and gifts --------------------------------------------------
+
+  /**
+   * The label of one order line as ZPL: the order by its `index`, the line by its position in the
+   * items, and the label offset. Silent; nothing when the call fails or the reply has no "zpl" text.
+   */
+  static async getReceipt(
+    orderIndex: number,
+    lineIndex: number,
+    offset: number,
+  ): Promise<string | undefined> {
+    const reply = await API.request("get", `/v1/receipt/zpl/${orderIndex}/${lineIndex}/${offset}`);
+    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
+    const zpl = (reply as Record<string, unknown>).zpl;
+    return typeof zpl === "string" ? zpl : undefined;
+  }
+
+  /** Sends the customer of an order a push message; true when the server took it. */
+  static async sendNotification(
+    customerId: string | undefined,
+    title: string,
+    message: string,
+  ): Promise<boolean> {
+    const reply = await API.request("put", "/v1/user/notification/send", {
+      data: { customerid: customerId ?? null, title, message },
+      preloader: true,
+    });
+    return reply !== undefined;
+  }
+
+  /**
+   * Charges a customer's gift code. A failure shows the server's text in an alert. True when the
+   * reply holds a "message" text, which is shown as an info toast first.
+   */
+  static async chargeGift(code: string): Promise<boolean> {
+    const reply = await API.request("post", "/v1/user/gift/charge", {
+      data: { code },
+      preloader: true,
+      alert: true,
+    });
+    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return false;
+    const message = (reply as Record<string, unknown>).message;
+    if (typeof message !== "string") return false;
+    ToastHelper.info(message);
+    return true;
+  }
 }

@@ -1,6 +1,7 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { Box, ButtonBase } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { QrScannerView } from "../../components/qr-scanner-view";
 import { Config, cssColor } from "../../config";
 import { CameraController } from "../../controllers/camera-controller";
 import { HomeController } from "../../controllers/home-controller";
@@ -13,25 +14,13 @@ import { OrderGrid } from "./order-grid";
 import { SoundPrompt } from "./sound-prompt";
 
 /** Size of the QR scanner's view while the camera is on. */
-export const SCANNER_SIZE = 200;
 
 /** Bottom right of the desk: the refresh button, or the QR scanner while the camera is on. */
 const FloatingControl = observer(function FloatingControl() {
   const home = useController(HomeController);
   const camera = useController(CameraController);
   if (camera.cameraOn) {
-    return (
-      <Box
-        data-testid="scanner-view"
-        sx={{
-          width: SCANNER_SIZE,
-          height: SCANNER_SIZE,
-          borderRadius: `${Config.radius[1]}px`,
-          overflow: "hidden",
-          backgroundColor: cssColor(Config.darkColor),
-        }}
-      />
-    );
+    return <QrScannerView />;
   }
   return (
     <ButtonBase

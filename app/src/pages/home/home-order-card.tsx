@@ -6,8 +6,9 @@ import NotificationsIcon from "@mui/icons-material/Notifications";
 import PrintIcon from "@mui/icons-material/Print";
 import { Box, ButtonBase, LinearProgress, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { BaseList } from "../../components/base-list";
+import { useNearViewport } from "../../components/near-viewport";
 import { type ArgbColor, Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { PrinterController } from "../../controllers/printer-controller";
@@ -318,25 +319,60 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
   );
 }
 
+/** A first guess of a card's height, for the space it takes before its content is drawn. */
+export function estimateCardHeight(order: OrderModel, status: OrderStatus): number {
+  const row = 29;
+  const lines = order.items.length;
+  const groups = new Map<string, boolean>();
+  let modifiers = 0;
+  let labels = 0;
+  let discounts = 0;
+  for (const line of order.items) {
+    const named = line.set?.name !== undefined || line.combo?.name !== undefined;
+    groups.set(line.group, (groups.get(line.group) ?? false) || named);
+    modifiers += line.modifiers.size;
+    if (line.gift !== undefined || line.season !== undefined || line.promocode !== undefined) labels++;
+    if (line.discount > 0) discounts++;
+  }
+  const named = [...groups.values()].filter(Boolean).length;
+  let height = 238 + 28 * groups.size + row * named + 36 * lines + 24 * modifiers + 16 * labels;
+  height += 31 * discounts + (order.bonuses > 0 ? 16 * lines : 0);
+  if (order.platform) height += 50;
+  if (order.address) height += row;
+  if (desiredTime(order)) height += row;
+  if (order.wishes) height += row;
+  if (order.cancel || order.edit) height += 64;
+  if (order.discount > 0) height += 63;
+  if (status === OrderStatus.completed && order.finished) height += row;
+  if (status === OrderStatus.canceled && order.canceled) height += row;
+  if (status === OrderStatus.unpaid || status === OrderStatus.canceled) height -= 56;
+  return Math.round(height);
+}
+
 /**
  * One order of the desk: who ordered, how and when it is wanted, its lines by group with their ready
  * marks, the totals and the buttons of the tab shown. The card holds no state; `observer` makes it a
  * memoised component, so it is drawn again only when it is handed another order object (or the tab
  * or the controller's card content changes).
+ *
+ * The card's frame is always there; what it holds is drawn once the card comes near the visible
+ * part of the desk (before the first frame for a card that is in view), and the frame keeps the
+ * guessed height until then.
  */
 export const HomeOrderCard = observer(function HomeOrderCard(props: { order: OrderModel }) {
   const { order } = props;
   const home = useController(HomeController);
   const status = home.status;
-  const preorderColor = order.preorder ? home.getColor(order) : undefined;
-  const discount = order.discount > 0;
-  const platform = order.platform ? home.getPlatform(order) : undefined;
-  const money = { variant: "bodyLarge", align: "right" } as const;
+  const root = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(root);
+  const estimate = estimateCardHeight(order, status);
   return (
     <Box
+      ref={root}
       data-testid="order-card"
       data-order-id={order.id}
       data-progress={order.progress ?? 0}
+      style={near ? { containIntrinsicSize: `auto ${estimate}px` } : { height: estimate }}
       sx={{
         display: "flex",
         flexDirection: "column",
@@ -346,8 +382,25 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
         borderRadius: `${Config.radius[2]}px`,
         border: `2px solid ${cssColor(home.getBorderColor(order))}`,
         backgroundColor: cssColor(home.getBackgroundColor(order)),
+        // A card out of sight costs no layout or paint when another one changes.
+        contentVisibility: "auto",
       }}
     >
+      {near ? <CardContent order={order} status={status} /> : null}
+    </Box>
+  );
+});
+
+/** Everything inside the card's frame, top to bottom. */
+const CardContent = observer(function CardContent(props: { order: OrderModel; status: OrderStatus }) {
+  const { order, status } = props;
+  const home = useController(HomeController);
+  const preorderColor = order.preorder ? home.getColor(order) : undefined;
+  const discount = order.discount > 0;
+  const platform = order.platform ? home.getPlatform(order) : undefined;
+  const money = { variant: "bodyLarge", align: "right" } as const;
+  return (
+    <>
       <Box data-testid="order-number" sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
         <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
           {order.number ?? ""}
@@ -427,6 +480,6 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
         {`${tr(discount ? "total-with-discount" : "total")}: ${CostHelper.format(order.amount)}`}
       </Typography>
       <Buttons order={order} status={status} />
-    </Box>
+    </>
   );
 });

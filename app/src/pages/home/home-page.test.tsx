@@ -98,7 +98,7 @@ describe("HomePage", () => {
     const getData = vi.spyOn(desk.home, "getData").mockResolvedValue();
     fireEvent.click(screen.getByTestId("refresh"));
     expect(getData).toHaveBeenCalledWith(true);
-    await act(() => desk.camera.openSettings());
+    act(() => desk.camera.setCameraOn(true));
     expect(screen.getByTestId("scanner-view")).toBeInTheDocument();
     expect(screen.queryByTestId("refresh")).toBeNull();
   });

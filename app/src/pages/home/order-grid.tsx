@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { NearWatcher, NearWatcherContext } from "../../components/near-viewport";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
@@ -47,31 +48,35 @@ export const OrderGrid = observer(function OrderGrid() {
   const home = useController(HomeController);
   const columns = gridColumns(useWindowWidth());
   const orders = home.orders;
+  const [watcher] = useState(() => new NearWatcher());
+  useEffect(() => () => watcher.dispose(), [watcher]);
   return (
-    <Box
-      data-testid="order-grid"
-      data-columns={columns}
-      sx={{
-        display: "grid",
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: "8px",
-        padding: "8px 8px 88px",
-        // Cards keep their own height; a row is as tall as its tallest card.
-        alignItems: "start",
-      }}
-    >
-      {orders.length === 0 ? (
-        <Typography
-          data-testid="no-orders"
-          variant="bodyLarge"
-          align="center"
-          sx={{ gridColumn: "1 / -1", marginTop: "calc(100vh / 3 - 8px)" }}
-        >
-          {tr("no-orders").toUpperCase()}
-        </Typography>
-      ) : (
-        orders.map((order, index) => <HomeOrderCard key={order.id ?? `at-${index}`} order={order} />)
-      )}
-    </Box>
+    <NearWatcherContext value={watcher}>
+      <Box
+        data-testid="order-grid"
+        data-columns={columns}
+        sx={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: "8px",
+          padding: "8px 8px 88px",
+          // Cards keep their own height; a row is as tall as its tallest card.
+          alignItems: "start",
+        }}
+      >
+        {orders.length === 0 ? (
+          <Typography
+            data-testid="no-orders"
+            variant="bodyLarge"
+            align="center"
+            sx={{ gridColumn: "1 / -1", marginTop: "calc(100vh / 3 - 8px)" }}
+          >
+            {tr("no-orders").toUpperCase()}
+          </Typography>
+        ) : (
+          orders.map((order, index) => <HomeOrderCard key={order.id ?? `at-${index}`} order={order} />)
+        )}
+      </Box>
+    </NearWatcherContext>
   );
 });

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { createServer, type Server as HttpServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { Server, type Socket as ServerSocket } from "socket.io";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  BRIDGE_REFUSED_MESSAGE,
+  type BridgeAck,
+  BridgeLabelPrinter,
+  type LabelPrinterCallbacks,
+  PRINT_BRIDGE_NAMESPACE,
+} from "./label-printer";
+
+/**
+ * A print bridge on a real Socket.IO server on loopback, speaking the bridge's events: it finds one
+ * printer, "connects" at once, and keeps what it was sent.
+ */
+let http: HttpServer;
+let io: Server;
+let refuse = false;
+let clients: ServerSocket[] = [];
+const received: string[] = [];
+
+beforeAll(async () => {
+  http = createServer();
+  io = new Server(http, { transports: ["websocket"] });
+  const bridge = io.of(PRINT_BRIDGE_NAMESPACE);
+  bridge.use((_socket, next) => (refuse ? next(new Error(BRIDGE_REFUSED_MESSAGE)) : next()));
+  bridge.on("connection", (socket) => {
+    clients.push(socket);
+    socket.on("search", (ack: (printers: unknown[]) => void) =>
+      ack([{ name: "Виртуальный принтер", address: "127.0.0.1:9100" }, { name: 5 }]),
+    );
+    socket.on("connect-printer", (request: { address: string }, ack: (result: BridgeAck) => void) => {
+      received.push(`connect ${request.address}`);
+      ack({ ok: true });
+      socket.emit("status", { status: "Connected", color: "green", address: request.address });
+    });
+    socket.on("settings", (request: { command: string }, ack: (result: BridgeAck) => void) => {
+      received.push(`settings ${request.command}`);
+      ack({ ok: true });
+    });
+    socket.on("print", (request: { zpl: string }, ack: (result: BridgeAck) => void) => {
+      if (request.zpl === "") return ack({ ok: false, error: "Принтер не подключён." });
+      received.push(`print ${request.zpl}`);
+      ack({ ok: true });
+    });
+    socket.on("disconnect-printer", (ack: (result: BridgeAck) => void) => {
+      received.push("disconnect-printer");
+      ack({ ok: true });
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
+});
+
+afterAll(() => new Promise<void>((resolve) => io.close(() => resolve())));
+
+let printer: BridgeLabelPrinter | undefined;
+
+afterEach(async () => {
+  await printer?.disconnect();
+  printer = undefined;
+  refuse = false;
+  clients = [];
+  received.length = 0;
+});
+
+function bridgePrinter() {
+  const events: string[] = [];
+  const callbacks: LabelPrinterCallbacks = {
+    onPrinterFound: (name, address, isWifi) => events.push(`found ${name} ${address} ${isWifi}`),
+    onChangePrinterStatus: (status, color) => events.push(`status ${status} ${color}`),
+    onPrinterDiscoveryDone: () => events.push("done"),
+    onDiscoveryError: (code, text) => events.push(`error ${code} ${text}`),
+    onPermissionDenied: () => events.push("denied"),
+  };
+  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}${PRINT_BRIDGE_NAMESPACE}`;
+  printer = new BridgeLabelPrinter(
+    callbacks,
+    () => url,
+    { admissionMs: 5000, searchMs: 5000, ackMs: 5000 },
+    { reconnectionDelay: 10, reconnectionDelayMax: 10, forceNew: true },
+  );
+  return { printer, events };
+}
+
+describe("BridgeLabelPrinter", () => {
+  it("searches, connects, sends the settings and the labels, and disconnects quietly", async () => {
+    const { printer, events } = bridgePrinter();
+    await expect(printer.checkPermission()).resolves.toBe(true);
+    await printer.search();
+    expect(events).toEqual(["found Виртуальный принтер 127.0.0.1:9100 true", "done"]);
+
+    await printer.connect("127.0.0.1:9100");
+    await vi.waitFor(() => expect(events).toContain("status Connected green"));
+    await printer.applySettings("! U1 setvar");
+    await printer.print("^XA^XZ");
+    await expect(printer.print("")).rejects.toThrow("Принтер не подключён.");
+    expect(received).toEqual(["connect 127.0.0.1:9100", "settings ! U1 setvar", "print ^XA^XZ"]);
+
+    await printer.disconnect();
+    await vi.waitFor(() => expect(received).toContain("disconnect-printer"));
+    expect(events.filter((event) => event.startsWith("status"))).toEqual(["status Connected green"]);
+  });
+
+  it("counts the printer lost when the bridge connection drops, and connects it again once the bridge is back", async () => {
+    const { printer, events } = bridgePrinter();
+    await printer.connect("127.0.0.1:9100");
+    await vi.waitFor(() => expect(events).toEqual(["status Connected green"]));
+
+    clients[0].conn.close();
+    await vi.waitFor(() => expect(events).toContain("status Disconnected red"));
+    await vi.waitFor(() => expect(received).toEqual(["connect 127.0.0.1:9100", "connect 127.0.0.1:9100"]));
+    await vi.waitFor(() =>
+      expect(events).toEqual(["status Connected green", "status Disconnected red", "status Connected green"]),
+    );
+  });
+
+  it("reports a bridge that refuses the page as a refused permission", async () => {
+    refuse = true;
+    const { printer, events } = bridgePrinter();
+    await expect(printer.checkPermission()).resolves.toBe(false);
+    expect(events).toEqual(["denied"]);
+    refuse = false;
+    await expect(printer.checkPermission()).resolves.toBe(true);
+  });
+});

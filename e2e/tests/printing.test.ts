@@ -1,0 +1,149 @@
+import type { Page } from "@playwright/test";
+import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+
+interface PlacedOrder {
+  id: string;
+  index: number;
+}
+
+interface PrinterLabels {
+  labels: { zpl: string; receivedAt: string }[];
+  settings: Record<string, string>;
+  running: boolean;
+}
+
+const CONNECTED = "Подключен принтер: Виртуальный принтер";
+const LOST = "Принтер отключился";
+const THREE_LINES = { items: [{ name: "Капучино" }, { name: "Круассан" }, { name: "Апельсиновый сок" }] };
+
+const printer = (server: DevServer) => server.request<PrinterLabels>("GET", "/dev/printer/labels");
+const labels = async (server: DevServer) => (await printer(server)).labels;
+const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+
+/** The scan code a label carries: order index, "-", line position. */
+const scanCode = (zpl: string) => /\^FDQA,(\d+-\d+)\^FS/.exec(zpl)?.[1];
+
+/** Signs in and waits until the search has found and connected the virtual printer. */
+async function signInConnected(page: Page, server: DevServer): Promise<void> {
+  await signIn(page, server);
+  await expect(page.locator('[data-toast-kind="success"]', { hasText: CONNECTED })).toBeVisible();
+}
+
+/** Every toast text the page shows, in order, from the first page load on. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll("[data-toast-kind]")) {
+        const key = toast.getAttribute("data-toast-seen");
+        if (key) continue;
+        toast.setAttribute("data-toast-seen", "1");
+        seen.push(toast.textContent ?? "");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+}
+
+async function openPrinterSettings(page: Page): Promise<void> {
+  await page.getByTestId("appbar-menu").click();
+  await page.getByTestId("item-DrawerTask.printerSettings").click();
+  await expect(page.getByTestId("printer-offset")).toBeVisible();
+}
+
+test.describe("receipt printing", () => {
+  test("a new order prints one label per line, in line order, a pause apart, and the card's button prints them again", async ({
+    page,
+    server,
+  }) => {
+    await signInConnected(page, server);
+    // The connection set the label media.
+    await expect
+      .poll(async () => (await printer(server)).settings)
+      .toMatchObject({ "media.type": "label", "media.sense_mode": "gap" });
+
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", THREE_LINES);
+    await expect.poll(async () => (await labels(server)).length).toBe(3);
+    const printed = await labels(server);
+    expect(printed.map((label) => scanCode(label.zpl))).toEqual(
+      [0, 1, 2].map((line) => `${order.index}-${line}`),
+    );
+    for (const label of printed) {
+      expect(label.zpl.match(/\^XA/g)?.length).toBeGreaterThan(0);
+      expect(label.zpl.match(/\^XA(?!\^PON)/g)).toBeNull();
+    }
+    const times = printed.map((label) => Date.parse(label.receivedAt));
+    expect(times[1] - times[0]).toBeGreaterThanOrEqual(500);
+    expect(times[2] - times[1]).toBeGreaterThanOrEqual(500);
+
+    await card(page, order.id).getByTestId("order-print").click();
+    await expect.poll(async () => (await labels(server)).length).toBe(6);
+    expect((await labels(server)).slice(3).map((label) => scanCode(label.zpl))).toEqual(
+      [0, 1, 2].map((line) => `${order.index}-${line}`),
+    );
+  });
+
+  test("the offset saved in the printer settings reaches the label request and the label, also after a reload", async ({
+    page,
+    server,
+  }) => {
+    await signInConnected(page, server);
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", { items: [{ name: "Латте" }] });
+    await expect.poll(async () => (await labels(server)).length).toBe(1);
+
+    await openPrinterSettings(page);
+    await expect(page.getByTestId("printer-offset")).toHaveValue("0");
+    await page.getByTestId("printer-offset").fill("40");
+    await page.getByTestId("printer-save").click();
+    await expect(page.getByTestId("printer-offset")).toHaveCount(0);
+
+    const request = page.waitForRequest((sent) =>
+      new URL(sent.url()).pathname.endsWith(`/v1/receipt/zpl/${order.index}/0/40`),
+    );
+    await card(page, order.id).getByTestId("order-print").click();
+    await request;
+    await expect.poll(async () => (await labels(server)).length).toBe(2);
+    expect((await labels(server))[1].zpl).toContain("^LH0,40");
+
+    await page.reload();
+    await expectRoute(page, "/home");
+    await openPrinterSettings(page);
+    await expect(page.getByTestId("printer-offset")).toHaveValue("40");
+  });
+
+  test("a printer that goes away after connecting is announced", async ({ page, server }) => {
+    await signInConnected(page, server);
+    await server.request("POST", "/dev/printer/stop");
+    await expect(page.locator('[data-toast-kind="error"]', { hasText: LOST })).toBeVisible();
+  });
+
+  test("a printer that was never connected is not announced as lost", async ({ page, server }) => {
+    const toasts = await recordToasts(page);
+    const statuses: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("***** change printer status: ")) statuses.push(message.text());
+    });
+    await server.request("POST", "/dev/printer/stop");
+    await signIn(page, server);
+
+    // Connect straight to the address of the stopped printer: the first attempt fails.
+    const address = `127.0.0.1:${server.printerPort}`;
+    await openPrinterSettings(page);
+    await page.getByTestId("printer-ip").fill(address);
+    await page.getByTestId("printer-save").click();
+    await page.getByTestId("appbar-printer").click();
+    await expect.poll(() => statuses).toEqual(["***** change printer status: Disconnected red"]);
+
+    // Once the printer is back, the connection is made and named by the address.
+    await server.request("POST", "/dev/printer/start");
+    await expect(
+      page.locator('[data-toast-kind="success"]', { hasText: `Подключен принтер: ${address}` }),
+    ).toBeVisible();
+    expect(await toasts()).not.toContain(LOST);
+    expect(statuses).toEqual([
+      "***** change printer status: Disconnected red",
+      "***** change printer status: Connected green",
+    ]);
+  });
+});
