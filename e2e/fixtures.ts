@@ -1,11 +1,25 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** A loopback port that nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** One development chain server, with its own port and data folder, for one test worker. */
 export class DevServer {
@@ -99,8 +113,8 @@ type TestFixtures = { server: DevServer };
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   devServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
-    async ({}, use, workerInfo) => {
-      const server = new DevServer(18300 + workerInfo.workerIndex * 2, 19300 + workerInfo.workerIndex * 2);
+    async ({}, use) => {
+      const server = new DevServer(await freePort(), await freePort());
       await server.start();
       await use(server);
       await server.stop();
