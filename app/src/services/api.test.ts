@@ -1,73 +1,23 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Config } from "../config";
 import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue as toasts } from "../helpers/toast-helper";
 import { navigator } from "../navigation";
-import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { API, basicAuthorization, serializeQuery } from "./api";
+import { modalNames, serveLoopbackApi } from "./loopback-api-server";
 
-interface Seen {
-  method: string;
-  url: URL;
-  headers: IncomingMessage["headers"];
-  body: string;
-}
-
-// A real HTTP server on loopback whose replies each test sets.
-let server: Server;
-let reply: { status: number; type?: string; body: string } = { status: 200, body: "" };
-let seen: Seen[] = [];
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = "";
-    request.on("data", (chunk) => {
-      body += chunk;
-    });
-    request.on("end", () => {
-      seen.push({
-        method: request.method ?? "",
-        url: new URL(request.url ?? "/", "http://x"),
-        headers: request.headers,
-        body,
-      });
-      response.statusCode = reply.status;
-      if (reply.type) response.setHeader("content-type", reply.type);
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  Config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  API.resetClient();
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-beforeEach(() => {
-  StorageHelper.init(new MemoryKeyValueStore());
-  seen = [];
-  reply = { status: 200, body: "" };
-  toasts.clear();
-});
-
-afterEach(() => {
-  for (const entry of [...navigator.stack]) navigator.remove(entry);
-});
-
-const modals = () => navigator.stack.map((entry) => entry.name);
+const server = serveLoopbackApi();
 
 describe("request frame", () => {
   it("sends the common query and, without a stored record, no authorization", async () => {
     StorageHelper.write("version", "1.2.3");
-    reply = { status: 200, type: "application/json", body: '{"ok":true}' };
+    server.reply = { status: 200, type: "application/json", body: '{"ok":true}' };
     const result = await API.request("get", "/v1/thing", {
       query: { lang: "en", "placeids[]": ["a b", "c"] },
     });
     expect(result).toEqual({ ok: true });
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request.method).toBe("GET");
     expect(request.url.searchParams.get("lang")).toBe("ru");
     expect(request.url.searchParams.get("from")).toBe("terminal");
@@ -80,13 +30,13 @@ describe("request frame", () => {
 
   it("leaves the version out when none is stored", async () => {
     await API.request("get", "/v1/thing");
-    expect(seen[0].url.searchParams.has("version")).toBe(false);
+    expect(server.seen[0].url.searchParams.has("version")).toBe(false);
   });
 
   it("carries the stored terminal's Basic credentials and sends bodies as JSON", async () => {
     StorageHelper.write("user", { id: "t1", token: "sécret" });
     await API.request("patch", "/v1/thing", { data: { a: 1 } });
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request.headers.authorization).toBe(basicAuthorization("t1", "sécret"));
     const decoded = Buffer.from(String(request.headers.authorization).slice(6), "base64").toString("utf8");
     expect(decoded).toBe("terminal:t1-sécret");
@@ -95,30 +45,30 @@ describe("request frame", () => {
   });
 
   it("gives nothing for an empty 2xx reply and shows nothing", async () => {
-    reply = { status: 204, body: "" };
+    server.reply = { status: 204, body: "" };
     await expect(API.request("put", "/v1/thing", { preloader: true })).resolves.toBeUndefined();
     expect(toasts.items).toHaveLength(0);
-    expect(modals()).toEqual([]);
+    expect(modalNames()).toEqual([]);
   });
 
   it("keeps a text reply as text, even one that looks like JSON", async () => {
-    reply = { status: 200, type: "text/plain", body: "123" };
+    server.reply = { status: 200, type: "text/plain", body: "123" };
     await expect(API.request("get", "/v1/thing")).resolves.toBe("123");
   });
 
   it("shows a refusal's text as an error toast after closing its own overlay", async () => {
-    reply = { status: 403, type: "text/plain; charset=utf-8", body: "Неверный код." };
+    server.reply = { status: 403, type: "text/plain; charset=utf-8", body: "Неверный код." };
     const pending = API.request("post", "/v1/thing", { preloader: true });
-    expect(modals()).toEqual(["preloader"]);
+    expect(modalNames()).toEqual(["preloader"]);
     await expect(pending).resolves.toBeUndefined();
-    expect(modals()).toEqual([]);
+    expect(modalNames()).toEqual([]);
     expect(toasts.items.map((toast) => [toast.kind, toast.text])).toEqual([["error", "Неверный код"]]);
   });
 
   it("shows a refusal in an alert with the alert option", async () => {
-    reply = { status: 409, type: "text/plain", body: "Код уже использован" };
+    server.reply = { status: 409, type: "text/plain", body: "Код уже использован" };
     await API.request("post", "/v1/thing", { preloader: true, alert: true });
-    expect(modals()).toEqual(["alert"]);
+    expect(modalNames()).toEqual(["alert"]);
     expect(toasts.items).toHaveLength(0);
   });
 
@@ -142,7 +92,7 @@ describe("request frame", () => {
       "Request failed with status code 500",
     ],
   ])("%s", async (_name, type, body, text) => {
-    reply = { status: 500, type, body };
+    server.reply = { status: 500, type, body };
     await API.request("get", "/v1/thing", { preloader: true });
     expect(toasts.items.map((toast) => toast.text)).toEqual([text]);
   });
@@ -163,7 +113,7 @@ describe("request frame", () => {
   });
 
   it("closes exactly its own overlay, whatever was opened after it", async () => {
-    reply = { status: 200, type: "application/json", body: "{}" };
+    server.reply = { status: 200, type: "application/json", body: "{}" };
     const pending = API.request("get", "/v1/thing", { preloader: true });
     const dialog = navigator.showModal({ kind: "dialog", render: () => null });
     await pending;
@@ -174,21 +124,25 @@ describe("request frame", () => {
 describe("configuration", () => {
   it("keeps the reasons on an empty object or list, and replaces them with a filled one", async () => {
     Config.reasons = ["старая"];
-    reply = { status: 200, type: "application/json", body: "{}" };
+    server.reply = { status: 200, type: "application/json", body: "{}" };
     await expect(API.getConfig()).resolves.toBe(true);
-    reply = { status: 200, type: "application/json", body: '{"reasons":[],"sound":"classic"}' };
+    server.reply = { status: 200, type: "application/json", body: '{"reasons":[],"sound":"classic"}' };
     await API.getConfig();
     expect(Config.reasons).toEqual(["старая"]);
     expect(Config.sound).toBe("classic");
-    reply = { status: 200, type: "application/json", body: '{"reasons":["Нет продукта","Закрываемся"]}' };
+    server.reply = {
+      status: 200,
+      type: "application/json",
+      body: '{"reasons":["Нет продукта","Закрываемся"]}',
+    };
     await API.getConfig();
     expect(Config.reasons).toEqual(["Нет продукта", "Закрываемся"]);
   });
 
   it("fails without a reply and raises on a reply that is no object", async () => {
-    reply = { status: 502, body: "" };
+    server.reply = { status: 502, body: "" };
     await expect(API.getConfig()).resolves.toBe(false);
-    reply = { status: 200, type: "application/json", body: "[1]" };
+    server.reply = { status: 200, type: "application/json", body: "[1]" };
     await expect(API.getConfig()).rejects.toThrow();
   });
 });
