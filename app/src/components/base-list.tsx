@@ -1,6 +1,6 @@
-import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import DeleteIcon from "@mui/icons-material/Delete";
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
 import {
   type MouseEvent,
   type PointerEvent,
@@ -19,6 +19,10 @@ import { BaseListTextModel } from "../models/base-list-text-model";
 import type { TextRole } from "../theme";
 import { tr } from "../translations";
 import { BaseInk, type Insets, insetsCss } from "./base-ink";
+import { staticIcon } from "./static-icon";
+import { addStyleSheet, textRoleClass } from "./static-styles";
+
+const ArrowForwardIosIcon = staticIcon(ArrowForwardIos);
 
 /** Share of the row's width that the delete action takes when revealed. */
 const ACTION_SHARE = 0.2;
@@ -30,17 +34,34 @@ export const HINT_HOLD_MS = 500;
 /** How far a finger moves before the gesture counts as a drag or a scroll. */
 const DRAG_SLOP_PX = 8;
 
-function clampStyle(lines: number | undefined) {
-  if (lines === undefined) return { overflowWrap: "anywhere" } as const;
-  if (lines === 1) return { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: String(lines),
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    overflowWrap: "anywhere",
-  } as const;
+/** The fixed looks of a row's parts, as one style sheet: drawing a row builds no style objects. */
+const tile = {
+  content: "tv-tile",
+  texts: "tv-tile-texts",
+  trailing: "tv-tile-trailing",
+  oneLine: "tv-tile-one-line",
+  clamped: "tv-tile-clamped",
+  wrapped: "tv-tile-wrapped",
+  list: "tv-list",
+} as const;
+
+addStyleSheet(
+  "tv-base-list",
+  `
+.${tile.list}{padding:8px;box-sizing:border-box}
+.${tile.content}{display:flex;align-items:center;gap:12px;min-width:0}
+.${tile.texts}{flex:1;min-width:0;display:flex;flex-direction:column;gap:2px}
+.${tile.trailing}{flex-shrink:0;max-width:40%;text-align:right}
+.${tile.oneLine}{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.${tile.clamped}{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis;overflow-wrap:anywhere}
+.${tile.wrapped}{overflow-wrap:anywhere}
+`,
+);
+
+/** The class that limits a text to `lines` lines (none for undefined); more than one line also needs the line count. */
+function clampClass(lines: number | undefined): string {
+  if (lines === undefined) return tile.wrapped;
+  return lines === 1 ? tile.oneLine : tile.clamped;
 }
 
 /** One text of a row in its role; `lines` is the line limit (none for undefined). */
@@ -51,14 +72,16 @@ function RowText(props: {
   part: string;
 }) {
   const { model, textRole, lines, part } = props;
+  const clamp = lines !== undefined && lines !== 1 ? { WebkitLineClamp: String(lines) } : undefined;
+  const color = model.color !== undefined ? { color: cssColor(model.color) } : undefined;
   return (
-    <Typography
-      variant={textRole}
+    <div
       data-part={part}
-      sx={{ ...clampStyle(lines), ...(model.color !== undefined ? { color: cssColor(model.color) } : {}) }}
+      className={`${textRoleClass(textRole)} ${clampClass(lines)}`}
+      style={clamp || color ? { ...clamp, ...color } : undefined}
     >
       {model.text}
-    </Typography>
+    </div>
   );
 }
 
@@ -149,9 +172,9 @@ export function BaseListTile(props: BaseListTileProps) {
   const { item, onTap, onLongPress, margin = 4, showChevron = false, chevronColor, testId } = props;
   const padding = props.padding ?? defaultTilePadding(item);
   const content = (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minWidth: 0 }}>
+    <div className={tile.content}>
       {item.media instanceof BaseListImageModel ? <Media model={item.media} /> : (item.media ?? null)}
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
+      <div className={tile.texts}>
         {item.overline ? (
           <RowText model={item.overline} textRole="labelMedium" lines={1} part="overline" />
         ) : null}
@@ -167,23 +190,21 @@ export function BaseListTile(props: BaseListTileProps) {
         {item.caption ? (
           <RowText model={item.caption} textRole="labelMedium" lines={1} part="caption" />
         ) : null}
-      </Box>
+      </div>
       {item.trailing !== undefined && item.trailing !== null ? (
-        <Box sx={{ flexShrink: 0, maxWidth: "40%", textAlign: "right" }}>
-          {textOrView(item.trailing, "labelMedium", 2, "trailing")}
-        </Box>
+        <div className={tile.trailing}>{textOrView(item.trailing, "labelMedium", 2, "trailing")}</div>
       ) : null}
       {showChevron && !item.separator ? (
         <ArrowForwardIosIcon
           data-part="chevron"
-          sx={{
+          style={{
             fontSize: 12,
             flexShrink: 0,
             color: cssColor(chevronColor ?? withAlpha(Config.darkColor, 100)),
           }}
         />
       ) : null}
-    </Box>
+    </div>
   );
   if (item.separator) {
     return (
@@ -393,6 +414,9 @@ export interface BaseListProps {
   "data-testid"?: string;
 }
 
+/** A list that scrolls on its own fills the height it is given. */
+const scrolling = { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" } as const;
+
 /** The data-driven list of the terminal's screens. */
 export function BaseList(props: BaseListProps) {
   const {
@@ -406,14 +430,7 @@ export function BaseList(props: BaseListProps) {
     shrinkWrap = false,
   } = props;
   return (
-    <Box
-      data-testid={props["data-testid"]}
-      sx={{
-        padding: "8px",
-        boxSizing: "border-box",
-        ...(shrinkWrap ? {} : { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }),
-      }}
-    >
+    <div data-testid={props["data-testid"]} className={tile.list} style={shrinkWrap ? undefined : scrolling}>
       {items.map((item, index) => {
         const deletable = onDelete !== undefined && !item.separator;
         const tile = (
@@ -437,6 +454,6 @@ export function BaseList(props: BaseListProps) {
           tile
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -43,6 +43,12 @@ export class FakePlayer implements AudioPlayer {
     this.setBlocked(false);
   }
 
+  probes = 0;
+
+  async probe(): Promise<void> {
+    this.probes++;
+  }
+
   onBlockedChange(listener: (blocked: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => {

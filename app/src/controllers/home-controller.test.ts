@@ -496,6 +496,8 @@ describe("sound switches", () => {
   it("shows the browser's refusal and unlocks the player from the prompt's tap", async () => {
     deskRoutes();
     const { home, player } = await enterDesk();
+    // The desk tries its player when it opens, so a refusal shows before the first order.
+    expect(player.probes).toBe(1);
     player.setBlocked(true);
     expect(home.soundBlocked).toBe(true);
     await home.enableSound();

@@ -1,6 +1,5 @@
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
-import { Typography } from "@mui/material";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import axios from "axios";
 import { Cron } from "croner";
 import {
@@ -13,6 +12,8 @@ import {
   runInAction,
 } from "mobx";
 import { createElement, Fragment, type ReactNode } from "react";
+import { staticIcon } from "../components/static-icon";
+import { textRoleClass } from "../components/static-styles";
 import { type ArgbColor, Config, cssColor, withAlpha } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
 import { BaseDialog } from "../dialogs/base-dialog";
@@ -61,6 +62,23 @@ const REMINDER_LEAD_MINUTES = 10;
 const MINUTE_MS = 60_000;
 /** The card colour of orders placed by staff. */
 export const STAFF_ORDER_COLOR: ArgbColor = 0xffffc107;
+
+/** The marks of a card line: ready and open. */
+const CheckCircleIcon = staticIcon(CheckCircle);
+const RadioButtonUncheckedIcon = staticIcon(RadioButtonUnchecked);
+
+/** The fixed looks of a card line's parts, open and ready (green), shared by every line. */
+const ready = { color: cssColor(Config.successColor) };
+const lineLook = {
+  openIcon: { fontSize: 20, display: "block" },
+  readyIcon: { fontSize: 20, display: "block", ...ready },
+  name: { overflowWrap: "anywhere" },
+  readyName: { overflowWrap: "anywhere", ...ready },
+  modifiers: { fontStyle: "italic", fontSize: 18 },
+  readyModifiers: { fontStyle: "italic", fontSize: 18, ...ready },
+  amount: { whiteSpace: "nowrap" },
+  readyAmount: { whiteSpace: "nowrap", ...ready },
+} as const;
 
 /**
  * Whether an order belongs to a tab: current holds the live orders and the pre-orders waiting for
@@ -152,6 +170,9 @@ export class HomeController implements Controller {
   /** Tags each list load; only the reply of the newest load is shown. */
   private listSequence = 0;
   private closed = false;
+  /** Whether the counters' reload of an event runs, and whether an event has come since it began. */
+  private countersLoading = false;
+  private countersStale = false;
 
   constructor() {
     this.player = createAudioPlayer();
@@ -209,6 +230,8 @@ export class HomeController implements Controller {
       console.log("+++++++++++");
     });
     this.disposers.add(cancelAlarm);
+    // A browser refuses sound until the page is touched: find out now, not at the first order.
+    void this.player.probe();
   }
 
   /** Removes the realtime handlers, stops the reminders, the update timer, the alarm and the watchers. */
@@ -254,6 +277,8 @@ export class HomeController implements Controller {
   async getCounters(overlay: boolean): Promise<void> {
     try {
       const counters = await API.getCounters(overlay);
+      // The same counts keep the record shown, so the tab bar is not drawn again for nothing.
+      if (counters.current === this.counters.current && counters.preorder === this.counters.preorder) return;
       runInAction(() => {
         this.counters = counters;
       });
@@ -308,7 +333,25 @@ export class HomeController implements Controller {
         void this.laterOrder();
       }
     }
-    void this.getCounters(false);
+    this.reloadCounters();
+  }
+
+  /**
+   * The counters' reload after an event, without waiting for it. Events that come while a reload
+   * runs are answered by one more reload once it ends, so a burst of events costs two requests.
+   */
+  private reloadCounters(): void {
+    if (this.countersLoading) {
+      this.countersStale = true;
+      return;
+    }
+    this.countersLoading = true;
+    void this.getCounters(false).finally(() => {
+      this.countersLoading = false;
+      if (!this.countersStale || this.closed) return;
+      this.countersStale = false;
+      this.reloadCounters();
+    });
   }
 
   private onChatEvent(payload: unknown): void {
@@ -430,12 +473,11 @@ export class HomeController implements Controller {
     return order.items
       .filter((line) => line.group === group)
       .map((line) => {
-        const color = line.ready ? cssColor(Config.successColor) : undefined;
         const overline = this.lineLabel(line, order);
         return new BaseListItemModel({
           name: line.id,
           media: createElement(line.ready ? CheckCircleIcon : RadioButtonUncheckedIcon, {
-            sx: { fontSize: 20, display: "block", ...(color ? { color } : {}) },
+            style: line.ready ? lineLook.readyIcon : lineLook.openIcon,
             ...{ "data-testid": line.ready ? "line-ready" : "line-open" },
           }),
           overline:
@@ -448,8 +490,11 @@ export class HomeController implements Controller {
                 })
               : undefined,
           trailing: createElement(
-            Typography,
-            { variant: "bodyLarge", sx: { whiteSpace: "nowrap", ...(color ? { color } : {}) } },
+            "div",
+            {
+              className: textRoleClass("bodyLarge"),
+              style: line.ready ? lineLook.readyAmount : lineLook.amount,
+            },
             CostHelper.format(line.amount),
           ),
         });
@@ -472,7 +517,6 @@ export class HomeController implements Controller {
 
   /** A line's name and, under it, one italic row per modifier ("name x quantity"); green when ready. */
   getText(line: OrderItemModel): ReactNode {
-    const color = line.ready ? cssColor(Config.successColor) : undefined;
     const rows = [...line.modifiers.values()].map(
       (modifier) => `${modifier.name ?? ""} x ${modifier.quantity ?? ""}`,
     );
@@ -485,15 +529,18 @@ export class HomeController implements Controller {
             createElement("br"),
             createElement(
               "span",
-              { "data-part": "modifiers", style: { fontStyle: "italic", fontSize: 18, color } },
+              {
+                "data-part": "modifiers",
+                style: line.ready ? lineLook.readyModifiers : lineLook.modifiers,
+              },
               ...rows.flatMap((row, index) =>
                 index === 0 ? [row] : [createElement("br", { key: `break-${index}` }), row],
               ),
             ),
           );
     return createElement(
-      Typography,
-      { variant: "bodyLarge", sx: { overflowWrap: "anywhere", ...(color ? { color } : {}) } },
+      "div",
+      { className: textRoleClass("bodyLarge"), style: line.ready ? lineLook.readyName : lineLook.name },
       line.name,
       modifierText,
     );

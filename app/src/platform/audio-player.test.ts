@@ -82,4 +82,18 @@ describe("BrowserAudioPlayer", () => {
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  it("probes with audible silence, so a refusal shows before the first real sound", async () => {
+    const element = new FakeElement();
+    const player = playerWith(element);
+    const changes: boolean[] = [];
+    player.onBlockedChange((blocked) => changes.push(blocked));
+    element.answer = refusal;
+    await player.probe();
+    expect(player.blocked).toBe(true);
+    expect(element.muted).toBe(false);
+    element.answer = async () => {};
+    await player.probe();
+    expect(changes).toEqual([true, false]);
+  });
 });

@@ -8,6 +8,8 @@ export interface AudioPlayer {
   play(url: string): Promise<void>;
   /** Primes the player from a user's tap so that later plays are allowed. */
   unlock(): Promise<void>;
+  /** Plays silence at full volume, so that a refusal shows before the first real sound is lost. */
+  probe(): Promise<void>;
   /** True while the browser refuses to play. */
   readonly blocked: boolean;
   /** Tells each change of `blocked`; the returned step removes the listener. */
@@ -96,6 +98,19 @@ export class BrowserAudioPlayer implements AudioPlayer {
       if (!isNotAllowed(error)) this.setBlocked(false);
     } finally {
       element.muted = false;
+    }
+  }
+
+  async probe(): Promise<void> {
+    const element = this.element;
+    element.muted = false;
+    element.src = silentWav();
+    try {
+      await element.play();
+      element.pause();
+      this.setBlocked(false);
+    } catch (error) {
+      if (isNotAllowed(error)) this.setBlocked(true);
     }
   }
 

@@ -48,6 +48,7 @@ const silentPlayer = (): AudioPlayer => ({
   blocked: false,
   play: async () => {},
   unlock: async () => {},
+  probe: async () => {},
   onBlockedChange: () => () => {},
   dispose: () => {},
 });

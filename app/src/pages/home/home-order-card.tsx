@@ -1,14 +1,15 @@
-import AccessTimeIcon from "@mui/icons-material/AccessTime";
-import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
-import DeleteIcon from "@mui/icons-material/Delete";
-import EditIcon from "@mui/icons-material/Edit";
-import NotificationsIcon from "@mui/icons-material/Notifications";
-import PrintIcon from "@mui/icons-material/Print";
-import { Box, ButtonBase, LinearProgress, Typography } from "@mui/material";
+import AccessTime from "@mui/icons-material/AccessTime";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import Delete from "@mui/icons-material/Delete";
+import Edit from "@mui/icons-material/Edit";
+import Notifications from "@mui/icons-material/Notifications";
+import Print from "@mui/icons-material/Print";
+import { ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { BaseList } from "../../components/base-list";
 import { useNearViewport } from "../../components/near-viewport";
+import { staticIcon } from "../../components/static-icon";
 import { type ArgbColor, Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { PrinterController } from "../../controllers/printer-controller";
@@ -23,12 +24,19 @@ import type { OrderInfoModel } from "../../models/order-info-model";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
+import { cardClass, text } from "./order-card-styles";
 
 /** The server status of a pre-order that waits for the store's confirmation. */
 const PREORDER_STATUS = "preorder";
 
 const white = cssColor(Config.lightColor);
-const bold = 700;
+
+const AccessTimeIcon = staticIcon(AccessTime);
+const ChatBubbleOutlineIcon = staticIcon(ChatBubbleOutline);
+const DeleteIcon = staticIcon(Delete);
+const EditIcon = staticIcon(Edit);
+const NotificationsIcon = staticIcon(Notifications);
+const PrintIcon = staticIcon(Print);
 
 /** The progress bar's share: ready lines of all lines, 0 for an order without lines. */
 export function progressValue(order: OrderModel): number {
@@ -47,19 +55,17 @@ function Row(props: {
   testId?: string;
 }) {
   const { label, value, color, strong = false, testId } = props;
-  const text = {
-    ...(color !== undefined ? { color: cssColor(color) } : {}),
-    ...(strong ? { fontWeight: bold } : {}),
-  };
+  const style = color !== undefined ? { color: cssColor(color) } : undefined;
+  const weight = strong ? ` ${cardClass.strong}` : "";
   return (
-    <Box data-testid={testId} sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
-      <Typography variant="bodyMedium" sx={{ flexShrink: 0, ...text }}>
+    <div data-testid={testId} className={cardClass.row}>
+      <div className={`${text.bodyMedium} ${cardClass.label}${weight}`} style={style}>
         {label}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, textAlign: "right", ...text }}>
+      </div>
+      <div className={`${text.bodyMedium} ${cardClass.value}${weight}`} style={style}>
         {value}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -75,48 +81,36 @@ function desiredTime(order: OrderModel): { text: string; color: ArgbColor } | un
   return undefined;
 }
 
+/** The look of the small icons at the start of a row. */
+const rowIcon = { fontSize: 20, flexShrink: 0, marginTop: 1 } as const;
+
 function DesiredTimeRow(props: { order: OrderModel }) {
   const wanted = desiredTime(props.order);
   if (!wanted) return null;
-  const color = cssColor(wanted.color);
+  const color = { color: cssColor(wanted.color) };
   return (
-    <Box
-      data-testid="order-desired-time"
-      sx={{ display: "flex", alignItems: "flex-start", gap: "8px", color }}
-    >
-      <AccessTimeIcon sx={{ fontSize: 20, color, flexShrink: 0, marginTop: "1px" }} />
-      <Typography variant="bodyMedium" sx={{ color, fontWeight: bold, flexShrink: 0 }}>
+    <div data-testid="order-desired-time" className={cardClass.rowTop} style={color}>
+      <AccessTimeIcon style={{ ...rowIcon, ...color }} />
+      <div className={`${text.bodyMedium} ${cardClass.label} ${cardClass.strong}`} style={color}>
         {tr("desired-time")}
-      </Typography>
-      <Typography
-        variant="bodyMedium"
-        sx={{ color, fontWeight: bold, flex: 1, minWidth: 0, textAlign: "right", overflowWrap: "anywhere" }}
-      >
+      </div>
+      <div className={`${text.bodyMedium} ${cardClass.wrapValue}`} style={color}>
         {wanted.text}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
 
+const primary = { color: cssColor(Config.primaryColor) };
+
 function WishesRow(props: { wishes: string }) {
-  const color = cssColor(Config.primaryColor);
   return (
-    <Box data-testid="order-wishes" sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
-      <ChatBubbleOutlineIcon sx={{ fontSize: 20, color, flexShrink: 0, marginTop: "1px" }} />
-      <Typography
-        variant="bodyMedium"
-        sx={{
-          color,
-          fontWeight: bold,
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
-        }}
-      >
+    <div data-testid="order-wishes" className={cardClass.rowTop}>
+      <ChatBubbleOutlineIcon style={{ ...rowIcon, ...primary }} />
+      <div className={`${text.bodyMedium} ${cardClass.wishes}`} style={primary}>
         {props.wishes}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -124,42 +118,43 @@ function WishesRow(props: { wishes: string }) {
 function NoteRow(props: { order: OrderModel }) {
   const { order } = props;
   let note: OrderInfoModel | undefined;
-  let text: string;
+  let caption: string;
   if (order.cancel) {
     note = order.cancel;
-    text = note.description;
+    caption = note.description;
   } else if (order.edit) {
     note = order.edit;
-    text = [note.name, note.comment].filter((part) => part !== undefined && part !== "").join("\n");
+    caption = [note.name, note.comment].filter((part) => part !== undefined && part !== "").join("\n");
   } else {
     return null;
   }
   return (
-    <Box
-      data-testid={order.cancel ? "order-cancel-note" : "order-edit-note"}
-      sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}
-    >
-      <Box
-        component="img"
+    <div data-testid={order.cancel ? "order-cancel-note" : "order-edit-note"} className={cardClass.note}>
+      <img
+        className={cardClass.notePicture}
         src={URLHelper.image(note.photo, { size: ImageSize.sm })}
         alt=""
         loading="lazy"
-        sx={{
-          width: 56,
-          height: 56,
-          flexShrink: 0,
-          objectFit: "cover",
-          borderRadius: `${Config.radius[0]}px`,
-          backgroundColor: cssColor(Config.lightGrey),
-        }}
       />
-      <Typography
-        variant="bodyMedium"
-        sx={{ flex: 1, minWidth: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-      >
-        {text}
-      </Typography>
-    </Box>
+      <div className={`${text.bodyMedium} ${cardClass.noteText}`}>{caption}</div>
+    </div>
+  );
+}
+
+/** The card's progress bar: the ready share of the lines, in green on white. */
+function ProgressBar(props: { value: number }) {
+  const { value } = props;
+  return (
+    <span
+      data-testid="order-progress"
+      role="progressbar"
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      className={cardClass.progress}
+    >
+      <span className={cardClass.progressBar} style={{ transform: `translateX(${value - 100}%)` }} />
+    </span>
   );
 }
 
@@ -169,29 +164,15 @@ const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: O
   const home = useController(HomeController);
   const name = group.name;
   return (
-    <Box
+    <div
       data-testid="order-group"
-      sx={{
-        border: `1px solid ${cssColor(home.getBorderColor(order))}`,
-        borderRadius: `${Config.radius[1]}px`,
-        backgroundColor: white,
-        overflow: "hidden",
-      }}
+      className={cardClass.group}
+      style={{ borderColor: cssColor(home.getBorderColor(order)) }}
     >
       {name !== undefined && name !== "" ? (
-        <Typography
-          data-testid="order-group-name"
-          variant="bodyMedium"
-          noWrap
-          sx={{
-            backgroundColor: cssColor(Config.greyColor),
-            color: white,
-            fontWeight: bold,
-            padding: "4px 12px",
-          }}
-        >
+        <div data-testid="order-group-name" className={`${text.bodyMedium} ${cardClass.groupName}`}>
           {name}
-        </Typography>
+        </div>
       ) : null}
       <BaseList
         items={home.getCardItems(group.group, order)}
@@ -199,9 +180,27 @@ const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: O
         onTap={(lineId) => home.changeProgress(order, lineId)}
         onLongPress={(lineId) => home.changeOrderItem(order, lineId)}
       />
-    </Box>
+    </div>
   );
 });
+
+/** The fixed look of the round and the wide buttons (the button base brings its own, these win). */
+const roundButton = { width: 48, height: 48, flexShrink: 0, borderRadius: "50%", color: white } as const;
+const roundIcon = { fontSize: 22 } as const;
+const textButton = {
+  flex: 1,
+  minWidth: 0,
+  height: 48,
+  padding: "0 16px",
+  borderRadius: 24,
+  color: white,
+  fontFamily: "inherit",
+  fontSize: 16,
+  fontWeight: 700,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
 
 /** A round icon button of the card. */
 function RoundButton(props: {
@@ -217,15 +216,7 @@ function RoundButton(props: {
       aria-label={label}
       data-testid={testId}
       onClick={onPressed}
-      sx={{
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: "50%",
-        backgroundColor: cssColor(color),
-        color: white,
-        "& .MuiSvgIcon-root": { fontSize: 22 },
-      }}
+      style={{ ...roundButton, backgroundColor: cssColor(color) }}
     >
       {icon}
     </ButtonBase>
@@ -239,21 +230,7 @@ function TextButton(props: { color: ArgbColor; text: string; onPressed: () => vo
     <ButtonBase
       data-testid={testId}
       onClick={onPressed}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 48,
-        paddingX: "16px",
-        borderRadius: "24px",
-        backgroundColor: cssColor(color),
-        color: white,
-        fontFamily: "inherit",
-        fontSize: 16,
-        fontWeight: bold,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-      }}
+      style={{ ...textButton, backgroundColor: cssColor(color) }}
     >
       {text}
     </ButtonBase>
@@ -267,30 +244,30 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
   const printer = useController(PrinterController);
   if (status === OrderStatus.completed) {
     return (
-      <Box sx={{ display: "flex" }}>
+      <div className={cardClass.single}>
         <TextButton
           testId="order-cancel"
           color={Config.dangerColor}
           text={tr("cancel").toUpperCase()}
           onPressed={() => void home.cancelOrder(order)}
         />
-      </Box>
+      </div>
     );
   }
   if (status !== OrderStatus.current && status !== OrderStatus.preorder) return null;
   const waiting = order.status === PREORDER_STATUS;
   return (
-    <Box data-testid="order-buttons" sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+    <div data-testid="order-buttons" className={cardClass.buttons}>
       <RoundButton
         testId="order-notify"
         color={Config.dangerColor}
-        icon={<NotificationsIcon />}
+        icon={<NotificationsIcon style={roundIcon} />}
         onPressed={() => void home.sendNotification(order)}
       />
       <RoundButton
         testId="order-print"
         color={Config.infoColor}
-        icon={<PrintIcon />}
+        icon={<PrintIcon style={roundIcon} />}
         onPressed={() => printer.printOrder(order)}
       />
       <TextButton
@@ -304,7 +281,7 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
           testId="order-edit"
           label={tr("edit-order-title")}
           color={Config.infoColor}
-          icon={<EditIcon />}
+          icon={<EditIcon style={roundIcon} />}
           onPressed={() => void home.editOrder(order)}
         />
       ) : null}
@@ -312,10 +289,10 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
         testId="order-cancel"
         label={tr("cancel-order-title")}
         color={Config.dangerColor}
-        icon={<DeleteIcon />}
+        icon={<DeleteIcon style={roundIcon} />}
         onPressed={() => void home.cancelOrder(order)}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -339,7 +316,8 @@ export function estimateCardHeight(order: OrderModel, status: OrderStatus): numb
   height += 31 * discounts + (order.bonuses > 0 ? 16 * lines : 0);
   if (order.platform) height += 50;
   if (order.address) height += row;
-  if (desiredTime(order)) height += row;
+  if (order.desiredOption === DesiredOption.now || order.desiredOption === DesiredOption.later) height += row;
+  else if (order.desiredTime) height += row;
   if (order.wishes) height += row;
   if (order.cancel || order.edit) height += 64;
   if (order.discount > 0) height += 63;
@@ -351,65 +329,67 @@ export function estimateCardHeight(order: OrderModel, status: OrderStatus): numb
 
 /**
  * One order of the desk: who ordered, how and when it is wanted, its lines by group with their ready
- * marks, the totals and the buttons of the tab shown. The card holds no state; `observer` makes it a
- * memoised component, so it is drawn again only when it is handed another order object (or the tab
- * or the controller's card content changes).
- *
- * The card's frame is always there; what it holds is drawn once the card comes near the visible
- * part of the desk (before the first frame for a card that is in view), and the frame keeps the
- * guessed height until then.
+ * marks, the totals and the buttons of the tab shown, which it reads from the controller.
  */
 export const HomeOrderCard = observer(function HomeOrderCard(props: { order: OrderModel }) {
-  const { order } = props;
   const home = useController(HomeController);
-  const status = home.status;
+  return <OrderCard order={props.order} status={home.status} />;
+});
+
+/**
+ * The card of an order on the given tab. It holds no data of its own and is memoised, so it is drawn
+ * again only when it is handed another order object or tab: records are immutable, so a changed
+ * order is a new object.
+ *
+ * The card's frame is always there; what it holds is drawn once the card comes near the visible
+ * part of the desk (before the first frame for a card in sight), and the frame keeps the guessed
+ * height until then.
+ */
+export const OrderCard = memo(function OrderCard(props: { order: OrderModel; status: OrderStatus }) {
+  const { order, status } = props;
+  const home = useController(HomeController);
   const root = useRef<HTMLDivElement>(null);
   const near = useNearViewport(root);
   const estimate = estimateCardHeight(order, status);
+  const colors = {
+    borderColor: cssColor(home.getBorderColor(order)),
+    backgroundColor: cssColor(home.getBackgroundColor(order)),
+  };
   return (
-    <Box
+    <div
       ref={root}
       data-testid="order-card"
       data-order-id={order.id}
       data-progress={order.progress ?? 0}
-      style={near ? { containIntrinsicSize: `auto ${estimate}px` } : { height: estimate }}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        gap: "8px",
-        padding: "16px",
-        minWidth: 0,
-        borderRadius: `${Config.radius[2]}px`,
-        border: `2px solid ${cssColor(home.getBorderColor(order))}`,
-        backgroundColor: cssColor(home.getBackgroundColor(order)),
-        // A card out of sight costs no layout or paint when another one changes.
-        contentVisibility: "auto",
-      }}
+      className={near ? `${cardClass.root} ${cardClass.drawn}` : cardClass.root}
+      style={
+        near ? { ...colors, containIntrinsicSize: `auto ${estimate}px` } : { ...colors, height: estimate }
+      }
     >
       {near ? <CardContent order={order} status={status} /> : null}
-    </Box>
+    </div>
   );
 });
 
 /** Everything inside the card's frame, top to bottom. */
-const CardContent = observer(function CardContent(props: { order: OrderModel; status: OrderStatus }) {
+function CardContent(props: { order: OrderModel; status: OrderStatus }) {
   const { order, status } = props;
   const home = useController(HomeController);
   const preorderColor = order.preorder ? home.getColor(order) : undefined;
   const discount = order.discount > 0;
   const platform = order.platform ? home.getPlatform(order) : undefined;
-  const money = { variant: "bodyLarge", align: "right" } as const;
+  const money = `${text.bodyLarge} ${cardClass.money}`;
   return (
     <>
-      <Box data-testid="order-number" sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
-        <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+      <div data-testid="order-number" className={cardClass.row}>
+        <div className={`${text.titleMedium} ${cardClass.number}`}>
           {order.number ?? ""}
           {order.queue ? ` (${order.queue})` : ""}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ flexShrink: 0 }}>
+        </div>
+        <div className={`${text.bodyMedium} ${cardClass.label}`}>
           {DateHelper.dateAndTimeFormat(order.created)}
-        </Typography>
-      </Box>
+        </div>
+      </div>
       {status === OrderStatus.completed && order.finished ? (
         <Row
           testId="order-finish-date"
@@ -431,25 +411,11 @@ const CardContent = observer(function CardContent(props: { order: OrderModel; st
         color={preorderColor}
         strong={order.preorder}
       />
-      <LinearProgress
-        data-testid="order-progress"
-        variant="determinate"
-        value={progressValue(order)}
-        sx={{
-          height: 6,
-          borderRadius: "3px",
-          backgroundColor: white,
-          "& .MuiLinearProgress-bar": { backgroundColor: cssColor(Config.successColor) },
-        }}
-      />
-      <Box data-testid="order-customer" sx={{ display: "flex", alignItems: "baseline", gap: "8px" }}>
-        <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {order.name ?? ""}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ flexShrink: 0 }}>
-          {order.phone ?? ""}
-        </Typography>
-      </Box>
+      <ProgressBar value={progressValue(order)} />
+      <div data-testid="order-customer" className={cardClass.row}>
+        <div className={`${text.bodyMedium} ${cardClass.number} ${cardClass.noWrap}`}>{order.name ?? ""}</div>
+        <div className={`${text.bodyMedium} ${cardClass.label}`}>{order.phone ?? ""}</div>
+      </div>
       {platform !== undefined ? (
         <Row testId="order-platform" label={tr("platform")} value={platform} />
       ) : null}
@@ -465,21 +431,21 @@ const CardContent = observer(function CardContent(props: { order: OrderModel; st
       {home.getGroups(order).map((group) => (
         <GroupBox key={group.group} order={order} group={group} />
       ))}
-      <Box sx={{ height: "1px", backgroundColor: cssColor(Config.greyColor) }} />
+      <div className={cardClass.divider} />
       {discount ? (
         <>
-          <Typography data-testid="order-total-without-discount" {...money}>
+          <div data-testid="order-total-without-discount" className={money}>
             {`${tr("total-without-discount")}: ${CostHelper.format(order.amount + order.discount)}`}
-          </Typography>
-          <Typography data-testid="order-discount" {...money}>
+          </div>
+          <div data-testid="order-discount" className={money}>
             {`${home.getDiscountLabel(order)}: ${CostHelper.format(order.discount)}`}
-          </Typography>
+          </div>
         </>
       ) : null}
-      <Typography data-testid="order-total" {...money}>
+      <div data-testid="order-total" className={money}>
         {`${tr(discount ? "total-with-discount" : "total")}: ${CostHelper.format(order.amount)}`}
-      </Typography>
+      </div>
       <Buttons order={order} status={status} />
     </>
   );
-});
+}

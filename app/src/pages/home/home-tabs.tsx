@@ -1,4 +1,4 @@
-import { Box, Tab, Tabs } from "@mui/material";
+import { Tab, Tabs } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
@@ -25,85 +25,97 @@ const tabs: readonly TabEntry[] = [
   { status: OrderStatus.canceled, label: "canceled" },
 ];
 
+const badgeStyle = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  minWidth: 20,
+  height: 20,
+  padding: "0 6px",
+  boxSizing: "border-box",
+  borderRadius: 10,
+  backgroundColor: cssColor(Config.dangerColor),
+  color: cssColor(Config.lightColor),
+  fontSize: 12,
+  lineHeight: 1,
+  fontWeight: 500,
+} as const;
+
 /** A small red round badge with a white number. */
 export function CountBadge(props: { count: number; testId?: string }) {
   return (
-    <Box
-      component="span"
-      data-testid={props.testId}
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        minWidth: 20,
-        height: 20,
-        paddingX: "6px",
-        boxSizing: "border-box",
-        borderRadius: "10px",
-        backgroundColor: cssColor(Config.dangerColor),
-        color: cssColor(Config.lightColor),
-        fontSize: 12,
-        lineHeight: 1,
-        fontWeight: 500,
-      }}
-    >
+    <span data-testid={props.testId} style={badgeStyle}>
       {props.count}
-    </Box>
+    </span>
   );
 }
 
-/** The desk's tab bar: one tab per order list, the first two with their counters while above 0. */
+/**
+ * A tab's counter, shown while above 0. It follows the counters on its own, so a new count redraws
+ * the badge and not the tab bar.
+ */
+const TabCount = observer(function TabCount(props: { tab: TabEntry }) {
+  const { tab } = props;
+  const home = useController(HomeController);
+  const count = tab.count?.(home.counters) ?? 0;
+  return count > 0 ? <CountBadge count={count} testId={`badge-${tab.status}`} /> : null;
+});
+
+const labelStyle = { display: "inline-flex", alignItems: "center", gap: 6 } as const;
+const indicatorProps = { indicator: { sx: { height: 2, borderRadius: 0 } } } as const;
+const barStyle = {
+  // Pinned to the top of the desk's scroll view.
+  position: "sticky",
+  top: 0,
+  zIndex: 2,
+  backgroundColor: cssColor(Config.banner.backgroundColor),
+} as const;
+const tabsSx = {
+  minHeight: TABS_HEIGHT,
+  height: TABS_HEIGHT,
+  backgroundColor: cssColor(Config.lightColor),
+  borderTopLeftRadius: `${Config.panel.radius}px`,
+  borderTopRightRadius: `${Config.panel.radius}px`,
+} as const;
+const tabSx = {
+  minHeight: TABS_HEIGHT,
+  height: TABS_HEIGHT,
+  fontSize: 14,
+  color: cssColor(Config.darkColor),
+} as const;
+
+/**
+ * The desk's tab bar: one tab per order list, the first two with their counters while above 0. The
+ * bar itself is drawn again only when the tab shown changes.
+ */
 export const HomeTabs = observer(function HomeTabs() {
   const home = useController(HomeController);
   return (
-    <Box
-      data-testid="home-tabs"
-      sx={{
-        // Pinned to the top of the desk's scroll view.
-        position: "sticky",
-        top: 0,
-        zIndex: 2,
-        backgroundColor: cssColor(Config.banner.backgroundColor),
-      }}
-    >
+    <div data-testid="home-tabs" style={barStyle}>
       <Tabs
         value={home.status}
         onChange={(_, status: OrderStatus) => home.changeStatus(status)}
         variant="scrollable"
         scrollButtons={false}
         indicatorColor="primary"
-        slotProps={{ indicator: { sx: { height: 2, borderRadius: 0 } } }}
-        sx={{
-          minHeight: TABS_HEIGHT,
-          height: TABS_HEIGHT,
-          backgroundColor: cssColor(Config.lightColor),
-          borderTopLeftRadius: `${Config.panel.radius}px`,
-          borderTopRightRadius: `${Config.panel.radius}px`,
-        }}
+        slotProps={indicatorProps}
+        sx={tabsSx}
       >
-        {tabs.map((tab) => {
-          const count = tab.count?.(home.counters) ?? 0;
-          return (
-            <Tab
-              key={tab.status}
-              value={tab.status}
-              data-testid={`tab-${tab.status}`}
-              sx={{
-                minHeight: TABS_HEIGHT,
-                height: TABS_HEIGHT,
-                fontSize: 14,
-                color: cssColor(Config.darkColor),
-              }}
-              label={
-                <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "6px" }}>
-                  {tr(tab.label)}
-                  {count > 0 ? <CountBadge count={count} testId={`badge-${tab.status}`} /> : null}
-                </Box>
-              }
-            />
-          );
-        })}
+        {tabs.map((tab) => (
+          <Tab
+            key={tab.status}
+            value={tab.status}
+            data-testid={`tab-${tab.status}`}
+            sx={tabSx}
+            label={
+              <span style={labelStyle}>
+                {tr(tab.label)}
+                <TabCount tab={tab} />
+              </span>
+            }
+          />
+        ))}
       </Tabs>
-    </Box>
+    </div>
   );
 });

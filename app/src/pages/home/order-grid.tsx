@@ -1,11 +1,12 @@
-import { Box, Typography } from "@mui/material";
+import { Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { NearWatcher, NearWatcherContext } from "../../components/near-viewport";
+import { addStyleSheet } from "../../components/static-styles";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
-import { HomeOrderCard } from "./home-order-card";
+import { OrderCard } from "./home-order-card";
 
 /** Width of the screen that one column of cards is given at most. */
 export const COLUMN_WIDTH = 800;
@@ -39,30 +40,76 @@ export function useWindowWidth(): number {
   return useSyncExternalStore(subscribeToWidth, windowWidth, () => 0);
 }
 
+const GRID_CLASS = "tv-order-grid";
+
+addStyleSheet(
+  "tv-order-grid",
+  // Cards keep their own height; a row is as tall as its tallest card.
+  `.${GRID_CLASS}{display:grid;gap:8px;padding:8px 8px 88px;align-items:start}`,
+);
+
+/** Rows of cards that a list new to the grid brings in its first frame; the rest follow right after. */
+export const FIRST_ROWS = 6;
+
 /**
  * The orders of the tab shown, as a grid of cards in the list order, row by row. Each card is
  * drawn again only when its own order changes: records are immutable, so a changed order is a new
- * object and the other cards keep theirs.
+ * object and the other cards keep theirs. A card's content is drawn once it comes near the visible
+ * part of the desk, and a list that comes whole (the first load, another tab) brings its first rows
+ * in the first frame and the others once that frame is drawn.
  */
 export const OrderGrid = observer(function OrderGrid() {
   const home = useController(HomeController);
   const columns = gridColumns(useWindowWidth());
   const orders = home.orders;
+  const status = home.status;
   const [watcher] = useState(() => new NearWatcher());
   useEffect(() => () => watcher.dispose(), [watcher]);
+  const shown = useRef({ count: orders.length, columns });
+  useEffect(() => {
+    // Removed cards, or cards laid out again, move the later ones up: those that come near are
+    // drawn. New orders at the top and changed ones in place only push the others down.
+    const last = shown.current;
+    if (orders.length < last.count || columns !== last.columns) watcher.recheck();
+    shown.current = { count: orders.length, columns };
+  }, [watcher, orders, columns]);
+
+  // The cards on the grid, and whether the next draw brings all the new ones.
+  const drawn = useRef(new Set<string>());
+  const [whole, setWhole] = useState(false);
+  const limit = FIRST_ROWS * columns;
+  const cards: ReactNode[] = [];
+  const keys = new Set<string>();
+  let fresh = 0;
+  orders.forEach((order, index) => {
+    const key = order.id ?? `at-${index}`;
+    if (!drawn.current.has(key) && ++fresh > limit && !whole) return;
+    keys.add(key);
+    cards.push(<OrderCard key={key} order={order} status={status} />);
+  });
+  const held = cards.length < orders.length;
+  useLayoutEffect(() => {
+    drawn.current = keys;
+  });
+  useEffect(() => {
+    if (whole) setWhole(false);
+    if (!held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
   return (
     <NearWatcherContext value={watcher}>
-      <Box
+      <div
         data-testid="order-grid"
         data-columns={columns}
-        sx={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: "8px",
-          padding: "8px 8px 88px",
-          // Cards keep their own height; a row is as tall as its tallest card.
-          alignItems: "start",
-        }}
+        className={GRID_CLASS}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {orders.length === 0 ? (
           <Typography
@@ -74,9 +121,9 @@ export const OrderGrid = observer(function OrderGrid() {
             {tr("no-orders").toUpperCase()}
           </Typography>
         ) : (
-          orders.map((order, index) => <HomeOrderCard key={order.id ?? `at-${index}`} order={order} />)
+          cards
         )}
-      </Box>
+      </div>
     </NearWatcherContext>
   );
 });

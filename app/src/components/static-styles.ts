@@ -1,0 +1,39 @@
+import { type TextRole, textRoleStyles, textRoles } from "../theme";
+
+/**
+ * Adds a style sheet to the page once: for the looks that never change, so the views that use them
+ * only name a class and no style object is built and serialised on every draw.
+ */
+export function addStyleSheet(id: string, css: string): void {
+  if (typeof document === "undefined" || document.getElementById(id) !== null) return;
+  const element = document.createElement("style");
+  element.id = id;
+  element.textContent = css;
+  document.head.appendChild(element);
+}
+
+const TEXT_ROLE_PREFIX = "tv-text-";
+
+function textRoleCss(): string {
+  return textRoles
+    .map((role) => {
+      const style = textRoleStyles[role];
+      return (
+        `.${TEXT_ROLE_PREFIX}${role}{margin:0;font-family:${style.fontFamily};` +
+        `font-size:${style.fontSize}px;font-weight:${style.fontWeight};line-height:${style.lineHeight};` +
+        `color:${style.color};letter-spacing:${style.letterSpacing}}`
+      );
+    })
+    .join("\n");
+}
+
+let textRolesAdded = false;
+
+/** The class of a text role: the same font, size, weight, colour and spacing as the theme's role. */
+export function textRoleClass(role: TextRole): string {
+  if (!textRolesAdded) {
+    addStyleSheet("tv-text-roles", textRoleCss());
+    textRolesAdded = true;
+  }
+  return TEXT_ROLE_PREFIX + role;
+}

@@ -1,0 +1,74 @@
+/**
+ * The fixed looks of the order card, as one style sheet added once: a card names classes and sets
+ * only its colours, so drawing it builds no style objects. The values are those of the theme's
+ * text roles and the card's layout.
+ */
+import { addStyleSheet, textRoleClass } from "../../components/static-styles";
+import { Config, cssColor } from "../../config";
+
+const white = cssColor(Config.lightColor);
+const grey = cssColor(Config.greyColor);
+
+/** The text roles of the card, added before the card's own sheet so the card's rules win over them. */
+export const text = {
+  titleMedium: textRoleClass("titleMedium"),
+  bodyMedium: textRoleClass("bodyMedium"),
+  bodyLarge: textRoleClass("bodyLarge"),
+} as const;
+
+export const cardClass = {
+  root: "tv-card",
+  /** A card whose content is drawn: out of sight, it costs no layout or paint. */
+  drawn: "tv-card-drawn",
+  row: "tv-card-row",
+  rowTop: "tv-card-row-top",
+  label: "tv-card-label",
+  value: "tv-card-value",
+  number: "tv-card-number",
+  noWrap: "tv-card-nowrap",
+  strong: "tv-card-strong",
+  wrapValue: "tv-card-wrap-value",
+  wishes: "tv-card-wishes",
+  note: "tv-card-note",
+  notePicture: "tv-card-note-picture",
+  noteText: "tv-card-note-text",
+  progress: "tv-card-progress",
+  progressBar: "tv-card-progress-bar",
+  group: "tv-card-group",
+  groupName: "tv-card-group-name",
+  divider: "tv-card-divider",
+  money: "tv-card-money",
+  buttons: "tv-card-buttons",
+  single: "tv-card-single",
+} as const;
+
+const c = cardClass;
+
+addStyleSheet(
+  "tv-order-card",
+  `
+.${c.root}{display:flex;flex-direction:column;gap:8px;padding:16px;min-width:0;border-radius:${Config.radius[2]}px;border-width:2px;border-style:solid}
+.${c.drawn}{content-visibility:auto}
+.${c.row}{display:flex;align-items:baseline;gap:8px}
+.${c.rowTop}{display:flex;align-items:flex-start;gap:8px}
+.${c.label}{flex-shrink:0}
+.${c.value}{flex:1;min-width:0;text-align:right}
+.${c.number}{flex:1;min-width:0;overflow-wrap:anywhere}
+.${c.noWrap}{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.${c.strong}{font-weight:700}
+.${c.wrapValue}{flex:1;min-width:0;text-align:right;overflow-wrap:anywhere;font-weight:700}
+.${c.wishes}{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere;font-weight:700}
+.${c.note}{display:flex;align-items:flex-start;gap:12px}
+.${c.notePicture}{width:56px;height:56px;flex-shrink:0;object-fit:cover;border-radius:${Config.radius[0]}px;background-color:${cssColor(Config.lightGrey)}}
+.${c.noteText}{flex:1;min-width:0;white-space:pre-line;overflow-wrap:anywhere}
+.${c.progress}{position:relative;overflow:hidden;display:block;z-index:0;height:6px;border-radius:3px;background-color:${white}}
+.${c.progressBar}{display:block;width:100%;position:absolute;left:0;bottom:0;top:0;transform-origin:left center;background-color:${cssColor(Config.successColor)};transition:transform .4s linear}
+@media print{.${c.progress}{print-color-adjust:exact}}
+.${c.group}{border-width:1px;border-style:solid;border-radius:${Config.radius[1]}px;background-color:${white};overflow:hidden}
+.${c.groupName}{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;background-color:${grey};color:${white};font-weight:700;padding:4px 12px}
+.${c.divider}{height:1px;background-color:${grey}}
+.${c.money}{text-align:right}
+.${c.buttons}{display:flex;align-items:center;gap:8px}
+.${c.single}{display:flex}
+`,
+);
