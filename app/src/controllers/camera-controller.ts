@@ -5,7 +5,6 @@ import { Logger } from "../logger";
 import { type Controller, Disposers, find } from "../navigation";
 import type { QrScannerHandle } from "../platform/qr-scanner";
 import { API } from "../services/api";
-import { CameraSettingsSheet } from "../sheets/camera-settings-sheet";
 import { tr } from "../translations";
 import { HomeController } from "./home-controller";
 
@@ -70,6 +69,7 @@ export class CameraController implements Controller {
 
   /** The camera sheet of the desk's app bar. */
   async openSettings(): Promise<void> {
+    const { CameraSettingsSheet } = await import("../sheets/camera-settings-sheet");
     await CameraSettingsSheet.show();
   }
 

@@ -39,9 +39,6 @@ import { fileStore } from "../platform/file-store";
 import { isWebUrl, urlLauncher } from "../platform/url-launcher";
 import { API } from "../services/api";
 import { Socket } from "../services/socket";
-import { MessageSheet } from "../sheets/message-sheet";
-import { SoundSettingsSheet } from "../sheets/sound-settings-sheet";
-import { UpdateSheet } from "../sheets/update-sheet";
 import { tr } from "../translations";
 import { PrinterController } from "./printer-controller";
 
@@ -106,14 +103,15 @@ export function belongsToTab(order: OrderModel, tab: OrderStatus): boolean {
  */
 export function mergeOrder(orders: readonly OrderModel[], order: OrderModel, tab: OrderStatus): OrderModel[] {
   const at = orders.findIndex((listed) => listed.id === order.id);
+  // One copy of the list (an observable list copies its items at once; spreading it reads them one by one).
+  const merged = orders.slice();
   if (belongsToTab(order, tab)) {
-    if (at < 0) return [order, ...orders];
-    const merged = [...orders];
-    merged[at] = order;
-    return merged;
+    if (at < 0) merged.unshift(order);
+    else merged[at] = order;
+  } else if (at >= 0) {
+    merged.splice(at, 1);
   }
-  if (at < 0) return [...orders];
-  return orders.filter((_, index) => index !== at);
+  return merged;
 }
 
 /** Whole minutes from `now` to ten minutes before the wanted time (both in whole minutes). */
@@ -434,6 +432,7 @@ export class HomeController implements Controller {
       ToastHelper.error(tr("message-error"));
       return;
     }
+    const { MessageSheet } = await import("../sheets/message-sheet");
     const text = await MessageSheet.show(tr("busy-message"));
     if (!text) return;
     if (await API.sendNotification(order.customerid, tr("message"), text)) {
@@ -600,6 +599,7 @@ export class HomeController implements Controller {
 
   /** Opens the sound settings; on closing, the later-order sound plays as a sample. */
   async changeSound(): Promise<void> {
+    const { SoundSettingsSheet } = await import("../sheets/sound-settings-sheet");
     await SoundSettingsSheet.show();
     await this.laterOrder();
   }
@@ -687,6 +687,7 @@ export class HomeController implements Controller {
       const update = await API.getUpdate();
       if (update?.available !== true) return;
       if ((await BaseAlert.show(tr("update-content"), { okayLabel: tr("update") })) !== true) return;
+      const { UpdateSheet } = await import("../sheets/update-sheet");
       const source = await UpdateSheet.show();
       if (source === UpdateType.apk) {
         void this.downloadFileAndOpen(update.apk);

@@ -7,7 +7,6 @@ import { PrinterSettingsModel } from "../models/printer-settings-model";
 import { type Controller, Disposers } from "../navigation";
 import { createLabelPrinter, type LabelPrinter } from "../platform/label-printer";
 import { API } from "../services/api";
-import { PrinterSettingsSheet } from "../sheets/printer-settings-sheet";
 import { tr } from "../translations";
 
 /** The pause after each label before the next one is sent. */
@@ -184,6 +183,7 @@ export class PrinterController implements Controller {
 
   /** Opens the settings sheet; saving replaces the settings (the new address counts at the next discovery). */
   async toPrinterSettings(): Promise<void> {
+    const { PrinterSettingsSheet } = await import("../sheets/printer-settings-sheet");
     const settings = await PrinterSettingsSheet.show(this.settings);
     if (settings) this.setSettings(settings);
   }

@@ -12,7 +12,6 @@ import SearchIcon from "@mui/icons-material/Search";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { Config } from "../config";
-import { AboutAppDialog } from "../dialogs/about-app-dialog";
 import { BaseDialog } from "../dialogs/base-dialog";
 import { BaseListImageSize } from "../enums/base-list-image-size";
 import { DrawerTask, drawerTaskName } from "../enums/drawer-task";
@@ -159,9 +158,11 @@ export class TerminalController implements Controller {
       case DrawerTask.manual:
         void navigator.push("/manual");
         return;
-      case DrawerTask.about:
+      case DrawerTask.about: {
+        const { AboutAppDialog } = await import("../dialogs/about-app-dialog");
         await AboutAppDialog.show();
         return;
+      }
       case DrawerTask.signOut:
         return this.signOut();
     }

@@ -413,7 +413,7 @@ function CardContent(props: { order: OrderModel; status: OrderStatus }) {
       />
       <ProgressBar value={progressValue(order)} />
       <div data-testid="order-customer" className={cardClass.row}>
-        <div className={`${text.bodyMedium} ${cardClass.number} ${cardClass.noWrap}`}>{order.name ?? ""}</div>
+        <div className={`${text.bodyMedium} ${cardClass.fill} ${cardClass.noWrap}`}>{order.name ?? ""}</div>
         <div className={`${text.bodyMedium} ${cardClass.label}`}>{order.phone ?? ""}</div>
       </div>
       {platform !== undefined ? (

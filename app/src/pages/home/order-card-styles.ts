@@ -25,6 +25,7 @@ export const cardClass = {
   label: "tv-card-label",
   value: "tv-card-value",
   number: "tv-card-number",
+  fill: "tv-card-fill",
   noWrap: "tv-card-nowrap",
   strong: "tv-card-strong",
   wrapValue: "tv-card-wrap-value",
@@ -54,6 +55,7 @@ addStyleSheet(
 .${c.label}{flex-shrink:0}
 .${c.value}{flex:1;min-width:0;text-align:right}
 .${c.number}{flex:1;min-width:0;overflow-wrap:anywhere}
+.${c.fill}{flex:1;min-width:0}
 .${c.noWrap}{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .${c.strong}{font-weight:700}
 .${c.wrapValue}{flex:1;min-width:0;text-align:right;overflow-wrap:anywhere;font-weight:700}

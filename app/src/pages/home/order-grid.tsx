@@ -1,9 +1,10 @@
 import { Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { NearWatcher, NearWatcherContext } from "../../components/near-viewport";
 import { addStyleSheet } from "../../components/static-styles";
 import { HomeController } from "../../controllers/home-controller";
+import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
 import { OrderCard } from "./home-order-card";
@@ -51,45 +52,29 @@ addStyleSheet(
 /** Rows of cards that a list new to the grid brings in its first frame; the rest follow right after. */
 export const FIRST_ROWS = 6;
 
-/**
- * The orders of the tab shown, as a grid of cards in the list order, row by row. Each card is
- * drawn again only when its own order changes: records are immutable, so a changed order is a new
- * object and the other cards keep theirs. A card's content is drawn once it comes near the visible
- * part of the desk, and a list that comes whole (the first load, another tab) brings its first rows
- * in the first frame and the others once that frame is drawn.
- */
-export const OrderGrid = observer(function OrderGrid() {
-  const home = useController(HomeController);
-  const columns = gridColumns(useWindowWidth());
-  const orders = home.orders;
-  const status = home.status;
-  const [watcher] = useState(() => new NearWatcher());
-  useEffect(() => () => watcher.dispose(), [watcher]);
-  const shown = useRef({ count: orders.length, columns });
-  useEffect(() => {
-    // Removed cards, or cards laid out again, move the later ones up: those that come near are
-    // drawn. New orders at the top and changed ones in place only push the others down.
-    const last = shown.current;
-    if (orders.length < last.count || columns !== last.columns) watcher.recheck();
-    shown.current = { count: orders.length, columns };
-  }, [watcher, orders, columns]);
+/** The key of an order's card. */
+function cardKey(order: OrderModel, index: number): string {
+  return order.id ?? `at-${index}`;
+}
 
-  // The cards on the grid, and whether the next draw brings all the new ones.
+/**
+ * The orders to draw now, with their card keys: all of them, except that a draw bringing more than
+ * `limit` orders new to the grid (the first load, another tab) brings the first `limit` of those,
+ * and the others once that frame is drawn.
+ */
+function useOrdersToDraw(orders: readonly OrderModel[], limit: number): [string, OrderModel][] {
   const drawn = useRef(new Set<string>());
   const [whole, setWhole] = useState(false);
-  const limit = FIRST_ROWS * columns;
-  const cards: ReactNode[] = [];
-  const keys = new Set<string>();
+  const shown: [string, OrderModel][] = [];
   let fresh = 0;
   orders.forEach((order, index) => {
-    const key = order.id ?? `at-${index}`;
+    const key = cardKey(order, index);
     if (!drawn.current.has(key) && ++fresh > limit && !whole) return;
-    keys.add(key);
-    cards.push(<OrderCard key={key} order={order} status={status} />);
+    shown.push([key, order]);
   });
-  const held = cards.length < orders.length;
+  const held = shown.length < orders.length;
   useLayoutEffect(() => {
-    drawn.current = keys;
+    drawn.current = new Set(shown.map(([key]) => key));
   });
   useEffect(() => {
     if (whole) setWhole(false);
@@ -103,6 +88,30 @@ export const OrderGrid = observer(function OrderGrid() {
       clearTimeout(timer);
     };
   });
+  return shown;
+}
+
+/**
+ * The orders of the tab shown, as a grid of cards in the list order, row by row. Each card is
+ * drawn again only when its own order changes: records are immutable, so a changed order is a new
+ * object and the other cards keep theirs. A card's content is drawn once it comes near the visible
+ * part of the desk, and a list that comes whole brings its first rows in the first frame.
+ */
+export const OrderGrid = observer(function OrderGrid() {
+  const home = useController(HomeController);
+  const columns = gridColumns(useWindowWidth());
+  const orders = home.orders;
+  const status = home.status;
+  const [watcher] = useState(() => new NearWatcher());
+  useEffect(() => () => watcher.dispose(), [watcher]);
+  const last = useRef({ count: orders.length, columns });
+  useEffect(() => {
+    // Removed cards, or cards laid out again, move the later ones up: those that come near are
+    // drawn. New orders at the top and changed ones in place only push the others down.
+    if (orders.length < last.current.count || columns !== last.current.columns) watcher.recheck();
+    last.current = { count: orders.length, columns };
+  }, [watcher, orders, columns]);
+  const shown = useOrdersToDraw(orders, FIRST_ROWS * columns);
   return (
     <NearWatcherContext value={watcher}>
       <div
@@ -121,7 +130,7 @@ export const OrderGrid = observer(function OrderGrid() {
             {tr("no-orders").toUpperCase()}
           </Typography>
         ) : (
-          cards
+          shown.map(([key, order]) => <OrderCard key={key} order={order} status={status} />)
         )}
       </div>
     </NearWatcherContext>
