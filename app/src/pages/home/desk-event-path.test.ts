@@ -1,0 +1,88 @@
+/**
+ * The desk's work on an "order" event beyond the list: the counters' reload. Kept beside the desk's
+ * views, which redraw from it.
+ */
+import { FakeSocket } from "../../controllers/desk-fake-socket";
+import {
+  enterDesk,
+  installDeskFakes,
+  leaveDesk,
+  type RecordedRequest,
+  routeRequests,
+  settle,
+} from "../../controllers/desk-test-kit";
+import { PrinterController } from "../../controllers/printer-controller";
+
+vi.mock("../../services/socket", async () => ({
+  Socket: (await import("../../controllers/desk-fake-socket")).FakeSocket,
+}));
+
+const COUNTERS = "/v1/user/orders/counters";
+
+function orderJson(id: string): Record<string, unknown> {
+  return {
+    id,
+    index: 1,
+    number: "101",
+    status: "new",
+    created: "2024-05-01T09:00:00.000Z",
+    items: [{ _id: `${id}-1`, product: "p1", price: "pr1", name: "Бургер", amount: 250 }],
+  };
+}
+
+/** The desk's usual replies, with the counters' reply given by `counters`. */
+function deskRoutes(counters: () => unknown): RecordedRequest[] {
+  return routeRequests({
+    "get /v1/user/orders/data": { gifts: {}, seasons: {}, promocodes: {} },
+    [`get ${COUNTERS}`]: counters,
+    "get /v1/user/orders/current": [],
+  });
+}
+
+beforeEach(() => {
+  installDeskFakes();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(PrinterController.prototype, "printOrder").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await leaveDesk();
+  vi.restoreAllMocks();
+});
+
+describe("the counters after order events", () => {
+  it("answers the events that come during a reload with one more reload once it ends", async () => {
+    const held: ((reply: unknown) => void)[] = [];
+    let replies = 0;
+    const requests = deskRoutes(() =>
+      replies++ === 0 ? { current: 0, preorder: 0 } : new Promise((resolve) => held.push(resolve)),
+    );
+    const { home } = await enterDesk();
+    const reloads = () => requests.filter((request) => request.path === COUNTERS).length;
+    const before = reloads();
+
+    for (const id of ["a", "b", "c"]) FakeSocket.emit("order", orderJson(id));
+    await settle();
+    expect(reloads()).toBe(before + 1);
+
+    held.shift()?.({ current: 2, preorder: 0 });
+    await settle();
+    expect(reloads()).toBe(before + 2);
+    held.shift()?.({ current: 3, preorder: 0 });
+    await settle();
+    expect(reloads()).toBe(before + 2);
+    expect(home.counters.current).toBe(3);
+  });
+
+  it("keeps the counters record while the counts stay the same", async () => {
+    let counts = { current: 1, preorder: 2 };
+    deskRoutes(() => counts);
+    const { home } = await enterDesk();
+    const shown = home.counters;
+    await home.getCounters(false);
+    expect(home.counters).toBe(shown);
+    counts = { current: 1, preorder: 3 };
+    await home.getCounters(false);
+    expect([home.counters.current, home.counters.preorder]).toEqual([1, 3]);
+  });
+});

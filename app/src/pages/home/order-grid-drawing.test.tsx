@@ -1,0 +1,66 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { closeDesk, openDesk, order } from "./desk-test-kit";
+import { FIRST_ROWS, OrderGrid } from "./order-grid";
+
+/** The test lays the cards out in rows of 400 points, two to a row; the window shows 768 points. */
+const ROW_HEIGHT = 400;
+let scrolled = 0;
+const initialWidth = window.innerWidth;
+
+const cards = () => screen.queryAllByTestId("order-card");
+const card = (id: string) => within(document.querySelector(`[data-order-id="${id}"]`) as HTMLElement);
+const drawn = (id: string) => card(id).queryByTestId("order-total") !== null;
+const orders = (count: number) => Array.from({ length: count }, (_, index) => order({ id: `o${index}` }));
+
+beforeEach(() => {
+  scrolled = 0;
+  window.innerWidth = 1280;
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    const element = this as HTMLElement;
+    if (element.dataset.testid !== "order-card") return new DOMRect(0, 0, 0, 0);
+    const position = [...(element.parentElement?.children ?? [])].indexOf(element);
+    return new DOMRect(0, Math.floor(position / 2) * ROW_HEIGHT - scrolled, 600, ROW_HEIGHT);
+  });
+});
+
+afterEach(async () => {
+  window.innerWidth = initialWidth;
+  vi.restoreAllMocks();
+  await closeDesk();
+});
+
+describe("OrderGrid drawing", () => {
+  it("brings a long list's first rows at once and the rest after that frame, drawing only what is near", async () => {
+    await openDesk({ page: OrderGrid, orders: orders(40) });
+    expect(cards()).toHaveLength(FIRST_ROWS * 2);
+    // The first two rows are in sight; the third starts below the window.
+    expect(["o0", "o3", "o4"].map(drawn)).toEqual([true, true, false]);
+
+    await waitFor(() => expect(cards()).toHaveLength(40));
+    // Near: up to one and a half windows below the visible part, so rows 0 to 4.
+    await waitFor(() => expect(drawn("o9")).toBe(true));
+    expect(drawn("o10")).toBe(false);
+    // A card not drawn yet is its frame: the order's marks and a guessed height.
+    const frame = document.querySelector('[data-order-id="o39"]') as HTMLElement;
+    expect(frame.dataset.progress).toBe("0");
+    expect(Number.parseFloat(frame.style.height)).toBeGreaterThan(200);
+
+    scrolled = 19 * ROW_HEIGHT - 200;
+    act(() => {
+      window.dispatchEvent(new Event("scroll"));
+    });
+    await waitFor(() => expect(drawn("o39")).toBe(true));
+  });
+
+  it("draws a new order at the top of a drawn list in the same draw", async () => {
+    const listed = orders(3);
+    const desk = await openDesk({ page: OrderGrid, orders: listed });
+    expect(listed.map((shown) => drawn(shown.id as string))).toEqual([true, true, true]);
+    // Scrolled away, the top would measure as far: a new order there is drawn beside the drawn ones.
+    scrolled = 10 * ROW_HEIGHT;
+    act(() => runInAction(() => (desk.home.orders = [order({ id: "fresh" }), ...listed])));
+    expect(drawn("fresh")).toBe(true);
+    expect(cards().map((element) => element.dataset.orderId)).toEqual(["fresh", "o0", "o1", "o2"]);
+  });
+});
