@@ -35,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => {
-    for (const entry of [...navigator.stack].reverse()) navigator.remove(entry);
+    navigator.clear();
   });
 });
 

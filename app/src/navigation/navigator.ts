@@ -187,7 +187,7 @@ export class Navigator {
   /** Replaces the whole stack with one named route; resolves when that route leaves the stack. */
   async replaceAll<T = unknown>(name: string, args: RouteArguments = {}): Promise<T | undefined> {
     const module = await this.loadRoute(name);
-    for (const entry of [...this.stack].reverse()) this.detach(entry, undefined);
+    this.clear();
     const entry = this.buildPage(name, args, module);
     this.add(entry);
     return (await entry.result) as T | undefined;
@@ -211,6 +211,11 @@ export class Navigator {
   back(result?: unknown): void {
     const top = this.top;
     if (top && (top.kind !== "page" || this.canGoBack)) this.detach(top, result);
+  }
+
+  /** Removes every entry, newest first, disposing their controllers and settling their results. */
+  clear(): void {
+    for (const entry of [...this.stack].reverse()) this.detach(entry, undefined);
   }
 
   /** Removes one particular entry, wherever it stands; nothing happens when it is gone already. */

@@ -83,7 +83,7 @@ export function serveLoopbackApi(): LoopbackApiServer {
   });
 
   afterEach(() => {
-    for (const entry of [...navigator.stack]) navigator.remove(entry);
+    navigator.clear();
   });
 
   return state;

@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => {
-    for (const entry of [...navigator.stack].reverse()) navigator.remove(entry);
+    navigator.clear();
     toastQueue.clear();
   });
 });
