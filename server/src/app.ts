@@ -22,9 +22,10 @@ import {
 } from "./db/database.js";
 import { isEmpty, seedDatabase } from "./db/seed.js";
 import { devArea } from "./dev/dev-area.js";
+import { installDevWriteGuard } from "./dev/dev-write-guard.js";
 import { installLoopbackGuard } from "./dev/loopback.js";
 import { giftsArea } from "./gifts/gifts-area.js";
-import { installErrorHandling } from "./http/error-handling.js";
+import { clientErrorReply, frameworkErrorReply, installErrorHandling } from "./http/error-handling.js";
 import { MenuRepository } from "./menu/menu-repository.js";
 import { notificationsArea } from "./notifications/notifications-area.js";
 import { OrderRepository } from "./orders/order-repository.js";
@@ -114,6 +115,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     logger: options.logLevel ? { level: options.logLevel } : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   installJsonParser(app);
   installErrorHandling(app, options.uploadMaxBytes);
@@ -121,6 +124,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   const access = new TerminalAccess(terminals);
   access.install(app);
   installLoopbackGuard(app);
+  installDevWriteGuard(app);
 
   const realtime = new RealtimeHub(app.server, access);
   const orders = new OrderRepository(db);

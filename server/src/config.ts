@@ -32,8 +32,22 @@ export interface ServerOptions {
   signInMaxFailures: number;
   /** Length of the sign-in failure window. */
   signInWindowMs: number;
+  /** Failed sign-in codes allowed from all client addresses together within the global window. */
+  signInGlobalMaxFailures: number;
+  /** Length of the global sign-in failure window. */
+  signInGlobalWindowMs: number;
+  /** Failed gift codes (unknown or already used) allowed per terminal within the gift window. */
+  giftMaxFailures: number;
+  /** Length of the gift failure window. */
+  giftWindowMs: number;
   /** Largest accepted image upload. */
   uploadMaxBytes: number;
+  /** Image uploads accepted per client address within the upload window. */
+  uploadMaxPerWindow: number;
+  /** Length of the upload window. */
+  uploadWindowMs: number;
+  /** Uploaded images decoded and encoded at the same time; further uploads wait their turn. */
+  uploadConcurrency: number;
   /** Fastify log level, or false for no request log. */
   logLevel: string | false;
   /** The clock (tests pass their own). */
@@ -66,7 +80,14 @@ export const serverDefaults: ServerOptions = {
   simulatorIntervalMs: 0,
   signInMaxFailures: 10,
   signInWindowMs: 15 * 60 * 1000,
+  signInGlobalMaxFailures: 50,
+  signInGlobalWindowMs: 15 * 60 * 1000,
+  giftMaxFailures: 10,
+  giftWindowMs: 15 * 60 * 1000,
   uploadMaxBytes: 10 * 1024 * 1024,
+  uploadMaxPerWindow: 60,
+  uploadWindowMs: 10 * 60 * 1000,
+  uploadConcurrency: 2,
   logLevel: false,
   now: () => new Date(),
   simulatorSeed: 20240501,
@@ -116,7 +137,9 @@ function envAddresses(env: NodeJS.ProcessEnv, key: string): string[] {
 /**
  * Options of a server started from the command line:
  * PORT, HOST, DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
- * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, UPLOAD_MAX_BYTES, LOG_LEVEL ("silent" for none),
+ * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, SIGNIN_GLOBAL_MAX_FAILURES, SIGNIN_GLOBAL_WINDOW_MS,
+ * GIFT_MAX_FAILURES, GIFT_WINDOW_MS, UPLOAD_MAX_BYTES, UPLOAD_MAX_PER_WINDOW, UPLOAD_WINDOW_MS,
+ * UPLOAD_CONCURRENCY (at least 1), LOG_LEVEL ("silent" for none),
  * PRINTER_PORT (the virtual label printer, 9100 unless set), PRINTER_ADDRESSES (comma-separated host:port).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -132,7 +155,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     simulatorIntervalMs: envInteger(env, "SIMULATOR_INTERVAL_MS", START_SIMULATOR_INTERVAL_MS),
     signInMaxFailures: envInteger(env, "SIGNIN_MAX_FAILURES", serverDefaults.signInMaxFailures),
     signInWindowMs: envInteger(env, "SIGNIN_WINDOW_MS", serverDefaults.signInWindowMs),
+    signInGlobalMaxFailures: envInteger(
+      env,
+      "SIGNIN_GLOBAL_MAX_FAILURES",
+      serverDefaults.signInGlobalMaxFailures,
+    ),
+    signInGlobalWindowMs: envInteger(env, "SIGNIN_GLOBAL_WINDOW_MS", serverDefaults.signInGlobalWindowMs),
+    giftMaxFailures: envInteger(env, "GIFT_MAX_FAILURES", serverDefaults.giftMaxFailures),
+    giftWindowMs: envInteger(env, "GIFT_WINDOW_MS", serverDefaults.giftWindowMs),
     uploadMaxBytes: envInteger(env, "UPLOAD_MAX_BYTES", serverDefaults.uploadMaxBytes),
+    uploadMaxPerWindow: envInteger(env, "UPLOAD_MAX_PER_WINDOW", serverDefaults.uploadMaxPerWindow),
+    uploadWindowMs: envInteger(env, "UPLOAD_WINDOW_MS", serverDefaults.uploadWindowMs),
+    uploadConcurrency: Math.max(1, envInteger(env, "UPLOAD_CONCURRENCY", serverDefaults.uploadConcurrency)),
     logLevel: logLevel === "silent" ? false : logLevel,
     printerPort: envInteger(env, "PRINTER_PORT", START_PRINTER_PORT),
     printerAddresses: envAddresses(env, "PRINTER_ADDRESSES"),

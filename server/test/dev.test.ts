@@ -98,6 +98,66 @@ describe("development endpoints and the database", () => {
   });
 });
 
+describe("state changes under /dev/ need a JSON body or the development header", () => {
+  let test: TestServer;
+
+  beforeAll(async () => {
+    test = await startServer();
+  });
+  afterAll(() => test.close());
+
+  const send = (method: string, pathname: string, headers: Record<string, string> = {}, body?: string) =>
+    fetch(`${test.url}${pathname}`, { method, headers, body });
+  const orderCount = () => test.server.db.prepare("SELECT COUNT(*) FROM orders").pluck().get();
+  const printerRunning = async () =>
+    ((await (await send("GET", "/dev/printer/labels")).json()) as { running: boolean }).running;
+
+  it.each<[string, string, string, Record<string, string>, string?]>([
+    ["a reset without a body", "POST", "/dev/reset", {}],
+    [
+      "a reset posted as a form",
+      "POST",
+      "/dev/reset",
+      { "content-type": "application/x-www-form-urlencoded" },
+      "a=1",
+    ],
+    [
+      "a reset posted as a multipart form",
+      "POST",
+      "/dev/reset",
+      { "content-type": "multipart/form-data; boundary=x" },
+      "--x--",
+    ],
+    ["a reset posted as plain text", "POST", "/dev/reset", { "content-type": "text/plain" }, "{}"],
+    ["a printer stop without a body", "POST", "/dev/printer/stop", {}],
+    ["a label clearing without a body", "DELETE", "/dev/printer/labels", {}],
+    ["an order posted as plain text", "POST", "/dev/orders", { "content-type": "text/plain" }, "{}"],
+    ["an update offer with another header value", "POST", "/dev/update", { "x-tolvo-dev": "yes" }],
+  ])("refuses %s with a Russian 403 and changes nothing", async (_case, method, pathname, headers, body) => {
+    const placed = await send("POST", "/dev/orders", { "content-type": "application/json" }, "{}");
+    expect(placed.status).toBe(200);
+    const orders = orderCount();
+    const response = await send(method, pathname, headers, body);
+    expect(response.status).toBe(403);
+    expect(response.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+    expect(await response.text()).toMatch(/JSON/);
+    expect(orderCount()).toBe(orders);
+    expect(await printerRunning()).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, string?]>([
+    ["a JSON content type without a body", { "content-type": "application/json" }],
+    ["a JSON body with a charset", { "content-type": "application/json; charset=utf-8" }, "{}"],
+    ["the development header", { "x-tolvo-dev": "1" }],
+  ])("accepts a reset with %s", async (_case, headers, body) => {
+    expect((await send("POST", "/dev/reset", headers, body)).status).toBe(200);
+  });
+
+  it("answers reading requests without either", async () => {
+    expect((await send("GET", "/dev/notifications")).status).toBe(200);
+  });
+});
+
 describe("customer simulator", () => {
   it("places one order per interval, the same sequence for the same seed, until stopped", () => {
     vi.useFakeTimers();

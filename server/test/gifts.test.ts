@@ -69,3 +69,38 @@ describe("gift charging", () => {
     for (const code of ["1234", "2468", "4321"]) expect((await charge({ code })).status).toBe(200);
   });
 });
+
+describe("gift code guessing", () => {
+  let test: TestServer;
+  let main: TerminalRecord;
+  let second: TerminalRecord;
+  let clock = Date.parse("2024-05-01T10:00:00Z");
+
+  beforeAll(async () => {
+    test = await startServer({ now: () => new Date(clock) });
+    main = await test.signIn();
+    second = await test.signIn(SEED.terminals.second.code);
+  });
+  afterAll(() => test.close());
+
+  const charge = (code: string, as: TerminalRecord = main) =>
+    test.call("POST", "/v1/user/gift/charge", { as, body: { code } });
+
+  it("refuses a terminal after 10 unknown or used codes within 15 minutes, even a right code", async () => {
+    expect((await charge("1234")).status).toBe(200);
+    expect((await charge("1234")).status).toBe(409);
+    for (let guess = 0; guess < 9; guess++) {
+      expect((await charge(String(9000 + guess))).status).toBe(404);
+    }
+    const refused = await charge("5678");
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+    expect(await refused.text()).toBe(
+      "Слишком много неверных кодов подарков. Повторите через несколько минут.",
+    );
+    expect((await charge("1357", second)).status).toBe(200);
+
+    clock += 15 * 60_000 + 1;
+    expect((await charge("5678")).status).toBe(200);
+  });
+});

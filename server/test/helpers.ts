@@ -6,6 +6,7 @@ import { io, type Socket } from "socket.io-client";
 import { type BuiltServer, buildServer } from "../src/app.js";
 import type { ServerOptions } from "../src/config.js";
 import { SEED } from "../src/db/seed.js";
+import { DEV_HEADER } from "../src/dev/dev-write-guard.js";
 import type { OrderRecord } from "../src/orders/order-record.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
 
@@ -14,7 +15,10 @@ export interface TestServer {
   url: string;
   dataDir: string;
   signIn(code?: string): Promise<TerminalRecord>;
-  /** fetch against the server, with the terminal's Basic credentials when `as` is given. */
+  /**
+   * fetch against the server, with the terminal's Basic credentials when `as` is given; calls
+   * under "/dev/" carry the development header, so that they may change state without a body.
+   */
   call(method: string, pathname: string, init?: { as?: TerminalRecord; body?: unknown }): Promise<Response>;
   /** A joined realtime connection of the terminal (resolves after "welcome"). */
   connect(terminal: TerminalRecord): Promise<Socket>;
@@ -42,6 +46,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     const headers: Record<string, string> = {};
     if (init.as) headers.authorization = basicAuth(init.as);
     if (init.body !== undefined) headers["content-type"] = "application/json";
+    if (pathname.startsWith("/dev/")) headers[DEV_HEADER] = "1";
     const query = "lang=ru&from=terminal&platform=android&version=1.0.0";
     const url = `${server.url}${pathname}${pathname.includes("?") ? "&" : "?"}${query}`;
     return fetch(url, {

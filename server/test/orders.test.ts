@@ -370,14 +370,44 @@ describe("order changes pushed to the store's terminals", () => {
   });
 
   it.each([
-    ["items that are no list", { items: "burger" }],
-    ["an unknown desired option", { desiredOption: "tomorrow" }],
-    ["a desired time that is no date", { desiredTime: "soon" }],
-    ["a negative amount", { amount: -5 }],
-    ["an unknown store", { placeid: "p99" }],
+    ["items that are no list", '{"items":"burger"}'],
+    ["an unknown desired option", '{"desiredOption":"tomorrow"}'],
+    ["a desired time that is no date", '{"desiredTime":"soon"}'],
+    ["an impossible calendar date", '{"desiredTime":"2024-02-30T10:00:00Z"}'],
+    ["a desired time after the year 9999", '{"desiredTime":"+010000-01-01T00:00:00.000Z"}'],
+    ["a desired time before the year 0000", '{"desiredTime":"0000-01-01T00:00:00+01:00"}'],
+    ["a desired time without a zone", '{"desiredTime":"2024-05-01T10:00:00"}'],
+    ["a negative amount", '{"amount":-5}'],
+    ["an amount too large for a number", '{"amount":1e400}'],
+    ["a line amount too large for a number", '{"items":[{"name":"Латте","amount":1e400}]}'],
+    ["a line quantity of 0", '{"items":[{"name":"Латте","quantity":0}]}'],
+    ["a negative line quantity", '{"items":[{"name":"Латте","quantity":-1}]}'],
+    ["a line quantity too large for a number", '{"items":[{"name":"Латте","quantity":1e400}]}'],
+    ["a line quantity whose total overflows", '{"items":[{"name":"Латте","quantity":1e308}]}'],
+    ["a modifier quantity of 0", '{"items":[{"name":"Латте","modifiers":[{"modifier":"m","quantity":0}]}]}'],
+    ["an unknown store", '{"placeid":"p99"}'],
   ])("refuses a customer order with %s", async (_case, body) => {
-    const response = await test.call("POST", "/dev/orders", { body });
+    const before = await listTab(test, terminal, "current");
+    const response = await fetch(`${test.url}/dev/orders`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body,
+    });
     expect(response.status).toBe(400);
+    expect(response.headers.get("content-type")).toBe("text/plain; charset=utf-8");
     expect(await response.text()).toMatch(/[А-Яа-я]/);
+    expect(await listTab(test, terminal, "current")).toEqual(before);
+  });
+
+  it("keeps a desired time given with a zone or at the edges of the years it writes", async () => {
+    for (const [given, stored] of [
+      ["2024-02-29T13:15:00+03:00", "2024-02-29T10:15:00.000Z"],
+      ["0000-01-01T00:00:00Z", "0000-01-01T00:00:00.000Z"],
+      ["9999-12-31T23:59:00Z", "9999-12-31T23:59:00.000Z"],
+    ]) {
+      const response = await test.call("POST", "/dev/orders", { body: { desiredTime: given } });
+      expect(response.status).toBe(200);
+      expect(((await response.json()) as OrderRecord).desiredTime).toBe(stored);
+    }
   });
 });

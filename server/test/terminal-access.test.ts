@@ -1,3 +1,4 @@
+import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseBasicCredentials } from "../src/auth/credentials.js";
 import { SEED } from "../src/db/seed.js";
@@ -151,6 +152,60 @@ describe("sign-in rate limit", () => {
     expect((await attempt(SEED.terminals.main.code)).status).toBe(429);
     expect((await test.call("POST", "/dev/reset")).status).toBe(200);
     expect((await attempt(SEED.terminals.main.code)).status).toBe(200);
+  });
+});
+
+describe("sign-in failure budget over all addresses", () => {
+  let test: TestServer;
+  let clock = Date.parse("2024-05-01T10:00:00Z");
+
+  beforeAll(async () => {
+    test = await startServer({
+      signInMaxFailures: 2,
+      signInGlobalMaxFailures: 4,
+      signInGlobalWindowMs: 15 * 60_000,
+      now: () => new Date(clock),
+    });
+  });
+  afterAll(() => test.close());
+
+  /** A sign-in sent from the given loopback source address. */
+  const signInFrom = (localAddress: string, code: string) =>
+    new Promise<Response>((resolve, reject) => {
+      const body = JSON.stringify({ code, serialNumber: "x" });
+      const request = http.request(
+        `${test.url}/v1/terminal/auth`,
+        {
+          method: "POST",
+          localAddress,
+          headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+        },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on("data", (chunk) => chunks.push(chunk));
+          reply.on("end", () =>
+            resolve(
+              new Response(Buffer.concat(chunks), {
+                status: reply.statusCode,
+                headers: { "content-type": String(reply.headers["content-type"]) },
+              }),
+            ),
+          );
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+
+  it("refuses every address once the failures of all addresses used up the budget, until the window has passed", async () => {
+    for (const address of ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"]) {
+      expect((await signInFrom(address, "111111")).status).toBe(401);
+    }
+    const blocked = await signInFrom("127.0.0.6", SEED.terminals.main.code);
+    expect(await expectRussianRefusal(blocked, 429)).toMatch(/попыт/);
+
+    clock += 15 * 60_000 + 1;
+    expect((await signInFrom("127.0.0.6", SEED.terminals.main.code)).status).toBe(200);
   });
 });
 

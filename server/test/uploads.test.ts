@@ -3,6 +3,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentPaths } from "../src/content/content-paths.js";
+import { prepareImage, writePreparedImage } from "../src/uploads/image-renditions.js";
 import type { UploadedImageRecord } from "../src/uploads/uploads-area.js";
 import { startServer, type TestServer } from "./helpers.js";
 
@@ -117,6 +118,48 @@ describe("image upload", () => {
     expect(response.status).toBe(400);
   });
 
+  it.each([
+    [
+      "a form cut off before its end",
+      "multipart/form-data; boundary=XX",
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc',
+    ],
+    ["a form without a boundary", "multipart/form-data", "junk"],
+    [
+      "a form whose parts do not match its boundary",
+      "multipart/form-data; boundary=XX",
+      "--YY\r\n\r\nabc\r\n--YY--\r\n",
+    ],
+  ])("refuses %s with a Russian 400 and stores nothing", async (_case, type, body) => {
+    const before = storedFiles();
+    const response = await fetch(`${test.url}/v1/customer/upload/image`, {
+      method: "POST",
+      headers: { "content-type": type },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(response.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+    expect(await response.text()).toMatch(/[А-Яа-я]/);
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it("removes the renditions it wrote when a later write fails", async () => {
+    const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#0a0" } })
+      .png()
+      .toBuffer();
+    const image = await prepareImage(png, "f".repeat(32));
+    // The last rendition's name is taken by a folder, so its write fails after all others.
+    const blocker = path.join(dirs.avatarsDir, [...image.avatars.keys()].at(-1)!);
+    fs.mkdirSync(blocker);
+    const before = storedFiles();
+    try {
+      await expect(writePreparedImage(image, dirs)).rejects.toThrow();
+      expect(storedFiles()).toEqual(before);
+    } finally {
+      fs.rmdirSync(blocker);
+    }
+  });
+
   it("refuses a JSON body", async () => {
     const response = await test.call("POST", "/v1/customer/upload/image", { body: { file: "x" } });
     expect(response.status).toBe(415);
@@ -126,5 +169,39 @@ describe("image upload", () => {
     const root = fs.readdirSync(test.dataDir).sort();
     expect(root.filter((entry) => !entry.startsWith("tolvo.sqlite"))).toEqual(["content"]);
     expect(fs.readdirSync(path.join(test.dataDir, "content")).sort()).toEqual(["avatars", "images"]);
+  });
+});
+
+describe("upload rate per address", () => {
+  let test: TestServer;
+  let clock = Date.parse("2024-05-01T10:00:00Z");
+
+  beforeAll(async () => {
+    test = await startServer({
+      uploadMaxPerWindow: 2,
+      uploadWindowMs: 10 * 60_000,
+      now: () => new Date(clock),
+    });
+  });
+  afterAll(() => test.close());
+
+  it("refuses uploads over the rate with a Russian 429 until the window has passed", async () => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#123" } })
+      .png()
+      .toBuffer();
+    const upload = () => {
+      const form = new FormData();
+      form.append("file", new Blob([new Uint8Array(png)], { type: "image/png" }), "a.png");
+      return fetch(`${test.url}/v1/customer/upload/image`, { method: "POST", body: form });
+    };
+    expect((await upload()).status).toBe(200);
+    expect((await upload()).status).toBe(200);
+    const refused = await upload();
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("content-type")).toBe("text/plain; charset=utf-8");
+    expect(await refused.text()).toMatch(/загруз/);
+
+    clock += 10 * 60_000 + 1;
+    expect((await upload()).status).toBe(200);
   });
 });

@@ -1,40 +1,47 @@
 /**
- * Counts failed sign-in codes per client address within a sliding window; once an address has
- * used up its failures, its sign-ins are refused until the oldest failure leaves the window.
+ * Limits failed sign-in codes twice: per client address, and over all addresses together, so that
+ * rotating source addresses does not make guessing faster. Both count within a sliding window;
+ * while either budget is used up, sign-ins are refused before any code is checked.
  */
+import { SlidingWindowCounter } from "../http/sliding-window-counter.js";
+
+export interface SignInLimits {
+  /** Failed codes allowed per client address within `windowMs`. */
+  maxFailures: number;
+  windowMs: number;
+  /** Failed codes allowed from all addresses together within `globalWindowMs`. */
+  globalMaxFailures: number;
+  globalWindowMs: number;
+}
+
+/** Which budget refuses a sign-in. */
+export type SignInBlock = "address" | "everywhere";
+
+const ALL_ADDRESSES = "*";
+
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly perAddress: SlidingWindowCounter;
+  private readonly overall: SlidingWindowCounter;
 
-  constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
-    private readonly now: () => Date,
-  ) {}
-
-  private recent(address: string): number[] {
-    const since = this.now().getTime() - this.windowMs;
-    const times = (this.failures.get(address) ?? []).filter((time) => time > since);
-    if (times.length > 0) this.failures.set(address, times);
-    else this.failures.delete(address);
-    return times;
+  constructor(limits: SignInLimits, now: () => Date) {
+    this.perAddress = new SlidingWindowCounter(limits.maxFailures, limits.windowMs, now);
+    this.overall = new SlidingWindowCounter(limits.globalMaxFailures, limits.globalWindowMs, now);
   }
 
-  isBlocked(address: string): boolean {
-    return this.recent(address).length >= this.maxFailures;
+  /** The budget that refuses a sign-in from this address now, or null. */
+  blocked(address: string): SignInBlock | null {
+    if (this.perAddress.isFull(address)) return "address";
+    if (this.overall.isFull(ALL_ADDRESSES)) return "everywhere";
+    return null;
   }
 
   recordFailure(address: string): void {
-    const times = this.recent(address);
-    times.push(this.now().getTime());
-    this.failures.set(address, times);
-    if (this.failures.size > 10_000) this.prune();
+    this.perAddress.record(address);
+    this.overall.record(ALL_ADDRESSES);
   }
 
   clear(): void {
-    this.failures.clear();
-  }
-
-  private prune(): void {
-    for (const address of [...this.failures.keys()]) this.recent(address);
+    this.perAddress.clear();
+    this.overall.clear();
   }
 }

@@ -1,8 +1,12 @@
 /**
- * Turns every failure into a non-2xx reply whose body is a Russian plain-text message, and
- * answers unknown API, content and development paths the same way.
+ * Turns every failure into a non-2xx reply whose body is a Russian plain-text message: refusals
+ * of the handlers, errors of the framework (body parsing, bad or too long URLs) and requests that
+ * Node's HTTP parser rejects before they reach the framework. The web area answers unknown paths
+ * the same way.
  */
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Messages } from "./messages.js";
 import { Refusal } from "./refusal.js";
 
@@ -33,6 +37,46 @@ function messageOf(error: FastifyError, uploadMaxBytes: number): { status: numbe
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, text: Messages.badRequest };
   return { status: 500, text: Messages.serverError };
+}
+
+/**
+ * Fastify's `frameworkErrors` option: a URL that cannot be decoded (400) or whose path parameter
+ * is too long (414), answered before any route runs.
+ */
+export function frameworkErrorReply(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error.code === "FST_ERR_BAD_URL") sendText(reply, 400, Messages.badUrl);
+  else if (error.code === "FST_ERR_MAX_PARAM_LENGTH") sendText(reply, 414, Messages.urlTooLong);
+  else sendText(reply, 500, Messages.serverError);
+}
+
+/**
+ * Fastify's `clientErrorHandler` option: a request that Node's HTTP parser refused (malformed,
+ * headers or URL over the size limit, sent too slowly) gets a plain-text reply on the raw socket,
+ * which is then closed.
+ */
+export function clientErrorReply(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  let status = 400;
+  let text: string = Messages.badRequest;
+  if (error.code === "ERR_HTTP_REQUEST_TIMEOUT") {
+    status = 408;
+    text = Messages.requestTimeout;
+  } else if (error.code === "HPE_HEADER_OVERFLOW") {
+    status = 431;
+    text = Messages.headersTooLarge;
+  }
+  if (socket.writable) {
+    const body = Buffer.from(text, "utf8");
+    const head =
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${PLAIN_TEXT}\r\n` +
+      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+    socket.write(Buffer.concat([Buffer.from(head, "latin1"), body]));
+  }
+  socket.destroy(error);
 }
 
 export function installErrorHandling(app: FastifyInstance, uploadMaxBytes: number): void {

@@ -3,6 +3,7 @@
  * the missing ones get demo values, and lines given only partly are completed from the menu.
  */
 import { isJsonObject, type JsonObject } from "../http/body.js";
+import { readIsoTime } from "../http/iso-time.js";
 import { Messages } from "../http/messages.js";
 import { badRequest } from "../http/refusal.js";
 import type { MenuProduct, MenuRepository } from "../menu/menu-repository.js";
@@ -19,6 +20,13 @@ import type { SeededRandom } from "./seeded-random.js";
 
 const MINUTE = 60_000;
 const MAX_ITEMS = 50;
+/** Largest accepted quantity of a line or a modifier. */
+const MAX_QUANTITY = 10_000;
+/**
+ * Largest accepted money amount, in roubles. With the quantity and line limits every computed line
+ * and order total stays a finite number.
+ */
+const MAX_AMOUNT = 100_000_000;
 /** Price of a line whose product is not on the menu and whose amount is not given. */
 const CUSTOM_LINE_PRICE = 200;
 
@@ -58,10 +66,23 @@ function text(input: JsonObject, field: string, maxLength = 2000): string | null
   return value;
 }
 
+/** A money amount: a finite number from 0 to `MAX_AMOUNT` (JSON's 1e400 arrives as Infinity). */
 function amount(input: JsonObject, field: string): number | undefined {
   const value = input[field];
   if (value === undefined) return undefined;
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 0) throw invalid(field);
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value > MAX_AMOUNT) {
+    throw invalid(field);
+  }
+  return value;
+}
+
+/** A quantity: a finite number above 0, at most `MAX_QUANTITY`. */
+function quantity(input: JsonObject, field: string): number | undefined {
+  const value = input[field];
+  if (value === undefined) return undefined;
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0 || value > MAX_QUANTITY) {
+    throw invalid(field);
+  }
   return value;
 }
 
@@ -88,8 +109,8 @@ function time(input: JsonObject, field: string): Date | null | undefined {
   const value = input[field];
   if (value === undefined) return undefined;
   if (value === null) return null;
-  const date = typeof value === "string" ? new Date(value) : null;
-  if (!date || Number.isNaN(date.getTime())) throw invalid(field);
+  const date = typeof value === "string" ? readIsoTime(value) : null;
+  if (!date) throw invalid(field);
   return date;
 }
 
@@ -124,12 +145,12 @@ function modifiersOf(
   return value.map((element) => {
     if (!isJsonObject(element) || typeof element.modifier !== "string") throw invalid("modifiers");
     const known = ctx.menu.findModifier(element.modifier);
-    const quantity = amount(element, "quantity") ?? 1;
+    const count = quantity(element, "quantity") ?? 1;
     return {
       modifier: element.modifier,
       name: text(element, "name", 200) ?? known?.name ?? null,
-      quantity,
-      amount: amount(element, "amount") ?? (known ? known.amount * quantity : 0),
+      quantity: count,
+      amount: amount(element, "amount") ?? (known ? known.amount * count : 0),
     };
   });
 }
@@ -149,12 +170,11 @@ export function buildItem(input: JsonObject, ctx: OrderContext): NewOrderItem {
     product?.prices.find((candidate) => candidate.id === priceId) ??
     (generated && product ? ctx.random.pick(product.prices) : product?.prices[0]);
   const modifiers = modifiersOf(input, product, ctx, generated);
-  const quantity = amount(input, "quantity") ?? (generated && ctx.random.chance(0.2) ? 2 : 1);
+  const count = quantity(input, "quantity") ?? (generated && ctx.random.chance(0.2) ? 2 : 1);
   const discount = amount(input, "discount") ?? 0;
   const unitPrice = price?.amount ?? CUSTOM_LINE_PRICE;
   const modifiersAmount = modifiers.reduce((sum, modifier) => sum + modifier.amount, 0);
-  const lineAmount =
-    amount(input, "amount") ?? Math.max(0, (unitPrice + modifiersAmount) * quantity - discount);
+  const lineAmount = amount(input, "amount") ?? Math.max(0, (unitPrice + modifiersAmount) * count - discount);
   const name = givenName ?? product?.name ?? "Позиция";
   return {
     group: text(input, "group", 200) ?? "default",
@@ -167,7 +187,7 @@ export function buildItem(input: JsonObject, ctx: OrderContext): NewOrderItem {
     combo: groupRef(input, "combo") ?? null,
     name,
     picture: text(input, "picture", 200) ?? product?.picture ?? null,
-    quantity,
+    quantity: count,
     amount: lineAmount,
     discount,
     modifiers,

@@ -1,6 +1,6 @@
 /**
  * Terminal access: the server configuration, sign-in with a six-digit code (failures limited per
- * client address), verification of the stored record, and the app update offer.
+ * client address and over all addresses), verification of the stored record, and the app update offer.
  */
 import type { ServerArea } from "../area.js";
 import { SignInLimiter } from "../auth/sign-in-limiter.js";
@@ -29,7 +29,15 @@ export const terminalArea: ServerArea = {
   register(ctx) {
     const terminals = new TerminalRepository(ctx.db);
     const settings = new SettingsRepository(ctx.db);
-    const limiter = new SignInLimiter(ctx.options.signInMaxFailures, ctx.options.signInWindowMs, ctx.now);
+    const limiter = new SignInLimiter(
+      {
+        maxFailures: ctx.options.signInMaxFailures,
+        windowMs: ctx.options.signInWindowMs,
+        globalMaxFailures: ctx.options.signInGlobalMaxFailures,
+        globalWindowMs: ctx.options.signInGlobalWindowMs,
+      },
+      ctx.now,
+    );
     ctx.onReset(() => limiter.clear());
 
     ctx.app.get(
@@ -46,7 +54,9 @@ export const terminalArea: ServerArea = {
 
     ctx.app.post("/v1/terminal/auth", { config: { public: true } }, async (request) => {
       const address = request.ip;
-      if (limiter.isBlocked(address)) throw new Refusal(429, Messages.tooManyAttempts);
+      const blocked = limiter.blocked(address);
+      if (blocked === "address") throw new Refusal(429, Messages.tooManyAttempts);
+      if (blocked === "everywhere") throw new Refusal(429, Messages.tooManyAttemptsEverywhere);
       const body = objectBody(request.body, Messages.codeFormat);
       if (typeof body.code !== "string" || !SIX_DIGITS.test(body.code)) throw badRequest(Messages.codeFormat);
       const serialNumber = optionalText(body.serialNumber, Messages.badSerialNumber, 200);

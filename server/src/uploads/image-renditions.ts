@@ -84,9 +84,26 @@ export async function prepareImage(input: Buffer, id: string = newImageId()): Pr
   }
 }
 
+/**
+ * Writes every rendition of the image. When one write fails, the files this call wrote (also a
+ * partly written one) are removed again before the error is passed on, so no image is left with
+ * only some of its renditions.
+ */
 export async function writePreparedImage(image: PreparedImage, paths: ContentPaths): Promise<void> {
-  await fs.mkdir(paths.imagesDir, { recursive: true });
-  await fs.mkdir(paths.avatarsDir, { recursive: true });
-  for (const [file, bytes] of image.images) await fs.writeFile(path.join(paths.imagesDir, file), bytes);
-  for (const [file, bytes] of image.avatars) await fs.writeFile(path.join(paths.avatarsDir, file), bytes);
+  const targets = [
+    ...[...image.images].map(([file, bytes]) => [path.join(paths.imagesDir, file), bytes] as const),
+    ...[...image.avatars].map(([file, bytes]) => [path.join(paths.avatarsDir, file), bytes] as const),
+  ];
+  const made: string[] = [];
+  try {
+    await fs.mkdir(paths.imagesDir, { recursive: true });
+    await fs.mkdir(paths.avatarsDir, { recursive: true });
+    for (const [file, bytes] of targets) {
+      made.push(file);
+      await fs.writeFile(file, bytes);
+    }
+  } catch (error) {
+    await Promise.allSettled(made.map((file) => fs.rm(file, { force: true })));
+    throw error;
+  }
 }
