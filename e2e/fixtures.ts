@@ -44,7 +44,7 @@ export class DevServer {
         PORT: String(this.port),
         HOST: "127.0.0.1",
         DATA_DIR: this.dataDir,
-        STATIC_DIR: join(root, "app", "dist"),
+        STATIC_DIR: process.env.E2E_STATIC_DIR ?? join(root, "app", "dist"),
         PAY_DELAY_MS: "0",
         SIMULATOR_INTERVAL_MS: "0",
         PRINTER_PORT: String(this.printerPort),
@@ -85,11 +85,16 @@ export class DevServer {
     });
   }
 
+  /**
+   * A JSON request to the server. Every request but GET and HEAD carries a JSON body ("{}" when none
+   * is given): the server takes state changes under "/dev/" only with one.
+   */
   async request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const bodiless = ["GET", "HEAD"].includes(method.toUpperCase());
     const reply = await fetch(`${this.url}${path}`, {
       method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: bodiless ? {} : { "content-type": "application/json" },
+      body: bodiless ? undefined : JSON.stringify(body ?? {}),
     });
     const text = await reply.text();
     if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${text}`);

@@ -14,14 +14,19 @@ function chromiumPath(): string {
 }
 
 export default defineConfig({
-  testDir: "./tests",
   testMatch: "**/*.test.ts",
+  // The browser tests of each screen, and the faults the terminal must come through with nothing lost.
+  projects: [
+    { name: "browser", testDir: "./tests" },
+    { name: "faults", testDir: "./faults" },
+  ],
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  reporter: [["list"]],
+  // The fault reporter prints one line per fault and their count after the run.
+  reporter: [["list"], ["./faults/fault-reporter.ts"]],
   outputDir: "../test-results",
   use: {
     viewport: { width: 1280, height: 800 },

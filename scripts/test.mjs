@@ -7,6 +7,7 @@ import { ensureChromium, ensureDependencies, log, root, run } from "./lib.mjs";
 const reports = join(root, "test-reports");
 const vitestReport = join(reports, "vitest.json");
 const playwrightReport = join(reports, "playwright.json");
+const faultReporter = "./e2e/faults/fault-reporter.ts";
 
 const steps = [
   ["type checks", "npm", ["run", "typecheck"]],
@@ -17,7 +18,12 @@ const steps = [
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestReport}`],
   ],
   ["building the terminal", "npm", ["run", "build", "-w", "app"]],
-  ["browser tests", "npx", ["playwright", "test", "-c", "e2e/playwright.config.ts", "--reporter=list,json"]],
+  // Both projects: the browser tests and the faults (whose reporter prints one line per fault).
+  [
+    "browser tests and faults",
+    "npx",
+    ["playwright", "test", "-c", "e2e/playwright.config.ts", `--reporter=list,json,${faultReporter}`],
+  ],
 ];
 
 /** Passed, failed and skipped tests of both runners, from their JSON reports. */

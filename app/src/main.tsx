@@ -3,7 +3,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ToastHost } from "./components/toast-host";
 import { StorageHelper, StorageKeys } from "./helpers/storage-helper";
-import { NavigatorView, navigator } from "./navigation";
+import { ToastHelper } from "./helpers/toast-helper";
+import { NavigatorView, navigator, RouteLoadError } from "./navigation";
 import { alarmTrigger } from "./platform/alarm";
 import { appWindow } from "./platform/app-window";
 import { backKey } from "./platform/back-key";
@@ -12,6 +13,7 @@ import { wakeLock } from "./platform/wake-lock";
 import { AppPages } from "./routes";
 import { Socket } from "./services/socket";
 import { appTheme } from "./theme";
+import { tr } from "./translations";
 
 function AppShell() {
   return (
@@ -31,9 +33,19 @@ async function start(): Promise<void> {
   StorageHelper.write(StorageKeys.version, packageInfo.version);
 
   appWindow.setTitle("Tolvo Vendor");
-  navigator.configure({ transitionMs: 300, onRouteChange: (name) => appWindow.markRoute(name) });
+  navigator.configure({
+    transitionMs: 300,
+    onRouteChange: (name) => appWindow.markRoute(name),
+    // A screen that cannot be opened leaves the stack as it was; staff are told and may tap again.
+    onOpenFailure: (_name, error) => {
+      if (error instanceof RouteLoadError) ToastHelper.error(tr("no-internet-connection"));
+      else ToastHelper.somethingWentWrong();
+    },
+  });
   navigator.setRoutes(AppPages.routes);
-  backKey.listen(() => void navigator.handleBackKey());
+  backKey.listen(() => {
+    navigator.handleBackKey().catch((error: unknown) => console.error(error));
+  });
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
@@ -42,9 +54,15 @@ async function start(): Promise<void> {
       <AppShell />
     </StrictMode>,
   );
-  void navigator.replaceAll(appWindow.hasParameter("showroom") ? AppPages.showroom : AppPages.initial);
+  openFirstScreen().catch((error: unknown) => console.error(error));
   // The screen never dims while the terminal is in front; switched on once the first frame is drawn.
   requestAnimationFrame(() => wakeLock.enable());
 }
 
-void start();
+/** The first screen; the showroom when asked for and its code loads, otherwise the init screen. */
+async function openFirstScreen(): Promise<void> {
+  const showroom = appWindow.hasParameter("showroom") && (await navigator.preload(AppPages.showroom));
+  void navigator.replaceAll(showroom ? AppPages.showroom : AppPages.initial);
+}
+
+start().catch((error: unknown) => console.error(error));

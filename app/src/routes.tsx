@@ -1,6 +1,15 @@
 import { InitBind } from "./bindings/init-bind";
-import type { RouteDefinition } from "./navigation";
+import { type RouteDefinition, retryableImport } from "./navigation";
 import { InitPage } from "./pages/init/init-page";
+
+// Each screen's code, loaded on first use; a load that fails is tried afresh the next time.
+const signInPage = retryableImport(() => import("./pages/signin/sign-in-page"));
+const signInBind = retryableImport(() => import("./bindings/sign-in-bind"));
+const homePage = retryableImport(() => import("./pages/home/home-page"));
+const homeBind = retryableImport(() => import("./bindings/home-bind"));
+const manualPage = retryableImport(() => import("./pages/manual/manual-page"));
+const giftPage = retryableImport(() => import("./pages/gift/gift-page"));
+const showroomPage = retryableImport(() => import("./pages/showroom/showroom-page"));
 
 /** Every route of the terminal, in one table. Screens other than the first load when first opened. */
 export class AppPages {
@@ -12,34 +21,19 @@ export class AppPages {
     {
       name: "/sign-in",
       load: async () => {
-        const [{ SignInPage }, { SignInBind }] = await Promise.all([
-          import("./pages/signin/sign-in-page"),
-          import("./bindings/sign-in-bind"),
-        ]);
+        const [{ SignInPage }, { SignInBind }] = await Promise.all([signInPage(), signInBind()]);
         return { page: SignInPage, binding: new SignInBind() };
       },
     },
     {
       name: "/home",
       load: async () => {
-        const [{ HomePage }, { HomeBind }] = await Promise.all([
-          import("./pages/home/home-page"),
-          import("./bindings/home-bind"),
-        ]);
+        const [{ HomePage }, { HomeBind }] = await Promise.all([homePage(), homeBind()]);
         return { page: HomePage, binding: new HomeBind() };
       },
     },
-    {
-      name: "/manual",
-      load: async () => ({ page: (await import("./pages/manual/manual-page")).ManualPage }),
-    },
-    {
-      name: "/gift",
-      load: async () => ({ page: (await import("./pages/gift/gift-page")).GiftPage }),
-    },
-    {
-      name: "/showroom",
-      load: async () => ({ page: (await import("./pages/showroom/showroom-page")).ShowroomPage }),
-    },
+    { name: "/manual", load: async () => ({ page: (await manualPage()).ManualPage }) },
+    { name: "/gift", load: async () => ({ page: (await giftPage()).GiftPage }) },
+    { name: "/showroom", load: async () => ({ page: (await showroomPage()).ShowroomPage }) },
   ];
 }

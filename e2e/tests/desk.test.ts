@@ -1,4 +1,5 @@
-import { expect, expectRoute, signIn, test } from "../fixtures";
+import type { Page, WebSocketRoute } from "@playwright/test";
+import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
 
 interface PlacedOrder {
   id: string;
@@ -7,7 +8,69 @@ interface PlacedOrder {
   items: { _id: string; name: string }[];
 }
 
-const card = (page: import("@playwright/test").Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+
+/** The scan codes ("order index-line position") of the labels the virtual printer has printed. */
+async function printedCodes(server: DevServer): Promise<string[]> {
+  const { labels } = await server.request<{ labels: { zpl: string }[] }>("GET", "/dev/printer/labels");
+  return labels.map((label) => /\^FDQA,(\d+-\d+)\^FS/.exec(label.zpl)?.[1] ?? "");
+}
+
+const codesOf = (order: PlacedOrder) => order.items.map((_, line) => `${order.index}-${line}`);
+
+/**
+ * The page's realtime channel, passed through to the server until `cut()` closes it and refuses
+ * the client's new attempts; `restore()` lets the next attempt through. The REST calls are untouched.
+ */
+class ChannelSwitch {
+  private readonly open = new Set<WebSocketRoute>();
+  private refusing = false;
+
+  static async install(page: Page): Promise<ChannelSwitch> {
+    const channel = new ChannelSwitch();
+    await page.routeWebSocket(/\/socket\.io\//, (ws) => channel.route(ws));
+    return channel;
+  }
+
+  async cut(): Promise<void> {
+    this.refusing = true;
+    const open = [...this.open];
+    this.open.clear();
+    await Promise.all(open.map((ws) => ws.close()));
+  }
+
+  restore(): void {
+    this.refusing = false;
+  }
+
+  private route(ws: WebSocketRoute): void {
+    if (this.refusing) {
+      void ws.close();
+      return;
+    }
+    const server = ws.connectToServer();
+    this.open.add(ws);
+    ws.onClose(() => {
+      this.open.delete(ws);
+      void server.close();
+    });
+    server.onClose(() => {
+      this.open.delete(ws);
+      void ws.close();
+    });
+  }
+}
+
+/** Counts the page's console lines that start with a text. */
+function countLines(page: Page, start: string): () => number {
+  let count = 0;
+  page.on("console", (message) => {
+    if (message.text().startsWith(start)) count++;
+  });
+  return () => count;
+}
+
+const CONNECTED = "Подключен принтер: Виртуальный принтер";
 
 test.describe("order desk", () => {
   test("a new order comes to the top of the current tab, raises the counter, and a line tap shows the tick", async ({
@@ -32,6 +95,65 @@ test.describe("order desk", () => {
     // A second tap takes the mark back.
     await line.click();
     await expect(line.getByTestId("line-ready")).toHaveCount(0);
+  });
+
+  test("orders placed while the realtime channel is down come, print and print once when it is back", async ({
+    page,
+    server,
+  }) => {
+    const channel = await ChannelSwitch.install(page);
+    const connects = countLines(page, "SocketController onConnect");
+    const disconnects = countLines(page, "SocketController onDisconnect");
+    await signIn(page, server);
+    await expect(page.locator('[data-toast-kind="success"]', { hasText: CONNECTED })).toBeVisible();
+    const before = await server.request<PlacedOrder>("POST", "/dev/orders", { items: [{ name: "Латте" }] });
+    await expect.poll(() => printedCodes(server)).toEqual(codesOf(before));
+
+    await channel.cut();
+    await expect.poll(disconnects).toBeGreaterThan(0);
+    const during = await server.request<PlacedOrder>("POST", "/dev/orders", {
+      items: [{ name: "Капучино" }, { name: "Круассан" }],
+    });
+    await expect(card(page, during.id)).toHaveCount(0);
+    const connected = connects();
+    channel.restore();
+    await expect.poll(connects, { timeout: 20_000 }).toBeGreaterThan(connected);
+    await expect(card(page, during.id)).toBeVisible();
+    await expect.poll(() => printedCodes(server)).toEqual([...codesOf(before), ...codesOf(during)]);
+
+    // A reload looks back to when the channel was last up: what is announced stays announced.
+    await page.reload();
+    await expectRoute(page, "/home");
+    await expect(card(page, during.id)).toBeVisible();
+    const after = await server.request<PlacedOrder>("POST", "/dev/orders", { items: [{ name: "Чай" }] });
+    await expect
+      .poll(() => printedCodes(server))
+      .toEqual([...codesOf(before), ...codesOf(during), ...codesOf(after)]);
+  });
+
+  test("a line tapped while the server cannot be reached shows as pending and is marked once it can be", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", {
+      items: [{ name: "Капучино" }, { name: "Круассан" }],
+    });
+    const progress = /\/v1\/user\/order\/progress(\?|$)/;
+    await page.route(progress, (route) => route.abort("internetdisconnected"));
+    const line = card(page, order.id).getByTestId(`item-${order.items[1]._id}`);
+    await line.click();
+    await expect(line.getByTestId("line-pending")).toBeVisible();
+    await expect(line.getByTestId("line-ready")).toHaveCount(0);
+
+    await page.unroute(progress);
+    // The next event from the server shows it is reachable again: the waiting mark goes out.
+    await server.request("POST", "/dev/orders", {});
+    await expect(line.getByTestId("line-ready")).toBeVisible();
+    await expect(line.getByTestId("line-pending")).toHaveCount(0);
+    await expect(
+      card(page, order.id).getByTestId(`item-${order.items[0]._id}`).getByTestId("line-open"),
+    ).toBeVisible();
   });
 
   test("«Готово» asks, then the order leaves the current tab and shows among the completed", async ({

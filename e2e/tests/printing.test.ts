@@ -23,6 +23,18 @@ const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`)
 /** The scan code a label carries: order index, "-", line position. */
 const scanCode = (zpl: string) => /\^FDQA,(\d+-\d+)\^FS/.exec(zpl)?.[1];
 
+/** The scan codes of the labels printed for one order, in print order. */
+const codesOf = async (server: DevServer, order: PlacedOrder) =>
+  (await labels(server))
+    .map((label) => scanCode(label.zpl))
+    .filter((code) => code?.startsWith(`${order.index}-`));
+
+/** No label has been printed twice. */
+async function expectEachOnce(server: DevServer): Promise<void> {
+  const codes = (await labels(server)).map((label) => scanCode(label.zpl));
+  expect(codes).toEqual([...new Set(codes)]);
+}
+
 /** Signs in and waits until the search has found and connected the virtual printer. */
 async function signInConnected(page: Page, server: DevServer): Promise<void> {
   await signIn(page, server);
@@ -145,5 +157,90 @@ test.describe("receipt printing", () => {
       "***** change printer status: Disconnected red",
       "***** change printer status: Connected green",
     ]);
+  });
+
+  test("after a server restart the next order prints every label, once each", async ({ page, server }) => {
+    await signInConnected(page, server);
+
+    // The desk reloads its list once its realtime channel is back.
+    const reconnected = page.waitForRequest(
+      (sent) => new URL(sent.url()).pathname === "/v1/user/orders/current",
+      { timeout: 20_000 },
+    );
+    await server.stop();
+    await server.start();
+    await reconnected;
+
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", THREE_LINES);
+    const lines = [0, 1, 2].map((line) => `${order.index}-${line}`);
+    await expect.poll(() => codesOf(server, order), { timeout: 20_000 }).toEqual(lines);
+    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    expect(await codesOf(server, order)).toEqual(lines);
+    await expectEachOnce(server);
+  });
+
+  test("labels wait while the printer is gone and print once each when it is back", async ({
+    page,
+    server,
+  }) => {
+    await signInConnected(page, server);
+    await server.request("POST", "/dev/printer/stop", {});
+    await expect(page.locator('[data-toast-kind="error"]', { hasText: LOST })).toBeVisible();
+
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", THREE_LINES);
+    const queue = page.getByTestId("badge-print-queue");
+    await expect(queue).toHaveText("3");
+    await expect(queue).toHaveAttribute("data-failing", "true");
+
+    await server.request("POST", "/dev/printer/start", {});
+    const lines = [0, 1, 2].map((line) => `${order.index}-${line}`);
+    await expect.poll(() => codesOf(server, order)).toEqual(lines);
+    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    expect(await codesOf(server, order)).toEqual(lines);
+    await expectEachOnce(server);
+  });
+
+  test("waiting labels survive a reload, and staff print them once the printer is on", async ({
+    page,
+    server,
+  }) => {
+    await signInConnected(page, server);
+    await server.request("POST", "/dev/printer/stop", {});
+    const order = await server.request<PlacedOrder & { number: string }>("POST", "/dev/orders", {
+      items: [{ name: "Капучино" }, { name: "Круассан" }],
+    });
+    await expect(page.getByTestId("badge-print-queue")).toHaveText("2");
+
+    // After the reload the search finds no printer: the labels wait for staff.
+    await page.reload();
+    await expectRoute(page, "/home");
+    await server.request("POST", "/dev/printer/start", {});
+    await page.getByTestId("appbar-print-queue").click();
+    await expect(page.getByTestId("print-queue-orders")).toContainText(`№ ${order.number}`);
+    await page.getByTestId("print-queue-print").click();
+
+    await expect.poll(() => codesOf(server, order)).toEqual([`${order.index}-0`, `${order.index}-1`]);
+    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    expect(await codesOf(server, order)).toEqual([`${order.index}-0`, `${order.index}-1`]);
+    await expectEachOnce(server);
+  });
+
+  test("with this terminal's switch off a new order prints nothing here, and the card's button still prints", async ({
+    page,
+    server,
+  }) => {
+    await signInConnected(page, server);
+    await openPrinterSettings(page);
+    await page.getByTestId("printer-auto-print-input").uncheck();
+    await page.getByTestId("printer-save").click();
+    await expect(page.getByTestId("printer-offset")).toHaveCount(0);
+
+    const order = await server.request<PlacedOrder>("POST", "/dev/orders", THREE_LINES);
+    await card(page, order.id).getByTestId("order-print").click();
+    // Labels of the event would have gone out before the card's.
+    const lines = [0, 1, 2].map((line) => `${order.index}-${line}`);
+    await expect.poll(() => codesOf(server, order)).toEqual(lines);
+    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    expect(await codesOf(server, order)).toEqual(lines);
   });
 });

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { DEMO_CODE, expect, expectRoute, test } from "../fixtures";
 
 const USER_KEY = "tolvo:user";
@@ -32,6 +33,42 @@ test.describe("first screen and sign-in", () => {
     await expect(toast).toHaveText(/[А-Яа-яЁё]/);
     await expect(page.locator('input[name="code"]')).toBeFocused();
     await expectRoute(page, "/sign-in");
+  });
+
+  for (const [how, put] of [
+    ["filled in over it", (page: Page) => page.locator('input[name="code"]').fill(DEMO_CODE)],
+    ["pasted after it", (page: Page) => page.keyboard.insertText(DEMO_CODE)],
+  ] as const) {
+    test(`a whole code ${how} after a wrong full code signs in at once`, async ({ page, server }) => {
+      await page.goto(`${server.url}/`);
+      await expectRoute(page, "/sign-in");
+      await page.keyboard.type("000000");
+      await expect(page.locator('[data-toast-kind="error"]')).toBeVisible();
+      await expect(page.locator('input[name="code"]')).toBeFocused();
+      await put(page);
+      await expectRoute(page, "/home");
+    });
+  }
+
+  test("a sign-in reply that is no terminal record is told, and the digits stay for another try", async ({
+    page,
+    server,
+  }) => {
+    await page.route("**/v1/terminal/auth**", (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ id: 5 }) })
+        : route.continue(),
+    );
+    await page.goto(`${server.url}/`);
+    await expectRoute(page, "/sign-in");
+    await page.keyboard.type(DEMO_CODE);
+    await expect(page.locator('[data-toast-kind="error"]')).toHaveText("Что-то пошло не так :-(");
+    await expect(page.locator('input[name="code"]')).toBeFocused();
+    await expect(page.getByTestId("code-cell-5")).toHaveText(DEMO_CODE[5]);
+    await expectRoute(page, "/sign-in");
+    await page.unroute("**/v1/terminal/auth**");
+    await page.getByRole("button", { name: "Войти" }).click();
+    await expectRoute(page, "/home");
   });
 
   test("fewer than six digits and the button asks for the code", async ({ page, server }) => {

@@ -1,6 +1,7 @@
 import net from "node:net";
 import { io, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { LABEL_OFFSET_MAX, LABEL_OFFSET_MIN } from "../../app/src/models/printer-settings-model.js";
 import { SEED } from "../src/db/seed.js";
 import type { OrderRecord } from "../src/orders/order-record.js";
 import {
@@ -12,11 +13,16 @@ import {
 } from "../src/printing/bridge-contract.js";
 import { countStatusStrings, ETX, STX } from "../src/printing/host-status.js";
 import { refuseRemoteClients } from "../src/printing/print-bridge.js";
-import type { PrinterLabelsRecord } from "../src/printing/printing-area.js";
+import {
+  MAX_LABEL_OFFSET,
+  MIN_LABEL_OFFSET,
+  type PrinterLabelsRecord,
+} from "../src/printing/printing-area.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
 import { listTab, nextEvent, startServer, type TestServer } from "./helpers.js";
 
 const O = SEED.orders;
+const OFFSET_REFUSED = "Неверный отступ этикетки: допустимо от 0 до 200 точек.";
 
 /** Sends raw bytes to a printer port and waits until the printer has closed the connection too. */
 function sendRaw(port: number, ...chunks: (string | Buffer)[]): Promise<void> {
@@ -107,13 +113,24 @@ describe("receipt labels", () => {
     ["an unknown line", `${O.nowNew}/9/0`, 404, "Позиция заказа не найдена."],
     ["an unknown order", "99999/0/0", 404, "Заказ не найден."],
     ["another store's order", `${O.secondStore}/0/0`, 404, "Заказ не найден."],
-    ["an offset that is no number", `${O.nowNew}/0/abc`, 400, "Неверный отступ этикетки."],
-    ["a negative offset", `${O.nowNew}/0/-5`, 400, "Неверный отступ этикетки."],
+    ["an offset that is no number", `${O.nowNew}/0/abc`, 400, OFFSET_REFUSED],
+    ["a negative offset", `${O.nowNew}/0/-5`, 400, OFFSET_REFUSED],
+    ["an offset above the largest", `${O.nowNew}/0/${MAX_LABEL_OFFSET + 1}`, 400, OFFSET_REFUSED],
+    ["a long offset", `${O.nowNew}/0/000000`, 400, OFFSET_REFUSED],
   ])("refuses %s", async (_case, path, status, text) => {
     const response = await receipt(path);
     expect(response.status).toBe(status);
     expect(response.headers.get("content-type")).toMatch(/^text\/plain/);
     expect(await response.text()).toBe(text);
+  });
+
+  it("takes every offset from the least to the largest, the range the terminal's settings allow", async () => {
+    expect([MIN_LABEL_OFFSET, MAX_LABEL_OFFSET]).toEqual([LABEL_OFFSET_MIN, LABEL_OFFSET_MAX]);
+    for (const offset of [MIN_LABEL_OFFSET, MAX_LABEL_OFFSET]) {
+      const response = await receipt(`${O.nowNew}/0/${offset}`);
+      expect(response.status).toBe(200);
+      expect(((await response.json()) as { zpl: string }).zpl).toContain(`^LH0,${offset}`);
+    }
   });
 
   it("needs the terminal's credentials", async () => {

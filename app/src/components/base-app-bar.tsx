@@ -2,7 +2,7 @@ import ArrowBackSharpIcon from "@mui/icons-material/ArrowBackSharp";
 import { AppBar, Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { navigator } from "../navigation";
+import { navigator, useStackEntry } from "../navigation";
 import { tr } from "../translations";
 
 /** The standard height of an app bar's row. */
@@ -75,7 +75,9 @@ function TitleArea(props: { title?: string; subtitle?: string }) {
 /** The app bar of the terminal's screens: back button, title area, actions and an optional search bar. */
 export const BaseAppBar = observer(function BaseAppBar(props: BaseAppBarProps) {
   const { title, subtitle, actions = [], searchBar, searchBarHeight = 0, onBack } = props;
-  const showBack = onBack !== undefined || navigator.canGoBack;
+  // The back button belongs to the page that draws it: a page beneath a pushed one shows none.
+  const entry = useStackEntry();
+  const showBack = onBack !== undefined || (entry ? navigator.hasPageBelow(entry) : navigator.canGoBack);
   const withSearch = searchBar !== undefined && searchBar !== null;
   return (
     <AppBar

@@ -2,11 +2,14 @@ import { action, makeObservable, observable, reaction } from "mobx";
 import { readScannedCode } from "../helpers/scanned-code";
 import { ToastHelper } from "../helpers/toast-helper";
 import { Logger } from "../logger";
-import { type Controller, Disposers, find } from "../navigation";
+import { type Controller, Disposers, find, retryableImport } from "../navigation";
 import type { QrScannerHandle } from "../platform/qr-scanner";
 import { API } from "../services/api";
 import { tr } from "../translations";
 import { HomeController } from "./home-controller";
+
+// The camera sheet, loaded when first opened; a load that fails is tried afresh the next time.
+const cameraSettingsSheet = retryableImport(() => import("../sheets/camera-settings-sheet"));
 
 /**
  * The desk's QR scanner: whether the camera and the flashlight are on, the running scanner, and
@@ -69,8 +72,15 @@ export class CameraController implements Controller {
 
   /** The camera sheet of the desk's app bar. */
   async openSettings(): Promise<void> {
-    const { CameraSettingsSheet } = await import("../sheets/camera-settings-sheet");
-    await CameraSettingsSheet.show();
+    let sheet: Awaited<ReturnType<typeof cameraSettingsSheet>>;
+    try {
+      sheet = await cameraSettingsSheet();
+    } catch (error) {
+      console.warn("camera: the settings sheet cannot be opened", error);
+      ToastHelper.error(tr("no-internet-connection"));
+      return;
+    }
+    await sheet.CameraSettingsSheet.show();
   }
 
   /** Called by the scanner view once its scanner runs: keeps it and listens to the codes it reads. */

@@ -4,6 +4,8 @@ type Handler = (...args: unknown[]) => void;
 export class FakeSocket {
   static readonly handlers = new Map<string, Set<Handler>>();
   static joins = 0;
+  /** Whether the channel is up; a test sets it around its "disconnect" and "connect" events. */
+  static connected = true;
 
   static on(event: string, handler: Handler): () => void {
     const set = FakeSocket.handlers.get(event) ?? new Set<Handler>();
@@ -29,5 +31,6 @@ export class FakeSocket {
   static reset(): void {
     FakeSocket.handlers.clear();
     FakeSocket.joins = 0;
+    FakeSocket.connected = true;
   }
 }

@@ -15,7 +15,7 @@ import { type FileStore, setFileStore } from "../platform/file-store";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { type LabelPrinter, setLabelPrinterFactory } from "../platform/label-printer";
 import { setUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
-import { API, type HttpMethod, type RequestOptions } from "../services/api";
+import { API, type Exchange, type HttpMethod, type RequestOptions } from "../services/api";
 import { FakeSocket } from "./desk-fake-socket";
 import { HomeController } from "./home-controller";
 import { PrinterController } from "./printer-controller";
@@ -135,20 +135,53 @@ export interface RecordedRequest {
 /** A reply, or a function of the request giving one (a promise holds the reply back). */
 export type Reply = unknown | ((request: RecordedRequest) => unknown);
 
+/** A reply that refuses the call with a status and a text (the frame gives nothing for it). */
+export class Refusal {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+}
+
+export const refused = (status: number, text: string) => new Refusal(status, text);
+
 /**
- * Answers the request frame from a table keyed "method path"; unknown requests fail (nothing).
- * Returns the list of requests made.
+ * Answers the request frame from a table keyed "method path"; unknown requests fail (nothing,
+ * as when the server cannot be reached). The calls that tell their outcome (the line marks) are
+ * answered from the same table: a reply is taken, a `Refusal` refused, and nothing (undefined)
+ * is no reply at all. Returns the list of requests made.
  */
 export function routeRequests(table: Record<string, Reply>): RecordedRequest[] {
   const requests: RecordedRequest[] = [];
+  const answer = async (method: HttpMethod, path: string, options: RequestOptions): Promise<unknown> => {
+    const request = { method, path, options };
+    requests.push(request);
+    const reply = table[`${method} ${path}`];
+    return typeof reply === "function"
+      ? await (reply as (request: RecordedRequest) => unknown)(request)
+      : reply;
+  };
   vi.spyOn(API, "request").mockImplementation(
     async (method: HttpMethod, path: string, options: RequestOptions = {}) => {
-      const request = { method, path, options };
-      requests.push(request);
-      const reply = table[`${method} ${path}`];
-      const value =
-        typeof reply === "function" ? await (reply as (request: RecordedRequest) => unknown)(request) : reply;
-      return value as never;
+      const value = await answer(method, path, options);
+      return (value instanceof Refusal ? undefined : value) as never;
+    },
+  );
+  vi.spyOn(API, "exchange").mockImplementation(
+    async (method: HttpMethod, path: string, options: RequestOptions = {}): Promise<Exchange> => {
+      const value = await answer(method, path, options);
+      if (value instanceof Refusal) {
+        return { ok: false, status: value.status, body: value.text, message: value.text };
+      }
+      if (value === undefined) {
+        return {
+          ok: false,
+          status: undefined,
+          body: undefined,
+          message: "Отсутствует подключение к интернету.",
+        };
+      }
+      return { ok: true, status: 200, body: value };
     },
   );
   return requests;

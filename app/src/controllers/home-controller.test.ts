@@ -282,20 +282,32 @@ describe("loading the list", () => {
     expect(home.orders.map((order) => order.id)).toEqual(["newer"]);
   });
 
-  it("empties the list when the load fails and keeps it when the reply is malformed", async () => {
-    let reply: unknown = [orderJson({ id: "a" })];
-    deskRoutes([], { "get /v1/user/orders/current": () => reply });
+  it.each<[string, unknown, string[], string[]]>([
+    ["a failed load", undefined, [], []],
+    ["a reply that is no list", { orders: [] }, [], ["Что-то пошло не так :-("]],
+    [
+      "a list with unreadable orders",
+      [orderJson({ id: "b" }), { id: "c" }, orderJson({ id: "d", created: "2024-02-30T10:00:00Z" })],
+      ["b"],
+      ["Некоторые заказы не удалось прочитать: 2"],
+    ],
+  ])("after a tab change, %s never leaves the former tab's orders", async (_, reply, ids, toasts) => {
+    deskRoutes([orderJson({ id: "a" })], { "get /v1/user/orders/completed": () => reply });
     const { home } = await enterDesk();
     expect(home.orders.map((order) => order.id)).toEqual(["a"]);
+    home.changeStatus(OrderStatus.completed);
+    await settle();
+    expect(home.orders.map((order) => order.id)).toEqual(ids);
+    expect(toastTexts()).toEqual(toasts);
+  });
 
-    for (const malformed of [{ orders: [] }, [orderJson({ id: "b" }), { id: "c" }]]) {
-      reply = malformed;
-      await home.getData(false);
-      expect(home.orders.map((order) => order.id)).toEqual(["a"]);
-    }
-    reply = undefined;
-    await home.getData(false);
-    expect(home.orders).toEqual([]);
+  it("logs each unreadable order with its id", async () => {
+    deskRoutes([orderJson({ id: "good" }), { ...orderJson({ id: "bad" }), created: undefined }]);
+    const { home } = await enterDesk();
+    expect(home.orders.map((order) => order.id)).toEqual(["good"]);
+    const warned = vi.mocked(console.warn).mock.calls.map((call) => String(call[0]));
+    expect(warned.filter((text) => text.includes("order bad"))).toHaveLength(1);
+    expect(toastTexts()).toEqual(["Некоторые заказы не удалось прочитать: 1"]);
   });
 
   it("loads the marketing names and counters first on a full load; a failed counter load gives zeros", async () => {
@@ -468,7 +480,7 @@ describe("sound switches", () => {
   });
 
   it("plays the coin sound before marking a line ready, only with basic sounds on", async () => {
-    const requests = deskRoutes();
+    const requests = deskRoutes([], { "patch /v1/user/order/progress": null });
     const { home, player } = await enterDesk();
     await home.setOrderProgress(7, 1);
     home.setPlaySound(false);
@@ -909,7 +921,12 @@ describe("drawer and entry points", () => {
 
 describe("request functions", () => {
   it.each<[string, () => Promise<unknown>, unknown, unknown]>([
-    ["getOrders: a failed call gives an empty list", () => API.getOrders(OrderStatus.current), undefined, []],
+    [
+      "getOrders: a failed call gives an empty list",
+      () => API.getOrders(OrderStatus.current).then((list) => list.orders),
+      undefined,
+      [],
+    ],
     [
       "getCounters: a failed call gives zeros",
       () => API.getCounters(false),

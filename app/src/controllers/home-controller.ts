@@ -1,4 +1,5 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
+import HourglassTop from "@mui/icons-material/HourglassTop";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import axios from "axios";
 import { Cron } from "croner";
@@ -27,20 +28,26 @@ import { URLHelper } from "../helpers/url-helper";
 import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
 import { CountersModel } from "../models/counters-model";
+import { LineMarkModel } from "../models/line-mark-model";
 import type { MarketingDataModel } from "../models/marketing-data-model";
 import { OrderGroupModel } from "../models/order-group-model";
 import type { OrderInfoModel } from "../models/order-info-model";
 import type { OrderItemModel } from "../models/order-item-model";
 import { OrderModel, ServerStatus, wholeMinutes } from "../models/order-model";
-import { type Controller, Disposers, find, navigator } from "../navigation";
+import { type Controller, Disposers, find, navigator, retryableImport } from "../navigation";
 import { alarmTrigger } from "../platform/alarm";
 import { type AudioPlayer, createAudioPlayer } from "../platform/audio-player";
 import { fileStore } from "../platform/file-store";
 import { isWebUrl, urlLauncher } from "../platform/url-launcher";
-import { API } from "../services/api";
+import { API, type MarkOutcome } from "../services/api";
 import { Socket } from "../services/socket";
-import { tr } from "../translations";
+import { tr, trArgs } from "../translations";
 import { PrinterController } from "./printer-controller";
+
+// The desk's sheets, loaded when first opened; a load that fails is tried afresh the next time.
+const messageSheet = retryableImport(() => import("../sheets/message-sheet"));
+const soundSettingsSheet = retryableImport(() => import("../sheets/sound-settings-sheet"));
+const updateSheet = retryableImport(() => import("../sheets/update-sheet"));
 
 /** The desk's route. */
 export const HOME_ROUTE = "/home";
@@ -57,18 +64,36 @@ export const DRAWER_CLOSE_MS = 600;
 /** Minutes before an order's wanted time when the later-order reminder sounds. */
 const REMINDER_LEAD_MINUTES = 10;
 const MINUTE_MS = 60_000;
+/** How many announced orders the desk remembers (the newest ones). */
+export const ANNOUNCED_LIMIT = 500;
+/**
+ * How often the desk notes that its realtime channel is up, and tries again the line marks that
+ * have not reached the server.
+ */
+export const KEEPALIVE_MS = 15_000;
+/**
+ * Slack on the moment the channel was last up, when looking for orders it missed: a lost
+ * connection is noticed only after the channel's ping time-out, and the server's clock may run
+ * behind the terminal's. Orders already announced are never announced again, so the slack costs
+ * nothing but a look at a few more orders.
+ */
+export const CHANNEL_SLACK_MS = 2 * MINUTE_MS;
 /** The card colour of orders placed by staff. */
 export const STAFF_ORDER_COLOR: ArgbColor = 0xffffc107;
 
 /** The marks of a card line: ready and open. */
 const CheckCircleIcon = staticIcon(CheckCircle);
 const RadioButtonUncheckedIcon = staticIcon(RadioButtonUnchecked);
+const HourglassTopIcon = staticIcon(HourglassTop);
 
 /** The fixed looks of a card line's parts, open and ready (green), shared by every line. */
 const ready = { color: cssColor(Config.successColor) };
 const lineLook = {
   openIcon: { fontSize: 20, display: "block" },
   readyIcon: { fontSize: 20, display: "block", ...ready },
+  /** A mark that waits for the server: to be ready (the primary colour), or to be taken back (grey). */
+  pendingReadyIcon: { fontSize: 20, display: "block", color: cssColor(Config.primaryColor) },
+  pendingOpenIcon: { fontSize: 20, display: "block", color: cssColor(Config.greyColor) },
   name: { overflowWrap: "anywhere" },
   readyName: { overflowWrap: "anywhere", ...ready },
   modifiers: { fontStyle: "italic", fontSize: 18 },
@@ -123,6 +148,26 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The key under which an order's arrival is remembered: a pre-order waiting for confirmation apart from its paid arrival. */
+function announcementKey(order: OrderModel): string | undefined {
+  if (order.id === undefined) return undefined;
+  return order.status === ServerStatus.preorder ? `${order.id}:preorder` : order.id;
+}
+
+/** The earlier of two times, either of which may be absent. */
+function earliest(a: Date | undefined, b: Date | undefined): Date | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return a.getTime() <= b.getTime() ? a : b;
+}
+
+function readTimeSetting(key: string): Date | undefined {
+  const value = StorageHelper.read(key);
+  if (typeof value !== "string") return undefined;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? undefined : time;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
@@ -159,6 +204,13 @@ export class HomeController implements Controller {
   drawerOpen = false;
   /** True while the browser refuses to play sound until the user taps the page. */
   soundBlocked = false;
+  /**
+   * Line marks that have not reached the server, oldest first; they are sent in this order. The
+   * cards show each as a pending mark, except the first one while it is on its first attempt.
+   */
+  marks: LineMarkModel[] = [];
+  /** The first mark while it is on its first attempt (not shown as pending yet). */
+  private firstTry: LineMarkModel | undefined = undefined;
 
   /** The one player of all desk sounds. */
   readonly player: AudioPlayer;
@@ -171,10 +223,20 @@ export class HomeController implements Controller {
   /** Whether the counters' reload of an event runs, and whether an event has come since it began. */
   private countersLoading = false;
   private countersStale = false;
+  /** The keys of the orders announced (printed and sounded), oldest first, and the same as a set. */
+  private announced: string[] = [];
+  private announcedKeys = new Set<string>();
+  /** When the channel was last up before this desk started: the first load looks back to it. */
+  private missedSince: Date | undefined;
+  /** True while the marks are being sent. */
+  private marksSending = false;
 
   constructor() {
     this.player = createAudioPlayer();
-    makeObservable<HomeController, "setOrders" | "setSoundBlocked" | "addUnreadMessage">(this, {
+    makeObservable<
+      HomeController,
+      "setOrders" | "setSoundBlocked" | "addUnreadMessage" | "firstTry" | "setMarks" | "setFirstTry"
+    >(this, {
       status: observable,
       orders: observableShallow,
       marketingData: observableRef,
@@ -184,6 +246,8 @@ export class HomeController implements Controller {
       playError: observable,
       drawerOpen: observable,
       soundBlocked: observable,
+      marks: observableShallow,
+      firstTry: observableRef,
       changeStatus: action,
       setPlaySound: action,
       setPlayError: action,
@@ -191,6 +255,8 @@ export class HomeController implements Controller {
       setOrders: action,
       setSoundBlocked: action,
       addUnreadMessage: action,
+      setMarks: action,
+      setFirstTry: action,
     });
   }
 
@@ -203,13 +269,23 @@ export class HomeController implements Controller {
     this.disposers.add(
       reaction(
         () => this.status,
-        () => void this.getData(false),
+        () => this.background(this.getData(false)),
       ),
     );
     this.disposers.add(this.player.onBlockedChange((blocked) => this.setSoundBlocked(blocked)));
+    this.readAnnounced();
+    this.readMarks();
+    this.missedSince = readTimeSetting(StorageKeys.channelUpAt);
+    if (Socket.connected) this.noteChannelUp();
     this.disposers.add(Socket.on("order", (payload) => this.onOrderEvent(payload)));
     this.disposers.add(Socket.on("chat", (payload) => this.onChatEvent(payload)));
-    this.disposers.add(Socket.on("connect", () => void this.getData(false)));
+    this.disposers.add(Socket.on("connect", () => this.background(this.onConnect())));
+    this.disposers.add(Socket.on("disconnect", () => this.noteChannelUp()));
+    const keepalive = setInterval(() => {
+      if (Socket.connected) this.noteChannelUp();
+      if (this.marks.length > 0) this.background(this.sendMarks());
+    }, KEEPALIVE_MS);
+    this.disposers.add(() => clearInterval(keepalive));
     const minuteJob = new Cron("* * * * *", () => this.runReminder(() => this.minuteReminder()));
     const twoMinuteJob = new Cron("*/2 * * * *", () => this.runReminder(() => this.twoMinuteReminder()));
     this.disposers.add(() => minuteJob.stop());
@@ -217,7 +293,9 @@ export class HomeController implements Controller {
   }
 
   onReady(): void {
-    void this.getData(true);
+    // The first load also announces the orders that came while the terminal was not listening.
+    this.background(this.loadData(true).then((current) => this.announceMissed(this.missedSince, current)));
+    if (this.marks.length > 0) this.background(this.sendMarks());
     const updateTimer = setInterval(() => {
       this.checkUpdate().catch((error: unknown) => console.error(error));
     }, UPDATE_CHECK_MS);
@@ -232,9 +310,14 @@ export class HomeController implements Controller {
     void this.player.probe();
   }
 
-  /** Removes the realtime handlers, stops the reminders, the update timer, the alarm and the watchers. */
+  /**
+   * Removes the realtime handlers, stops the reminders, the timers, the alarm and the watchers.
+   * The desk closes at sign-out: what comes while signed out is not "missed", so the next desk
+   * does not look back to this one's channel.
+   */
   onClose(): void {
     this.closed = true;
+    StorageHelper.remove(StorageKeys.channelUpAt);
     this.disposers.run();
     this.player.dispose();
   }
@@ -253,23 +336,28 @@ export class HomeController implements Controller {
 
   /** With `full`, the marketing names and the counters first; then the list of the tab shown. */
   async getData(full: boolean): Promise<void> {
+    await this.loadData(full);
+  }
+
+  /**
+   * As `getData`; gives the current tab's list when that is the tab loaded and its reply is the
+   * one shown. A failed or malformed reply empties the list, so another tab's orders never stay
+   * under this tab's buttons; unreadable orders are skipped with one warning per load.
+   */
+  private async loadData(full: boolean): Promise<OrderModel[] | undefined> {
     if (full) {
       await this.loadMarketingData();
       await this.getCounters(true);
     }
     const sequence = ++this.listSequence;
     const status = this.status;
-    let orders: OrderModel[];
-    try {
-      orders = await API.getOrders(status);
-    } catch (error) {
-      // A malformed reply keeps the list shown.
-      console.warn("desk: the order list cannot be read", error);
-      return;
-    }
+    const list = await API.getOrders(status);
     // A reply that a newer load or another tab has overtaken is dropped.
-    if (this.closed || sequence !== this.listSequence || status !== this.status) return;
-    this.setOrders(orders);
+    if (this.closed || sequence !== this.listSequence || status !== this.status) return undefined;
+    if (list.malformed) ToastHelper.somethingWentWrong();
+    if (list.skipped > 0) ToastHelper.error(trArgs("orders-unreadable", [String(list.skipped)]));
+    this.setOrders(list.orders);
+    return status === OrderStatus.current && !list.failed && !list.malformed ? list.orders : undefined;
   }
 
   async getCounters(overlay: boolean): Promise<void> {
@@ -307,6 +395,9 @@ export class HomeController implements Controller {
   // --- Realtime events ------------------------------------------------------------------------
 
   private onOrderEvent(payload: unknown): void {
+    // Whatever the payload, the channel is up and the server reachable.
+    this.noteChannelUp();
+    if (this.marks.length > 0) this.background(this.sendMarks());
     let order: OrderModel;
     try {
       order = OrderModel.fromJson(payload);
@@ -315,23 +406,134 @@ export class HomeController implements Controller {
       return;
     }
     this.setOrders(mergeOrder(this.orders, order, this.status));
-    if (order.status === ServerStatus.new || order.status === ServerStatus.preorder) {
+    if (order.status === ServerStatus.new || order.status === ServerStatus.preorder) this.announce([order]);
+    this.reloadCounters();
+  }
+
+  /**
+   * After a (re)connection: the list of the tab shown again, and the announcement of the orders
+   * that came while the channel was down. Line marks that wait for the server go out too.
+   */
+  private async onConnect(): Promise<void> {
+    const since = earliest(this.missedSince, readTimeSetting(StorageKeys.channelUpAt));
+    this.missedSince = since;
+    this.noteChannelUp();
+    if (this.marks.length > 0) this.background(this.sendMarks());
+    const current = await this.loadData(false);
+    await this.announceMissed(since, current);
+  }
+
+  /** Notes that the channel is up now, so that a later start knows from when orders may be missed. */
+  private noteChannelUp(): void {
+    if (this.closed) return;
+    StorageHelper.write(StorageKeys.channelUpAt, new Date().toISOString());
+  }
+
+  /**
+   * Announces the orders of the current tab that were placed after the channel was last up
+   * (`since`, with some slack) and have not been announced: the orders that came while nobody
+   * listened. The older ones that the desk has not announced were there before it listened (the
+   * list that a sign-in finds): they are taken as known, so no later look-back prints them.
+   * `current` is the current tab's list when it was just loaded; otherwise it is fetched quietly.
+   * When it cannot be had, `since` is kept for the next connection.
+   */
+  private async announceMissed(since: Date | undefined, current: OrderModel[] | undefined): Promise<void> {
+    if (this.closed) return;
+    let orders = current;
+    if (orders === undefined) {
+      if (since === undefined) return;
+      const list = await API.getOrders(OrderStatus.current, { preloader: false });
+      if (this.closed || list.failed || list.malformed) return;
+      orders = list.orders;
+    }
+    if (
+      since !== undefined &&
+      this.missedSince !== undefined &&
+      this.missedSince.getTime() >= since.getTime()
+    ) {
+      this.missedSince = undefined;
+    }
+    const from = since === undefined ? Number.POSITIVE_INFINITY : since.getTime() - CHANNEL_SLACK_MS;
+    const missed: OrderModel[] = [];
+    const known: OrderModel[] = [];
+    for (const order of orders) {
+      if (!belongsToTab(order, OrderStatus.current) || this.isAnnounced(order)) continue;
+      (order.created.getTime() > from ? missed : known).push(order);
+    }
+    this.remember(known);
+    // They print in the order they came, whatever the order of the list.
+    this.announce(missed.sort((a, b) => a.created.getTime() - b.created.getTime()));
+  }
+
+  private isAnnounced(order: OrderModel): boolean {
+    const key = announcementKey(order);
+    return key !== undefined && this.announcedKeys.has(key);
+  }
+
+  /**
+   * Prints each order not announced yet and sounds the arrival once for all of them: the
+   * now-order sound when one is wanted now, else the later-order sound when one has no wanted
+   * time, is a pre-order waiting for confirmation, or is due within ten minutes. An order already
+   * announced prints and sounds nothing again.
+   */
+  private announce(orders: readonly OrderModel[]): void {
+    const fresh = orders.filter((order) => !this.isAnnounced(order));
+    if (fresh.length === 0) return;
+    this.remember(fresh);
+    for (const order of fresh) {
       try {
-        this.printer?.printOrder(order);
+        this.printer?.printNewOrder(order);
       } catch (error) {
         console.error(error);
       }
-      if (order.desiredOption === DesiredOption.now) {
-        void this.nowOrder();
-      } else if (
-        order.desiredTime === undefined ||
-        order.status === ServerStatus.preorder ||
-        minutesToReminder(order.desiredTime, this.now()) <= 0
-      ) {
-        void this.laterOrder();
+    }
+    const now = this.now();
+    if (fresh.some((order) => order.desiredOption === DesiredOption.now)) {
+      this.background(this.nowOrder());
+    } else if (
+      fresh.some(
+        (order) =>
+          order.desiredTime === undefined ||
+          order.status === ServerStatus.preorder ||
+          minutesToReminder(order.desiredTime, now) <= 0,
+      )
+    ) {
+      this.background(this.laterOrder());
+    }
+  }
+
+  private readAnnounced(): void {
+    const stored = StorageHelper.read(StorageKeys.announcedOrders);
+    const keys = Array.isArray(stored) ? stored.filter((key): key is string => typeof key === "string") : [];
+    this.announcedKeys = new Set(keys.slice(-ANNOUNCED_LIMIT));
+    this.announced = [...this.announcedKeys];
+  }
+
+  /**
+   * Takes the orders as announced and stores the newest announced orders, at most
+   * `ANNOUNCED_LIMIT` (each key is listed once).
+   */
+  private remember(orders: readonly OrderModel[]): void {
+    let added = false;
+    for (const order of orders) {
+      const key = announcementKey(order);
+      if (key === undefined || this.announcedKeys.has(key)) continue;
+      this.announced.push(key);
+      this.announcedKeys.add(key);
+      added = true;
+    }
+    if (!added) return;
+    if (this.announced.length > ANNOUNCED_LIMIT) {
+      for (const key of this.announced.splice(0, this.announced.length - ANNOUNCED_LIMIT)) {
+        this.announcedKeys.delete(key);
       }
     }
-    this.reloadCounters();
+    StorageHelper.write(StorageKeys.announcedOrders, [...this.announced]);
+  }
+
+  /** Runs work without waiting for it; a failure is logged, never left unhandled. */
+  private background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => console.error(error));
   }
 
   /**
@@ -384,7 +586,13 @@ export class HomeController implements Controller {
   /** Asks the cancellation form for its note and, with one, sends the cancellation. */
   async cancelOrder(order: OrderModel): Promise<void> {
     if (order.id === undefined) return;
-    const note = await this.openCancellation(order);
+    let note: OrderInfoModel | undefined;
+    try {
+      note = await this.openCancellation(order);
+    } catch (error) {
+      this.cannotOpen(error);
+      return;
+    }
     if (!note) return;
     await API.cancelOrder(order.id, note);
   }
@@ -397,7 +605,9 @@ export class HomeController implements Controller {
 
   /**
    * The tap on a card line: in the current tab (not for a pre-order waiting for confirmation) and
-   * in the pre-order tab, marks the line ready or removes its mark.
+   * in the pre-order tab, marks the line ready or removes its mark. A tap on a line whose mark
+   * still waits for the server takes that mark back instead (nothing is sent); while the mark is
+   * on its way, the tap does nothing.
    */
   changeProgress(order: OrderModel, lineId: string): void {
     const allowed =
@@ -406,19 +616,122 @@ export class HomeController implements Controller {
     if (!allowed) return;
     const position = order.items.findIndex((line) => line.id === lineId);
     if (position < 0) return;
-    if (order.items[position].ready) void this.revokeOrderProgress(order, position);
-    else if (order.index !== undefined) void this.setOrderProgress(order.index, position);
+    const waiting = this.markFor(order, position);
+    if (waiting) {
+      if (!this.isOnItsWay(waiting)) this.setMarks(this.marks.filter((mark) => mark !== waiting));
+      return;
+    }
+    if (order.items[position].ready) this.background(this.revokeOrderProgress(order, position));
+    else if (order.index !== undefined) this.background(this.setOrderProgress(order.index, position, order));
   }
 
-  /** Plays the coin sound, then marks the line ready on the server. Also called by the QR scanner. */
-  async setOrderProgress(orderIndex: number, lineIndex: number): Promise<void> {
+  /**
+   * Plays the coin sound, then marks the line ready on the server. Also called by the QR scanner.
+   * A mark that cannot reach the server waits, shown as pending, and goes out once it can.
+   */
+  async setOrderProgress(
+    orderIndex: number,
+    lineIndex: number,
+    order = this.orders.find((listed) => listed.index === orderIndex),
+  ): Promise<void> {
     if (this.playSound) void this.player.play(COIN_SOUND);
-    await API.setOrderProgress(orderIndex, lineIndex);
+    await this.addMark(
+      new LineMarkModel(true, orderIndex, order?.id, lineIndex, order?.items[lineIndex]?.name, order?.number),
+    );
   }
 
+  /** Takes the ready mark of a line back on the server; waits like a mark when it cannot get there. */
   async revokeOrderProgress(order: OrderModel, lineIndex: number): Promise<void> {
     if (order.id === undefined) return;
-    await API.revokeOrderProgress(order.id, lineIndex);
+    await this.addMark(
+      new LineMarkModel(false, order.index, order.id, lineIndex, order.items[lineIndex]?.name, order.number),
+    );
+  }
+
+  /** The mark of this line of the order that has not reached the server, if any. */
+  markFor(order: OrderModel, line: number): LineMarkModel | undefined {
+    return this.marks.find((mark) => mark.isFor(order.id, order.index, line));
+  }
+
+  /** Whether the mark shows as pending: it waits, and is not on its first attempt. */
+  isPending(mark: LineMarkModel): boolean {
+    return mark !== this.firstTry;
+  }
+
+  private isOnItsWay(mark: LineMarkModel): boolean {
+    return this.marksSending && this.marks[0] === mark;
+  }
+
+  private async addMark(mark: LineMarkModel): Promise<void> {
+    // A line has one mark on its way at a time: a second scan of its label adds nothing.
+    if (this.marks.some((waiting) => waiting.isFor(mark.orderId, mark.orderIndex, mark.line))) return;
+    const first = this.marks.length === 0;
+    this.setMarks([...this.marks, mark]);
+    if (first) this.setFirstTry(mark);
+    await this.sendMarks();
+  }
+
+  /**
+   * Sends the waiting marks one by one, in the order they were made. A mark that the server
+   * took, or refused, leaves the list (a refusal with an error toast: the card keeps what the
+   * server has); when the server cannot be reached, the marks wait for the next attempt (the
+   * channel's reconnection, an order event, a new mark, or the periodic retry).
+   */
+  private async sendMarks(): Promise<void> {
+    if (this.marksSending || this.closed) return;
+    this.marksSending = true;
+    try {
+      while (this.marks.length > 0 && !this.closed) {
+        const mark = this.marks[0];
+        let outcome: MarkOutcome;
+        try {
+          outcome = mark.ready
+            ? await API.setOrderProgress(mark.orderIndex ?? -1, mark.line)
+            : await API.revokeOrderProgress(mark.orderId ?? "", mark.line);
+        } catch (error) {
+          console.error(error);
+          outcome = { kind: "refused", message: tr("something-went-wrong") };
+        }
+        if (this.firstTry === mark) this.setFirstTry(undefined);
+        if (outcome.kind === "unreached") break;
+        this.setMarks(this.marks.filter((waiting) => waiting !== mark));
+        if (outcome.kind === "refused") {
+          const line = mark.lineName ?? String(mark.line + 1);
+          ToastHelper.error(trArgs("line-mark-refused", [line, outcome.message]));
+        }
+      }
+    } finally {
+      this.marksSending = false;
+    }
+  }
+
+  private setMarks(marks: LineMarkModel[]): void {
+    this.marks = marks;
+    if (marks.length === 0) StorageHelper.remove(StorageKeys.pendingMarks);
+    else
+      StorageHelper.write(
+        StorageKeys.pendingMarks,
+        marks.map((mark) => mark.toJson()),
+      );
+  }
+
+  private setFirstTry(mark: LineMarkModel | undefined): void {
+    this.firstTry = mark;
+  }
+
+  /** The marks that a former desk could not deliver; unreadable ones are dropped. */
+  private readMarks(): void {
+    const stored = StorageHelper.read(StorageKeys.pendingMarks);
+    if (!Array.isArray(stored)) return;
+    const marks: LineMarkModel[] = [];
+    for (const json of stored) {
+      try {
+        marks.push(LineMarkModel.fromJson(json));
+      } catch (error) {
+        console.warn("desk: a stored line mark cannot be read", error);
+      }
+    }
+    this.setMarks(marks);
   }
 
   /**
@@ -427,13 +740,19 @@ export class HomeController implements Controller {
    */
   async sendNotification(order: OrderModel): Promise<void> {
     if (order.id === undefined) return;
+    // Without a customer there is nobody to send to: said before staff write anything.
+    if (order.customerid === undefined || order.customerid === "") {
+      ToastHelper.error(tr("order-without-customer"));
+      return;
+    }
     const mark = messageKey(order.id);
     if (StorageHelper.hasData(mark)) {
       ToastHelper.error(tr("message-error"));
       return;
     }
-    const { MessageSheet } = await import("../sheets/message-sheet");
-    const text = await MessageSheet.show(tr("busy-message"));
+    const sheet = await this.load(messageSheet);
+    if (!sheet) return;
+    const text = await sheet.MessageSheet.show(tr("busy-message"));
     if (!text) return;
     if (await API.sendNotification(order.customerid, tr("message"), text)) {
       StorageHelper.write(mark, true);
@@ -469,16 +788,14 @@ export class HomeController implements Controller {
 
   /** One list row per line of the group, in line order. */
   getCardItems(group: string, order: OrderModel): BaseListItemModel[] {
-    return order.items
-      .filter((line) => line.group === group)
-      .map((line) => {
-        const overline = this.lineLabel(line, order);
-        return new BaseListItemModel({
+    const rows: BaseListItemModel[] = [];
+    order.items.forEach((line, position) => {
+      if (line.group !== group) return;
+      const overline = this.lineLabel(line, order);
+      rows.push(
+        new BaseListItemModel({
           name: line.id,
-          media: createElement(line.ready ? CheckCircleIcon : RadioButtonUncheckedIcon, {
-            style: line.ready ? lineLook.readyIcon : lineLook.openIcon,
-            ...{ "data-testid": line.ready ? "line-ready" : "line-open" },
-          }),
+          media: this.lineMark(order, line, position),
           overline:
             overline === undefined ? undefined : new BaseListTextModel({ text: overline, maxLines: 1 }),
           title: this.getText(line),
@@ -496,8 +813,36 @@ export class HomeController implements Controller {
             },
             CostHelper.format(line.amount),
           ),
-        });
+        }),
+      );
+    });
+    return rows;
+  }
+
+  /**
+   * The mark at the start of a card line: ready (a green tick) or open (an empty circle), or,
+   * while a mark of the line waits for the server, an hourglass: in the primary colour for a line
+   * to be marked ready, in grey for one whose mark is to be taken back.
+   */
+  private lineMark(order: OrderModel, line: OrderItemModel, position: number): ReactNode {
+    const waiting = this.markFor(order, position);
+    if (waiting && this.isPending(waiting)) {
+      const label = tr("line-mark-pending");
+      return createElement(HourglassTopIcon, {
+        style: waiting.ready ? lineLook.pendingReadyIcon : lineLook.pendingOpenIcon,
+        ...{
+          "data-testid": "line-pending",
+          "data-mark": waiting.ready ? "ready" : "open",
+          role: "img",
+          "aria-hidden": false,
+          "aria-label": label,
+        },
       });
+    }
+    return createElement(line.ready ? CheckCircleIcon : RadioButtonUncheckedIcon, {
+      style: line.ready ? lineLook.readyIcon : lineLook.openIcon,
+      ...{ "data-testid": line.ready ? "line-ready" : "line-open" },
+    });
   }
 
   /** The label above a line's name: the bonus discount, or the gift, season pass or promo code mark. */
@@ -599,8 +944,9 @@ export class HomeController implements Controller {
 
   /** Opens the sound settings; on closing, the later-order sound plays as a sample. */
   async changeSound(): Promise<void> {
-    const { SoundSettingsSheet } = await import("../sheets/sound-settings-sheet");
-    await SoundSettingsSheet.show();
+    const sheet = await this.load(soundSettingsSheet);
+    if (!sheet) return;
+    await sheet.SoundSettingsSheet.show();
     await this.laterOrder();
   }
 
@@ -687,8 +1033,9 @@ export class HomeController implements Controller {
       const update = await API.getUpdate();
       if (update?.available !== true) return;
       if ((await BaseAlert.show(tr("update-content"), { okayLabel: tr("update") })) !== true) return;
-      const { UpdateSheet } = await import("../sheets/update-sheet");
-      const source = await UpdateSheet.show();
+      const sheet = await this.load(updateSheet);
+      if (!sheet) return;
+      const source = await sheet.UpdateSheet.show();
       if (source === UpdateType.apk) {
         void this.downloadFileAndOpen(update.apk);
       } else if (source === UpdateType.google) {
@@ -779,6 +1126,24 @@ export class HomeController implements Controller {
     runInAction(() => {
       this.unreadMessages = 0;
     });
+  }
+
+  /**
+   * The code of a sheet or screen, loaded when first opened; nothing when it cannot be fetched
+   * (the connection is down), which the staff are told.
+   */
+  private async load<M>(importer: () => Promise<M>): Promise<M | undefined> {
+    try {
+      return await importer();
+    } catch (error) {
+      this.cannotOpen(error);
+      return undefined;
+    }
+  }
+
+  private cannotOpen(error: unknown): void {
+    console.warn("desk: a screen cannot be opened", error);
+    ToastHelper.error(tr("no-internet-connection"));
   }
 
   private comingSoon(): void {

@@ -91,6 +91,28 @@ describe("HomeController.sendNotification", () => {
     expect(StorageHelper.hasData("message-o7")).toBe(false);
   });
 
+  it("says at once that an order without a customer has nobody to notify", async () => {
+    installDeskFakes();
+    const requests = deskWithNotice({ id: "n1" });
+    const sheet = vi.spyOn(MessageSheet, "show").mockResolvedValue("Будет позже");
+    const { home } = await enterDesk();
+    for (const customerid of [undefined, ""]) {
+      const lone = OrderModel.fromJson({
+        id: "o8",
+        customerid,
+        status: "new",
+        created: "2024-05-01T09:00:00Z",
+      });
+      await home.sendNotification(lone);
+    }
+    expect(sheet).not.toHaveBeenCalled();
+    expect(notices(requests)).toHaveLength(0);
+    expect(toastTexts()).toEqual([
+      "У заказа нет клиента: уведомление отправить некому",
+      "У заказа нет клиента: уведомление отправить некому",
+    ]);
+  });
+
   it("leaves the order without mark when the send fails, so the next tap opens the sheet again", async () => {
     installDeskFakes();
     const requests = deskWithNotice(undefined);

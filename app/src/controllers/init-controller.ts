@@ -5,10 +5,13 @@ import { API } from "../services/api";
 
 /**
  * The first screen's step: fetch the server configuration, check a stored terminal record with
- * the server, then go on to the desk or to sign-in. Without a server it shows the reload view.
+ * the server, then go on to the desk or to sign-in. Without a server, and when the next screen's
+ * code does not load, it shows the reload view.
  */
 export class InitController implements Controller {
   failed = false;
+  /** True while the data step runs, so that a second tap on the reload button does nothing. */
+  private loading = false;
 
   constructor() {
     makeObservable(this, { failed: observable, setFailed: action });
@@ -22,31 +25,43 @@ export class InitController implements Controller {
     this.failed = failed;
   }
 
+  /** The data step; it never fails: every error shows the reload view. */
   async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
     try {
-      if (!(await API.getConfig())) {
+      const next = await this.nextRoute();
+      if (next === undefined) {
         this.setFailed(true);
         return;
       }
-      if (!StorageHelper.hasData(StorageKeys.user)) {
-        void navigator.replaceAll("/sign-in");
+      // The next screen's code is loaded before this one goes, so a failed load leaves a way back.
+      if (!(await navigator.preload(next))) {
+        this.setFailed(true);
         return;
       }
-      const terminal = await API.verifyTerminal();
-      if (!terminal) {
-        // A failed check keeps the stored record: it is sent again at the next start.
-        void navigator.replaceAll("/sign-in");
-        return;
-      }
-      StorageHelper.write(StorageKeys.user, terminal.toJson());
-      void navigator.replaceAll("/home");
+      void navigator.replaceAll(next);
     } catch (error) {
       console.error(error);
       this.setFailed(true);
+    } finally {
+      this.loading = false;
     }
   }
 
+  /** Where the terminal goes on: the desk for a record the server confirms, else sign-in. */
+  private async nextRoute(): Promise<string | undefined> {
+    if (!(await API.getConfig())) return undefined;
+    if (!StorageHelper.hasData(StorageKeys.user)) return "/sign-in";
+    const terminal = await API.verifyTerminal();
+    // A failed check keeps the stored record: it is sent again at the next start.
+    if (!terminal) return "/sign-in";
+    StorageHelper.write(StorageKeys.user, terminal.toJson());
+    return "/home";
+  }
+
   reload(): void {
+    if (this.loading) return;
     this.setFailed(false);
     void this.load();
   }

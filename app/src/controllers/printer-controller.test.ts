@@ -9,10 +9,11 @@ import {
   type LabelPrinterCallbacks,
   setLabelPrinterFactory,
 } from "../platform/label-printer";
-import { API } from "../services/api";
+import { API, type ReceiptResult } from "../services/api";
 import { PrinterSettingsSheet } from "../sheets/printer-settings-sheet";
 import {
   PRINT_PAUSE_MS,
+  PRINT_RETRY_MS,
   PRINTER_SETTINGS_COMMAND,
   PrinterController,
   withNormalOrientation,
@@ -49,7 +50,11 @@ class FakeLabelPrinter implements LabelPrinter {
     if (this.failSettings) throw new Error("settings refused");
   }
 
+  /** While set, every label is refused as the bridge refuses it without a printer. */
+  failPrint = false;
+
   async print(zpl: string): Promise<void> {
+    if (this.failPrint) throw new Error("Принтер не подключен.");
     this.printed.push({ zpl, at: Date.now() });
   }
 
@@ -86,7 +91,8 @@ function order(items: number, index = 41): OrderModel {
   });
 }
 
-const toasts = () => toastQueue.items.map((toast) => `${toast.kind}: ${toast.text}`);
+/** Every toast shown since the test began, also those gone from the screen since. */
+const toasts = () => vi.mocked(toastQueue.add).mock.calls.map(([kind, text]) => `${kind}: ${text}`);
 
 beforeEach(() => {
   printers = [];
@@ -98,6 +104,7 @@ beforeEach(() => {
   device = new MemoryKeyValueStore();
   StorageHelper.init(device);
   toastQueue.clear();
+  vi.spyOn(toastQueue, "add");
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -128,13 +135,20 @@ describe("the settings command", () => {
   });
 });
 
+const label = (zpl: string): ReceiptResult => ({ kind: "label", zpl });
+/** The server's labels: "^XA^FD" + order index + "-" + line + "^FS^XZ". */
+const serverLabels = (orderIndex: number, line: number) => label(`^XA^FD${orderIndex}-${line}^FS^XZ`);
+const printedCodes = (printer: FakeLabelPrinter) =>
+  printer.printed.map((printed) => /\^FD(\d+-\d+)/.exec(printed.zpl)?.[1]);
+const stored = () => StorageHelper.read("print-queue");
+
 describe("PrinterController printing", () => {
   it("fetches and prints one label per line, in line order, a pause apart, with the offset of that moment", async () => {
     vi.useFakeTimers();
     const receipts: string[] = [];
     vi.spyOn(API, "getReceipt").mockImplementation(async (orderIndex, line, offset) => {
       receipts.push(`${orderIndex}/${line}/${offset}`);
-      return `^XA^FD${orderIndex}-${line}^FS^XZ`;
+      return serverLabels(orderIndex, line);
     });
     const { controller, printer } = start();
     controller.setSettings(new PrinterSettingsModel(10));
@@ -142,48 +156,191 @@ describe("PrinterController printing", () => {
 
     controller.printOrder(order(3));
     controller.printOrder(order(1, 42));
+    expect(controller.waiting).toBe(4);
     await vi.advanceTimersByTimeAsync(0);
     expect(receipts).toEqual(["41/0/10"]);
     controller.setSettings(new PrinterSettingsModel(25));
     await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 4);
 
     expect(receipts).toEqual(["41/0/10", "41/1/25", "41/2/25", "42/0/25"]);
-    expect(printer.printed.map((label) => label.zpl)).toEqual([
+    expect(printer.printed.map((printed) => printed.zpl)).toEqual([
       "^XA^PON^FD41-0^FS^XZ",
       "^XA^PON^FD41-1^FS^XZ",
       "^XA^PON^FD41-2^FS^XZ",
       "^XA^PON^FD42-0^FS^XZ",
     ]);
-    expect(printer.printed.map((label) => label.at - startedAt)).toEqual([0, 500, 1000, 1500]);
+    expect(printer.printed.map((printed) => printed.at - startedAt)).toEqual([0, 500, 1000, 1500]);
+    expect(controller.waiting).toBe(0);
+    expect(stored()).toBeUndefined();
+    expect(toasts()).toEqual([]);
   });
 
-  it("skips a label that cannot be fetched and goes on after the pause; an order without lines prints nothing", async () => {
-    vi.useFakeTimers();
-    const getReceipt = vi
-      .spyOn(API, "getReceipt")
-      .mockResolvedValueOnce(undefined)
-      .mockResolvedValueOnce("^XA^FDsecond^FS^XZ");
-    const { controller, printer } = start();
+  it("prints nothing for an order without lines", () => {
+    const getReceipt = vi.spyOn(API, "getReceipt");
+    const { controller } = start();
     controller.printOrder(order(0));
     expect(getReceipt).not.toHaveBeenCalled();
-
-    controller.printOrder(order(2));
-    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS);
-    expect(getReceipt).toHaveBeenCalledTimes(2);
-    expect(printer.printed.map((label) => label.zpl)).toEqual(["^XA^PON^FDsecond^FS^XZ"]);
+    expect(controller.waiting).toBe(0);
   });
 
-  it("drops the waiting labels when the desk closes, and disconnects the printer", async () => {
+  it.each([
+    ["the label cannot be fetched", "fetch"],
+    ["the printer refuses it", "print"],
+  ])(
+    "keeps the labels, in order, when %s, and prints each once when the printer reports back",
+    async (_case, fault) => {
+      vi.useFakeTimers();
+      let serverDown = fault === "fetch";
+      const getReceipt = vi
+        .spyOn(API, "getReceipt")
+        .mockImplementation(async (orderIndex, line) =>
+          serverDown ? { kind: "failed" } : serverLabels(orderIndex, line),
+        );
+      const { controller, printer } = start();
+      printer.failPrint = fault === "print";
+      controller.printOrder(order(2));
+      await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 4);
+
+      // The first label failed: it and the one behind it wait, and the second was not tried.
+      expect(getReceipt).toHaveBeenCalledTimes(1);
+      expect(controller.waiting).toBe(2);
+      expect(controller.failure).toBe(
+        fault === "fetch" ? "Этикетка не получена с сервера." : "Принтер не принял этикетку.",
+      );
+      expect(stored()).toEqual([
+        { order: 41, line: 0, number: null },
+        { order: 41, line: 1, number: null },
+      ]);
+      controller.printOrder(order(1, 42));
+      await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS);
+      expect(controller.waiting).toBe(3);
+
+      serverDown = false;
+      printer.failPrint = false;
+      printer.status("Connected");
+      await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 3);
+      expect(printedCodes(printer)).toEqual(["41-0", "41-1", "42-0"]);
+      expect(controller.waiting).toBe(0);
+      expect(controller.failure).toBeUndefined();
+      expect(stored()).toBeUndefined();
+      expect(toasts()).toEqual(["success: Подключен принтер: "]);
+    },
+  );
+
+  it("tries the waiting labels again every retry period while any wait, looking for the printer, and stops once none do", async () => {
     vi.useFakeTimers();
-    const getReceipt = vi.spyOn(API, "getReceipt").mockResolvedValue("^XA^XZ");
+    const getReceipt = vi.spyOn(API, "getReceipt").mockResolvedValue({ kind: "failed" });
+    const { controller, printer } = start();
+    controller.printOrder(order(1));
+    await vi.advanceTimersByTimeAsync(PRINT_RETRY_MS - 1);
+    expect(getReceipt).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getReceipt).toHaveBeenCalledTimes(2);
+
+    getReceipt.mockImplementation(async (orderIndex, line) => serverLabels(orderIndex, line));
+    await vi.advanceTimersByTimeAsync(PRINT_RETRY_MS);
+    expect(printedCodes(printer)).toEqual(["41-0"]);
+    await vi.advanceTimersByTimeAsync(PRINT_RETRY_MS * 3);
+    expect(getReceipt).toHaveBeenCalledTimes(3);
+    // No printer had reported "Connected": each retry searched for it too.
+    expect(printer.calls.filter((call) => call === "search")).toHaveLength(2);
+  });
+
+  it("keeps the waiting labels over a restart and prints them at the next start", async () => {
+    vi.useFakeTimers();
+    const getReceipt = vi.spyOn(API, "getReceipt").mockResolvedValue({ kind: "failed" });
+    const first = start();
+    first.controller.printOrder(order(2));
+    await vi.advanceTimersByTimeAsync(0);
+    first.controller.onClose();
+    expect(first.printer.calls).toContain("disconnect");
+    await vi.advanceTimersByTimeAsync(PRINT_RETRY_MS * 2);
+    expect(getReceipt).toHaveBeenCalledTimes(1);
+
+    StorageHelper.flush();
+    StorageHelper.init(device);
+    getReceipt.mockImplementation(async (orderIndex, line) => serverLabels(orderIndex, line));
+    const again = start();
+    expect(again.controller.waiting).toBe(2);
+    again.controller.onReady();
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 2);
+    expect(printedCodes(again.printer)).toEqual(["41-0", "41-1"]);
+    expect(again.controller.waiting).toBe(0);
+  });
+
+  it("tells a refused label once per batch; refused labels wait and do not hold up the others", async () => {
+    vi.useFakeTimers();
+    let offsetRefused = true;
+    vi.spyOn(API, "getReceipt").mockImplementation(async (orderIndex, line) =>
+      offsetRefused || line === 1
+        ? { kind: "refused", status: 400, message: "Неверный отступ этикетки." }
+        : serverLabels(orderIndex, line),
+    );
+    const { controller, printer } = start();
+    controller.printOrder(order(2));
+    controller.printOrder(order(1, 42));
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 3);
+    const refused =
+      "error: Сервер не принял этикетку. Неверный отступ этикетки. Этикетки ждут в очереди печати";
+    expect(toasts()).toEqual([refused]);
+    expect(controller.waiting).toBe(3);
+    expect(controller.failure).toBe("Неверный отступ этикетки.");
+
+    // The quiet retry tells nothing again.
+    await vi.advanceTimersByTimeAsync(PRINT_RETRY_MS + PRINT_PAUSE_MS * 3);
+    expect(toasts()).toEqual([refused]);
+
+    // Staff mend the offset and print now: what the server takes prints, the rest waits and is told.
+    offsetRefused = false;
+    controller.setSettings(new PrinterSettingsModel(5));
+    controller.retryWaiting();
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 3);
+    expect(printedCodes(printer)).toEqual(["41-0", "42-0"]);
+    expect(controller.labels.map((waiting) => `${waiting.orderIndex}-${waiting.line}`)).toEqual(["41-1"]);
+    expect(toasts()).toEqual([refused, refused]);
+  });
+
+  it("discards the waiting labels with a word, also the one being fetched", async () => {
+    vi.useFakeTimers();
+    let answer: (result: ReceiptResult) => void = () => {};
+    vi.spyOn(API, "getReceipt").mockImplementation(
+      () => new Promise<ReceiptResult>((resolve) => (answer = resolve)),
+    );
     const { controller, printer } = start();
     controller.printOrder(order(3));
     await vi.advanceTimersByTimeAsync(0);
-    controller.onClose();
-    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 4);
-    expect(getReceipt).toHaveBeenCalledTimes(1);
-    expect(printer.calls).toContain("disconnect");
+    controller.discardWaiting();
+    expect(controller.waiting).toBe(0);
+    expect(stored()).toBeUndefined();
+    expect(toasts()).toEqual(["info: Удалено этикеток из очереди печати: 3"]);
+
+    answer(label("^XA^XZ"));
+    await vi.advanceTimersByTimeAsync(PRINT_RETRY_MS * 2);
+    expect(printer.printed).toEqual([]);
+    controller.discardWaiting();
+    expect(toasts()).toHaveLength(1);
   });
+
+  it.each([
+    [true, 2],
+    [false, 0],
+  ])(
+    "prints a new order only with the switch of this terminal on (%s); the card's button always prints",
+    async (autoPrint, fromEvent) => {
+      vi.useFakeTimers();
+      vi.spyOn(API, "getReceipt").mockImplementation(async (orderIndex, line) =>
+        serverLabels(orderIndex, line),
+      );
+      const { controller, printer } = start();
+      controller.setSettings(new PrinterSettingsModel(0, undefined, autoPrint));
+      controller.printNewOrder(order(2));
+      await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 2);
+      expect(printer.printed).toHaveLength(fromEvent);
+      controller.printOrder(order(1, 42));
+      await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS);
+      expect(printedCodes(printer).at(-1)).toBe("42-0");
+    },
+  );
 });
 
 describe("PrinterController connecting", () => {
@@ -256,15 +413,19 @@ describe("PrinterController settings", () => {
   it("stores every change of the settings and reads them back at the next start", async () => {
     const first = start().controller;
     first.setSettings(new PrinterSettingsModel(12, "192.168.1.20"));
-    expect(StorageHelper.read("printer-settings")).toEqual({ offset: 12, ip: "192.168.1.20" });
-    first.setSettings(new PrinterSettingsModel(0));
-    expect(StorageHelper.read("printer-settings")).toEqual({ offset: 0, ip: null });
+    expect(StorageHelper.read("printer-settings")).toEqual({
+      offset: 12,
+      ip: "192.168.1.20",
+      autoPrint: true,
+    });
+    first.setSettings(new PrinterSettingsModel(0, undefined, false));
+    expect(StorageHelper.read("printer-settings")).toEqual({ offset: 0, ip: null, autoPrint: false });
     first.onClose();
 
     StorageHelper.flush();
     StorageHelper.init(device);
     const again = start().controller;
-    expect(again.settings).toEqual(new PrinterSettingsModel(0, undefined));
+    expect(again.settings).toEqual(new PrinterSettingsModel(0, undefined, false));
   });
 
   it("takes the sheet's new settings, and keeps the present ones when the sheet is closed", async () => {
@@ -280,6 +441,6 @@ describe("PrinterController settings", () => {
     show.mockResolvedValueOnce(new PrinterSettingsModel(0, undefined));
     await controller.toPrinterSettings();
     expect(controller.settings).toEqual(new PrinterSettingsModel(0, undefined));
-    expect(StorageHelper.read("printer-settings")).toEqual({ offset: 0, ip: null });
+    expect(StorageHelper.read("printer-settings")).toEqual({ offset: 0, ip: null, autoPrint: true });
   });
 });

@@ -1,16 +1,34 @@
-import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
 import { SerialQueue } from "../helpers/serial-queue";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import type { OrderModel } from "../models/order-model";
 import { PrinterSettingsModel } from "../models/printer-settings-model";
-import { type Controller, Disposers } from "../navigation";
+import { WaitingLabelModel } from "../models/waiting-label-model";
+import { type Controller, Disposers, retryableImport } from "../navigation";
 import { createLabelPrinter, type LabelPrinter } from "../platform/label-printer";
 import { API } from "../services/api";
-import { tr } from "../translations";
+import { tr, trArgs } from "../translations";
+
+// The printer's sheets, loaded when first opened; a load that fails is tried afresh the next time.
+const printQueueSheet = retryableImport(() => import("../sheets/print-queue-sheet"));
+const printerSettingsSheet = retryableImport(() => import("../sheets/printer-settings-sheet"));
 
 /** The pause after each label before the next one is sent. */
 export const PRINT_PAUSE_MS = 500;
+/** How often labels that wait for the printer are tried again while any wait. */
+export const PRINT_RETRY_MS = 15_000;
+
+/** How one try of a label ended. */
+type LabelOutcome =
+  /** It went to the printer. */
+  | "printed"
+  /** The server refused its request: it stays, and the labels behind it go on. */
+  | "refused"
+  /** It could not be fetched or sent: it stays, and so do the labels behind it. */
+  | "failed"
+  /** It was discarded meanwhile. */
+  | "dropped";
 
 /**
  * Set at every connection: label media with gap sensing. The blanks and line feeds are part of
@@ -32,8 +50,15 @@ export function withNormalOrientation(zpl: string): string {
 
 /**
  * The receipt printer of the desk: finds and connects the Zebra printer, keeps the printer
- * settings (stored on every change), and prints one label per order line through a queue that
- * sends one label at a time with a pause after each.
+ * settings (stored on every change), and prints one label per order line, one label at a time
+ * with a pause after each.
+ *
+ * A label is printed once it has gone to the printer; until then it waits in `labels`, in order,
+ * and is kept in the settings store, so a reload loses none. A label that cannot be fetched or
+ * sent stops the queue where it is; the queue goes on when the printer reports "Connected", every
+ * `PRINT_RETRY_MS` while labels wait (looking for the printer again when it is not connected),
+ * and when staff ask. A label that the server refuses stays
+ * waiting and the ones behind it go on; the refusal is told once per batch.
  */
 export class PrinterController implements Controller {
   /** True from the first "Connected" status on; it never goes back. */
@@ -41,21 +66,44 @@ export class PrinterController implements Controller {
   settings: PrinterSettingsModel = new PrinterSettingsModel();
   /** Shown when the printer connects: the found printer's name, or the address connected to. */
   printerName: string | undefined = undefined;
+  /** The labels not yet printed, in print order; the one being sent stays in until it has gone. */
+  labels: readonly WaitingLabelModel[] = [];
+  /** Why the labels wait: the last try of one failed (a text for staff); none once one prints. */
+  failure: string | undefined = undefined;
 
   private printer: LabelPrinter | undefined;
   private readonly queue = new SerialQueue(PRINT_PAUSE_MS);
   private readonly disposers = new Disposers();
   private closed = false;
+  /** True while the queue goes through the labels. */
+  private running = false;
+  /** Set when the queue is asked to go on while it is under way: it starts over when done. */
+  private again = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the printer's last status was "Connected". */
+  private linked = false;
+  /** Whether the present batch has told a refusal already. */
+  private refusalTold = false;
 
   constructor() {
-    makeObservable<PrinterController, "markConnected" | "setPrinterName">(this, {
+    makeObservable<PrinterController, "markConnected" | "setPrinterName" | "setLabels" | "setFailure">(this, {
       connected: observable,
       settings: observableRef,
       printerName: observable,
+      labels: observableRef,
+      failure: observable,
+      waiting: computed,
       setSettings: action,
       markConnected: action,
       setPrinterName: action,
+      setLabels: action,
+      setFailure: action,
     });
+  }
+
+  /** The labels not yet printed, the one being sent included. */
+  get waiting(): number {
+    return this.labels.length;
   }
 
   // --- Lifecycle ----------------------------------------------------------------------------
@@ -63,6 +111,11 @@ export class PrinterController implements Controller {
   onInit(): void {
     if (StorageHelper.hasData(StorageKeys.printerSettings)) {
       this.setSettings(PrinterSettingsModel.fromJson(StorageHelper.read(StorageKeys.printerSettings)));
+    }
+    const stored = WaitingLabelModel.listFromJson(StorageHelper.read(StorageKeys.printQueue));
+    if (stored.length > 0) {
+      console.log(`***** printer labels waiting from before: ${stored.length}`);
+      this.setLabels(stored);
     }
     this.printer = createLabelPrinter({
       onPrinterFound: (name, address) => this.onPrinterFound(name, address),
@@ -77,16 +130,31 @@ export class PrinterController implements Controller {
         (settings) => StorageHelper.write(StorageKeys.printerSettings, settings.toJson()),
       ),
     );
+    this.disposers.add(
+      reaction(
+        () => this.labels,
+        (labels) => {
+          if (labels.length === 0) StorageHelper.remove(StorageKeys.printQueue);
+          else
+            StorageHelper.write(
+              StorageKeys.printQueue,
+              labels.map((label) => label.toJson()),
+            );
+        },
+      ),
+    );
   }
 
   onReady(): void {
     this.discovery();
+    if (this.labels.length > 0) this.resume();
   }
 
   onClose(): void {
     this.closed = true;
     this.disposers.run();
     this.queue.clear();
+    this.stopRetry();
     const printer = this.printer;
     if (printer) void printer.disconnect().catch(() => undefined);
   }
@@ -143,10 +211,13 @@ export class PrinterController implements Controller {
     console.log(`***** change printer status: ${status} ${color}`);
     if (this.closed) return;
     if (status === "Connected") {
+      this.linked = true;
       void this.printer?.applySettings(PRINTER_SETTINGS_COMMAND).catch(() => undefined);
       this.markConnected();
       ToastHelper.success(`${tr("printer-connected")}: ${this.printerName ?? ""}`);
+      if (this.labels.length > 0) this.resume();
     } else if (status === "Disconnected") {
+      this.linked = false;
       if (this.connected) ToastHelper.error(tr("printer-disconnected"));
     }
   }
@@ -165,30 +236,191 @@ export class PrinterController implements Controller {
   printOrder(order: OrderModel): void {
     const orderIndex = order.index;
     if (order.items.length === 0 || orderIndex === undefined) return;
-    for (let line = 0; line < order.items.length; line++) {
-      void this.queue.add(() => this.printLabel(orderIndex, line));
-    }
+    const added = order.items.map((_, line) => new WaitingLabelModel(orderIndex, line, order.number));
+    this.setLabels([...this.labels, ...added]);
+    this.refusalTold = false;
+    this.resume();
   }
 
-  /** One label: fetched when its turn comes, with the offset of that moment. */
-  private async printLabel(orderIndex: number, line: number): Promise<void> {
+  /**
+   * The labels of an order that has just come in: printed only when this terminal prints new
+   * orders (another desk of the store may print them on the same printer).
+   */
+  printNewOrder(order: OrderModel): void {
+    if (!this.settings.autoPrint) {
+      console.log(`***** printer new order ${order.index ?? ""} left to another terminal`);
+      return;
+    }
+    this.printOrder(order);
+  }
+
+  /**
+   * Sends the waiting labels now (staff ask for it), looking for the printer first when it is not
+   * connected; a refusal is told again.
+   */
+  retryWaiting(): void {
+    if (this.labels.length === 0) return;
+    this.refusalTold = false;
+    if (!this.linked) this.discovery();
+    this.resume();
+  }
+
+  /** Drops every label not yet printed and tells how many; a label already on its way still prints. */
+  discardWaiting(): void {
+    const count = this.labels.length;
+    if (count === 0) return;
+    console.log(`***** printer labels discarded: ${count}`);
+    this.queue.clear();
+    this.setLabels([]);
+    ToastHelper.info(trArgs("print-queue-discarded", [String(count)]));
+  }
+
+  /** Opens the sheet of the waiting labels: print them now, or discard them. */
+  async openWaiting(): Promise<void> {
+    let choice: "print" | "discard" | undefined;
+    try {
+      const { PrintQueueSheet } = await printQueueSheet();
+      choice = await PrintQueueSheet.show();
+    } catch (error) {
+      console.log(`***** printer queue sheet failed: ${String(error)}`);
+      ToastHelper.error(tr("no-internet-connection"));
+      return;
+    }
+    if (choice === "print") this.retryWaiting();
+    else if (choice === "discard") this.discardWaiting();
+  }
+
+  /** Goes through the waiting labels, or, when it is doing so, starts over after the label under way. */
+  private resume(): void {
+    if (this.closed) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    void this.run();
+  }
+
+  /**
+   * Tries the waiting labels in order, each label once per pass: a printed one leaves the queue,
+   * a refused one stays and the pass goes on, a failed one ends the pass. A pass asked for while
+   * one is under way starts after its present label. While labels are left, the next pass comes
+   * after `PRINT_RETRY_MS`, or sooner when asked.
+   */
+  private async run(): Promise<void> {
+    this.running = true;
+    this.stopRetry();
+    try {
+      do {
+        this.again = false;
+        const tried = new Set<WaitingLabelModel>();
+        // Asked to go on meanwhile (new labels, the printer back, staff): start over from the first.
+        while (!this.closed && !this.again) {
+          const label = this.labels.find((candidate) => !tried.has(candidate));
+          if (!label) break;
+          tried.add(label);
+          const outcome = await this.tryLabel(label);
+          if (this.closed) return;
+          if (outcome === "printed") {
+            this.setLabels(this.labels.filter((candidate) => candidate !== label));
+            this.setFailure(undefined);
+          } else if (outcome === "failed") break;
+        }
+      } while (this.again && !this.closed);
+    } finally {
+      this.running = false;
+    }
+    if (this.labels.length === 0) {
+      this.setFailure(undefined);
+      this.refusalTold = false;
+    } else this.scheduleRetry();
+  }
+
+  /** One label through the queue, which pauses after it; "dropped" when the queue was cleared first. */
+  private async tryLabel(label: WaitingLabelModel): Promise<LabelOutcome> {
+    let outcome: LabelOutcome = "dropped";
+    await this.queue.add(async () => {
+      outcome = await this.printLabel(label);
+    });
+    return outcome as LabelOutcome;
+  }
+
+  /** One label: fetched when its turn comes, with the offset of that moment, and sent to the printer. */
+  private async printLabel(label: WaitingLabelModel): Promise<LabelOutcome> {
+    const name = `${label.orderIndex}/${label.line}`;
     const printer = this.printer;
-    if (!printer || this.closed) return;
-    const zpl = await API.getReceipt(orderIndex, line, this.settings.offset);
-    if (zpl === undefined || this.closed) return;
-    await printer.print(withNormalOrientation(zpl));
+    if (!this.labels.includes(label)) return "dropped";
+    if (!printer || this.closed) return "failed";
+    const receipt = await API.getReceipt(label.orderIndex, label.line, this.settings.offset);
+    if (this.closed || !this.labels.includes(label)) return "dropped";
+    if (receipt.kind === "refused") {
+      console.log(`***** printer label ${name} refused: ${receipt.status} ${receipt.message}`);
+      this.setFailure(receipt.message);
+      if (!this.refusalTold) {
+        this.refusalTold = true;
+        ToastHelper.error(trArgs("label-refused", [receipt.message]));
+      }
+      return "refused";
+    }
+    if (receipt.kind === "failed") {
+      console.log(`***** printer label ${name} waits: no label from the server`);
+      this.setFailure(tr("label-not-fetched"));
+      return "failed";
+    }
+    try {
+      await printer.print(withNormalOrientation(receipt.zpl));
+    } catch (error) {
+      console.log(
+        `***** printer label ${name} waits: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      this.setFailure(tr("label-not-sent"));
+      return "failed";
+    }
+    return "printed";
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed || this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      // Without a printer (none was found, or the search came before it was switched on), look
+      // for it again: its "Connected" sends the labels.
+      if (!this.linked) this.discovery();
+      this.resume();
+    }, PRINT_RETRY_MS);
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  private setLabels(labels: readonly WaitingLabelModel[]): void {
+    this.labels = labels;
+  }
+
+  private setFailure(failure: string | undefined): void {
+    this.failure = failure;
   }
 
   // --- Settings -----------------------------------------------------------------------------
 
   /** Opens the settings sheet; saving replaces the settings (the new address counts at the next discovery). */
   async toPrinterSettings(): Promise<void> {
-    const { PrinterSettingsSheet } = await import("../sheets/printer-settings-sheet");
-    const settings = await PrinterSettingsSheet.show(this.settings);
+    let settings: PrinterSettingsModel | undefined;
+    try {
+      const { PrinterSettingsSheet } = await printerSettingsSheet();
+      settings = await PrinterSettingsSheet.show(this.settings);
+    } catch (error) {
+      console.log(`***** printer settings sheet failed: ${String(error)}`);
+      ToastHelper.error(tr("no-internet-connection"));
+      return;
+    }
     if (settings) this.setSettings(settings);
   }
 
+  /** Replaces the settings; labels refused before are told again if the new ones are refused too. */
   setSettings(settings: PrinterSettingsModel): void {
     this.settings = settings;
+    this.refusalTold = false;
   }
 }

@@ -8,42 +8,75 @@ import { tr } from "../translations";
 
 export const CODE_LENGTH = 6;
 
+const HOME_ROUTE = "/home";
+
 /** Signs the terminal in with its six-digit code and the device's serial number. */
 export class SignInController {
   /** The digits entered so far. */
   code = "";
   /** Each increment asks the code field to take the focus. */
   focusRequests = 0;
+  /** True while a sign-in step runs, so that a second tap or a second code does nothing. */
+  private checking = false;
 
   constructor() {
-    makeObservable(this, { code: observable, focusRequests: observable, setCode: action, focusCode: action });
+    makeObservable(this, {
+      code: observable,
+      focusRequests: observable,
+      setCode: action,
+      enterCode: action,
+      focusCode: action,
+    });
   }
 
-  /** Stores the field's text; the sixth digit signs in at once. */
+  /** Stores the field's text; a sixth digit, or a new full code over the old one, signs in at once. */
   setCode(text: string): void {
     const digits = text.replace(/\D/g, "").slice(0, CODE_LENGTH);
-    const completed = digits.length === CODE_LENGTH && this.code.length !== CODE_LENGTH;
+    const completed = digits.length === CODE_LENGTH && digits !== this.code;
     this.code = digits;
     if (completed) void this.checkCode();
+  }
+
+  /** A whole code that arrived in one step (pasted or filled in): stored and signed in with at once. */
+  enterCode(text: string): void {
+    this.code = text.replace(/\D/g, "").slice(0, CODE_LENGTH);
+    void this.checkCode();
   }
 
   focusCode(): void {
     this.focusRequests++;
   }
 
+  /** The sign-in step; it never fails: every failure is told and gives the focus back to the code. */
   async checkCode(): Promise<void> {
+    if (this.checking) return;
     if (this.code.length !== CODE_LENGTH) {
       this.focusCode();
       ToastHelper.error(tr("code-empty"));
       return;
     }
-    const terminal = await API.authTerminal(this.code, deviceInfo.serialNumber());
-    if (!terminal) {
-      // The request frame has shown the server's message; the digits stay for another try.
+    this.checking = true;
+    try {
+      const terminal = await API.authTerminal(this.code, deviceInfo.serialNumber());
+      if (!terminal) {
+        // The request frame has told why; the digits stay for another try.
+        this.focusCode();
+        return;
+      }
+      // The desk's code is loaded before anything is stored, so a failed load changes nothing.
+      if (!(await navigator.preload(HOME_ROUTE))) {
+        ToastHelper.error(tr("no-internet-connection"));
+        this.focusCode();
+        return;
+      }
+      StorageHelper.write(StorageKeys.user, terminal.toJson());
+      void navigator.replaceAll(HOME_ROUTE);
+    } catch (error) {
+      console.error(error);
+      ToastHelper.somethingWentWrong();
       this.focusCode();
-      return;
+    } finally {
+      this.checking = false;
     }
-    StorageHelper.write(StorageKeys.user, terminal.toJson());
-    void navigator.replaceAll("/home");
   }
 }

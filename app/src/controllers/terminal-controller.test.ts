@@ -3,7 +3,7 @@ import { BaseDialog } from "../dialogs/base-dialog";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { BaseListImageModel } from "../models/base-list-image-model";
 import { TerminalModel } from "../models/terminal-model";
-import { navigator } from "../navigation";
+import { navigator, type RouteModule } from "../navigation";
 import { FakeSocket } from "./desk-fake-socket";
 import {
   DEMO_TERMINAL,
@@ -153,5 +153,70 @@ describe("TerminalController", () => {
     expect(navigator.canGoBack).toBe(false);
     expect(navigator.isRegistered(HomeController)).toBe(false);
     expect(navigator.isRegistered(TerminalController)).toBe(false);
+  });
+
+  it("keeps the terminal signed in when the sign-in screen cannot be shown, and signs out on the next try", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    StorageHelper.write(StorageKeys.token, "old");
+    vi.spyOn(BaseDialog, "show").mockResolvedValue(true);
+    const { terminal } = await enterDesk();
+    let loads = 0;
+    const page = () => null;
+    navigator.setRoutes([
+      { name: "/home", page },
+      {
+        name: "/sign-in",
+        load: async (): Promise<RouteModule> => {
+          if (loads++ === 0) throw new TypeError("Failed to fetch dynamically imported module");
+          return { page };
+        },
+      },
+    ]);
+
+    await terminal.signOut();
+    await settle();
+    expect(toastTexts()).toEqual(["Отсутствует подключение к интернету"]);
+    expect(terminal.terminal.id).toBe("t1");
+    expect(StorageHelper.read<Record<string, unknown>>(StorageKeys.user)?.id).toBe("t1");
+    expect(StorageHelper.hasData(StorageKeys.token)).toBe(true);
+    expect(navigator.currentRoute).toBe("/home");
+    expect(navigator.stack.map((entry) => entry.kind)).toEqual(["page"]);
+
+    await terminal.signOut();
+    await settle();
+    expect(navigator.currentRoute).toBe("/sign-in");
+    expect(StorageHelper.hasData(StorageKeys.user)).toBe(false);
+    expect(StorageHelper.hasData(StorageKeys.token)).toBe(false);
+  });
+
+  it.each<[string, boolean | undefined, number]>([
+    ["a yes drops them as part of the sign-out", true, 1],
+    ["a no keeps them and the terminal", false, 0],
+  ])("names the labels still waiting for the printer in its question: %s", async (_, answer, discards) => {
+    vi.useFakeTimers();
+    vi.spyOn(PrinterController.prototype, "waiting", "get").mockReturnValue(3);
+    const discard = vi.spyOn(PrinterController.prototype, "discardWaiting").mockImplementation(() => {});
+    const ask = vi.spyOn(BaseDialog, "show").mockResolvedValue(answer);
+    const { terminal } = await enterDesk();
+    await terminal.signOut();
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledWith("Ждут печати этикеток: 3. Выйти и удалить их?");
+    expect(discard).toHaveBeenCalledTimes(discards);
+    expect(navigator.currentRoute).toBe(answer ? "/sign-in" : "/home");
+  });
+
+  it("runs a task once for a double tap on its row, and tells a task that fails", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { terminal, home } = await enterDesk();
+    const testOrder = vi.spyOn(home, "testOrder").mockRejectedValue(new Error("broken"));
+    const first = terminal.doTask("DrawerTask.testOrder");
+    const second = terminal.doTask("DrawerTask.testOrder");
+    await vi.advanceTimersByTimeAsync(600);
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(testOrder).toHaveBeenCalledTimes(1);
+    expect(toastTexts()).toEqual(["Что-то пошло не так :-("]);
   });
 });

@@ -13,6 +13,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { Config } from "../config";
 import { BaseDialog } from "../dialogs/base-dialog";
+import { Preloader } from "../dialogs/preloader";
 import { BaseListImageSize } from "../enums/base-list-image-size";
 import { DrawerTask, drawerTaskName } from "../enums/drawer-task";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
@@ -23,9 +24,17 @@ import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
 import { DrawerMenuItemModel } from "../models/drawer-menu-item-model";
 import { TerminalModel } from "../models/terminal-model";
-import { type Controller, Disposers, find, navigator } from "../navigation";
+import {
+  type Controller,
+  Disposers,
+  find,
+  isModuleLoadFailure,
+  navigator,
+  RouteLoadError,
+  retryableImport,
+} from "../navigation";
 import { Socket } from "../services/socket";
-import { tr } from "../translations";
+import { tr, trArgs } from "../translations";
 import { HomeController } from "./home-controller";
 import { PrinterController } from "./printer-controller";
 
@@ -62,6 +71,10 @@ const TASK_ROWS: readonly TaskRow[] = [
   { task: DrawerTask.signOut, title: "sign-out", icon: LogoutIcon },
 ];
 
+const SIGN_IN_ROUTE = "/sign-in";
+
+const aboutDialog = retryableImport(() => import("../dialogs/about-app-dialog"));
+
 /**
  * The signed-in terminal for the whole signed-in period, and the tasks of the terminal menu.
  * Created with the desk; its creation announces the terminal on the realtime channel.
@@ -69,6 +82,8 @@ const TASK_ROWS: readonly TaskRow[] = [
 export class TerminalController implements Controller {
   terminal: TerminalModel = TerminalModel.empty();
   private readonly disposers = new Disposers();
+  /** True while a tapped row waits for the menu to close: a second tap then does nothing. */
+  private closing = false;
 
   constructor() {
     makeObservable(this, { terminal: observableRef, setTerminal: action });
@@ -124,12 +139,29 @@ export class TerminalController implements Controller {
     );
   }
 
-  /** Closes the menu, then runs the task of that row; a row the record does not offer runs nothing. */
+  /**
+   * Closes the menu, then runs the task of that row; a row the record does not offer runs nothing.
+   * A tap while the menu closes does nothing, so a double tap runs the task once. A task that fails
+   * is told; the promise never rejects.
+   */
   async doTask(name: string): Promise<void> {
-    await this.closeDrawer();
+    if (this.closing) return;
+    this.closing = true;
+    try {
+      await this.closeDrawer();
+    } finally {
+      this.closing = false;
+    }
     const item = this.tasks.find((row) => drawerTaskName(row.task) === name);
     if (!item) return;
-    await this.run(item.task);
+    try {
+      await this.run(item.task);
+    } catch (error) {
+      console.error(error);
+      if (error instanceof RouteLoadError || isModuleLoadFailure(error)) {
+        ToastHelper.error(tr("no-internet-connection"));
+      } else ToastHelper.somethingWentWrong();
+    }
   }
 
   private async run(task: DrawerTask): Promise<void> {
@@ -159,7 +191,7 @@ export class TerminalController implements Controller {
         void navigator.push("/manual");
         return;
       case DrawerTask.about: {
-        const { AboutAppDialog } = await import("../dialogs/about-app-dialog");
+        const { AboutAppDialog } = await aboutDialog();
         await AboutAppDialog.show();
         return;
       }
@@ -173,14 +205,47 @@ export class TerminalController implements Controller {
     ToastHelper.info(tr("section-coming-soon"));
   }
 
-  /** After a "yes": forgets the terminal and its credentials and returns to the sign-in screen. */
+  /**
+   * After a "yes", in one step: forgets the terminal, its credentials and the labels still waiting
+   * for the printer, and shows the sign-in screen. The sign-in screen's code is loaded first; when
+   * it cannot be, nothing is forgotten and staff are told why.
+   */
   async signOut(): Promise<void> {
-    await this.closeDrawer();
-    if ((await BaseDialog.show(tr("sign-out-content"))) !== true) return;
+    // From a menu row the menu has closed already; the question need not wait for it again.
+    if (find(HomeController).drawerOpen) await this.closeDrawer();
+    if (!(await this.confirmSignOut())) return;
+    const overlay = navigator.isLoaded(SIGN_IN_ROUTE) ? undefined : Preloader.show();
+    const ready = await navigator.preload(SIGN_IN_ROUTE);
+    if (overlay) Preloader.hide(overlay);
+    if (!ready) {
+      ToastHelper.error(tr("no-internet-connection"));
+      return;
+    }
     this.setTerminal(TerminalModel.empty());
     StorageHelper.remove(StorageKeys.user);
     StorageHelper.remove(StorageKeys.token);
-    void navigator.replaceAll("/sign-in");
+    this.printer()?.discardWaiting();
+    void navigator.replaceAll(SIGN_IN_ROUTE);
+  }
+
+  /**
+   * Asks whether to sign out, naming the labels that would be lost; asks again when more labels
+   * came while the question was open. True for a "yes" to the last question.
+   */
+  private async confirmSignOut(): Promise<boolean> {
+    let told = -1;
+    for (;;) {
+      const waiting = this.printer()?.waiting ?? 0;
+      if (told >= 0 && waiting <= told) return true;
+      told = waiting;
+      const question =
+        waiting > 0 ? trArgs("sign-out-waiting-labels", [String(waiting)]) : tr("sign-out-content");
+      if ((await BaseDialog.show(question)) !== true) return false;
+    }
+  }
+
+  private printer(): PrinterController | undefined {
+    return navigator.isRegistered(PrinterController) ? find(PrinterController) : undefined;
   }
 
   closeDrawer(): Promise<void> {

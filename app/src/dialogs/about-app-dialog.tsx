@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Dialog, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { Config, cssColor } from "../config";
-import { navigator, type StackEntry } from "../navigation";
+import { navigator, type StackEntry, useModalLayer } from "../navigation";
 import { packageInfo } from "../platform/package-info";
 import { textRoleStyles } from "../theme";
 import { tr } from "../translations";
@@ -9,10 +9,15 @@ import { tr } from "../translations";
 const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }) {
   const { entry } = props;
   const close = () => navigator.remove(entry);
+  const layer = useModalLayer();
   return (
     <Dialog
+      {...layer}
       open={!entry.leaving}
-      onClose={close}
+      // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
+      onClose={(_event, reason) => {
+        if (reason !== "backdropClick" || entry.entered) close();
+      }}
       slotProps={{
         paper: {
           elevation: 8,

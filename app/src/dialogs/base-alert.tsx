@@ -2,7 +2,7 @@ import { Box, ButtonBase, Dialog } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { StyledText } from "../components/styled-text";
 import { type ArgbColor, Config, cssColor } from "../config";
-import { navigator, type StackEntry } from "../navigation";
+import { navigator, type StackEntry, useModalLayer } from "../navigation";
 import { textRoleStyles } from "../theme";
 import { tr } from "../translations";
 
@@ -28,10 +28,15 @@ export const MessageDialog = observer(function MessageDialog(props: {
   actions: MessageDialogAction[];
 }) {
   const { entry, message, actions } = props;
+  const layer = useModalLayer();
   return (
     <Dialog
+      {...layer}
       open={!entry.leaving}
-      onClose={() => navigator.remove(entry)}
+      // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
+      onClose={(_event, reason) => {
+        if (reason !== "backdropClick" || entry.entered) navigator.remove(entry);
+      }}
       slotProps={{
         paper: {
           elevation: 8,

@@ -2,7 +2,7 @@ import { Box, Fade, Modal } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { BusyDots } from "../components/busy-dots";
 import { Config, cssColor } from "../config";
-import { navigator, type StackEntry } from "../navigation";
+import { navigator, type StackEntry, useModalLayer } from "../navigation";
 
 /** The standard 54 % black of a modal barrier. */
 const BARRIER = cssColor(0x8a000000);
@@ -13,8 +13,10 @@ export type PreloaderHandle = StackEntry;
 
 const PreloaderView = observer(function PreloaderView(props: { entry: StackEntry }) {
   const { entry } = props;
+  const layer = useModalLayer();
   return (
     <Modal
+      {...layer}
       open={!entry.leaving}
       data-testid="preloader"
       // Neither a tap on the barrier nor the escape key closes the overlay: its opener does.

@@ -21,4 +21,11 @@ describe("CostHelper.format", () => {
   ])("%s gives %s", (amount, text) => {
     expect(CostHelper.format(amount)).toBe(text);
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, "abc" as unknown as number])(
+    "shows %s, which is no amount, as the empty text",
+    (amount) => {
+      expect(CostHelper.format(amount)).toBe("");
+    },
+  );
 });

@@ -4,9 +4,12 @@ export class CostHelper {
    * Two fraction digits with ".", thousands separated by a space, "-" for negatives, then a
    * space and the rouble sign. No amount counts as 0. Halves round away from zero on the
    * amount's decimal value (1.005 gives 1.01), and an amount that rounds to zero shows no sign.
+   * A value that is no finite number (NaN, an infinity, a text that is no number) shows as the
+   * empty text rather than as a made-up amount.
    */
   static format(amount: number | null | undefined): string {
     const value = Number(amount ?? 0);
+    if (!Number.isFinite(value)) return "";
     const cents = Math.round(shiftDecimal(Math.abs(value), 2));
     const whole = Math.floor(cents / 100).toString();
     const fraction = (cents % 100).toString().padStart(2, "0");

@@ -12,12 +12,20 @@ export const StorageKeys = {
   playSound: "play-sound",
   /** The desk's error sound toggle. */
   playError: "play-error",
-  /** The receipt printer settings ("offset", "ip"). */
+  /** The receipt printer settings ("offset", "ip", "autoPrint"). */
   printerSettings: "printer-settings",
+  /** The labels waiting for the printer, in print order ("order", "line", "number"). */
+  printQueue: "print-queue",
   /** Set once the user has deleted a list item by swiping. */
   deleted: "deleted",
   /** The inspection item whose photo is being taken. */
   inspectionPhoto: "inspection-photo",
+  /** The desk's announced orders (printed and sounded), newest last, as a capped list of keys. */
+  announcedOrders: "announced-orders",
+  /** When the desk's realtime channel was last known up, as an ISO time. */
+  channelUpAt: "channel-up-at",
+  /** Line marks that have not reached the server yet, in the order they were made. */
+  pendingMarks: "pending-marks",
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

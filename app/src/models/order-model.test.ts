@@ -74,6 +74,21 @@ describe("OrderModel.fromJson", () => {
     expect(OrderModel.fromJson(order({ preorder: value })).preorder).toBe(expected);
   });
 
+  it.each([
+    ["2024-02-29T10:00:00Z", "2024-02-29T10:00:00.000Z"],
+    ["2000-02-29T23:59:59.999Z", "2000-02-29T23:59:59.999Z"],
+    ["2024-05-01T12:30:00+03:00", "2024-05-01T09:30:00.000Z"],
+    ["2024-05-01T06:30:00-0300", "2024-05-01T09:30:00.000Z"],
+    ["2024-05-01T10:15:42.123456Z", "2024-05-01T10:15:42.123Z"],
+    ["2024-05-01T12:00:00", "2024-05-01T09:00:00.000Z"],
+    ["2024-05-01", "2024-05-01T00:00:00.000Z"],
+    ["0000-01-01T00:00:00Z", "0000-01-01T00:00:00.000Z"],
+    ["9999-12-31T23:59:59Z", "9999-12-31T23:59:59.000Z"],
+  ])("reads the time %s as %s", (text, iso) => {
+    const time = OrderModel.fromJson(order({ created: text })).created;
+    expect(time.toISOString().replace(/^\+0*(\d{4})/, "$1")).toBe(iso);
+  });
+
   it("cuts the wanted time to whole minutes in local time", () => {
     const read = OrderModel.fromJson(order({ desiredTime: "2024-05-01T10:15:42.500Z" }));
     const time = read.desiredTime as Date;
@@ -102,15 +117,34 @@ describe("OrderModel.fromJson", () => {
     ["a line without its id", { items: [line({ _id: undefined })] }],
     ["a cancel note that is no object", { cancel: "Нет в наличии" }],
     ["a set of the wrong type", { items: [line({ set: 5 })] }],
+    ["a day that the month does not have", { created: "2024-02-30T10:00:00Z" }],
+    ["29 February of a year that is no leap year", { created: "2023-02-29T10:00:00Z" }],
+    ["29 February 1900 (no leap year)", { created: "1900-02-29T10:00:00Z" }],
+    ["month 13", { created: "2024-13-01T10:00:00Z" }],
+    ["day 0", { created: "2024-05-00T10:00:00Z" }],
+    ["hour 24", { finished: "2024-05-01T24:00:00Z" }],
+    ["minute 60", { canceled: "2024-05-01T10:60:00Z" }],
+    ["second 60", { desiredTime: "2024-05-01T10:00:60Z" }],
+    ["an offset beyond 23 hours", { created: "2024-05-01T10:00:00+24:00" }],
+    ["a year of five digits", { created: "+12024-05-01T10:00:00Z" }],
+    ["a year below 0000", { created: "-0001-05-01T10:00:00Z" }],
+    ["text after the time", { created: "2024-05-01T10:00:00Z tomorrow" }],
+    ["a number for a time", { created: 1714554000000 }],
   ])("rejects an order with %s", (_, extra) => {
     expect(() => OrderModel.fromJson(order(extra))).toThrow(RecordError);
   });
 
-  it("rejects a whole list when one of its orders is malformed", () => {
-    expect(OrderModel.listFromJson([order(), order({ id: "o2" })])).toHaveLength(2);
-    expect(() => OrderModel.listFromJson([order(), order({ id: "o2", created: undefined })])).toThrow(
-      RecordError,
-    );
+  it("keeps the readable orders of a list and names the ones it skips; a value that is no list is rejected", () => {
+    expect(OrderModel.listFromJson([order(), order({ id: "o2" })]).orders).toHaveLength(2);
+    const list = OrderModel.listFromJson([
+      order({ id: "o2", created: undefined }),
+      order(),
+      "no order",
+      order({ id: 17 }),
+    ]);
+    expect(list.orders.map((read) => read.id)).toEqual(["o1"]);
+    expect(list.rejected.map((rejected) => rejected.id)).toEqual(["o2", undefined, "17"]);
+    expect(list.rejected[0].reason).toContain("created");
     expect(() => OrderModel.listFromJson({ orders: [] })).toThrow(RecordError);
   });
 });

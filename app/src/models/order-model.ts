@@ -3,8 +3,10 @@ import { type Obtaining, obtainingOf } from "../enums/obtaining";
 import {
   asMap,
   type JsonMap,
+  type RejectedElement,
   readBool,
   readList,
+  readListSkipping,
   readNumber,
   readOptionalInt,
   readOptionalString,
@@ -171,9 +173,13 @@ export class OrderModel {
     });
   }
 
-  /** Reads a list of orders; one order that cannot be read rejects the whole list. */
-  static listFromJson(json: unknown): OrderModel[] {
-    return readList(json, OrderModel.fromJson, "order list");
+  /**
+   * Reads a list of orders: the orders that can be read, in list order, and the elements that
+   * cannot, which are skipped. A value that is no list rejects with a `RecordError`.
+   */
+  static listFromJson(json: unknown): { orders: OrderModel[]; rejected: RejectedElement[] } {
+    const { items, rejected } = readListSkipping(json, OrderModel.fromJson, "order list");
+    return { orders: items, rejected };
   }
 }
 

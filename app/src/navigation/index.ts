@@ -10,13 +10,18 @@ export {
   navigator,
   type RouteArguments,
   type RouteDefinition,
+  RouteLoadError,
   type RouteModule,
   StackEntry,
 } from "./navigator";
 export {
   NavigatorView,
+  type StackLayer,
   useBackInterceptor,
   useController,
+  useModalLayer,
   useRouteArguments,
   useStackEntry,
+  useStackLayer,
 } from "./navigator-view";
+export { failedModuleUrl, isModuleLoadFailure, retryableImport } from "./retryable-import";

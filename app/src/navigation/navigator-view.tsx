@@ -1,7 +1,7 @@
 import { keyframes } from "@emotion/react";
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect, useState } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { ControllerType } from "./controller";
 import {
   navigator as appNavigator,
@@ -11,6 +11,50 @@ import {
 } from "./navigator";
 
 const EntryContext = createContext<StackEntry | undefined>(undefined);
+
+/** Where a stack entry is drawn: its layer in stack order and whether it is the top entry. */
+export interface StackLayer {
+  /** The entry's z-index: later entries lie above earlier ones, pages and modals alike. */
+  zIndex: number;
+  /** Whether the entry is the top one of the stack (a covered modal must not hold the focus). */
+  top: boolean;
+  /** The element a modal of this entry keeps its focus and screen-reader bookkeeping within. */
+  container: () => HTMLElement | null;
+}
+
+/** The lowest layer; toasts and the pop-ups of the controls lie above every entry. */
+const BASE_LAYER = 10;
+
+const LayerContext = createContext<StackLayer>({
+  zIndex: BASE_LAYER,
+  top: true,
+  container: (): HTMLElement | null => null,
+});
+
+/** The layer of the entry being drawn. */
+export function useStackLayer(): StackLayer {
+  return useContext(LayerContext);
+}
+
+/**
+ * The options that draw a modal (a MUI dialog, drawer or modal) in its entry's layer: in place
+ * rather than at the end of the document, at the entry's z-index, and holding the focus only
+ * while it is the top entry.
+ */
+export function useModalLayer(): {
+  disablePortal: true;
+  container: () => HTMLElement | null;
+  disableEnforceFocus: boolean;
+  style: { zIndex: number };
+} {
+  const layer = useStackLayer();
+  return {
+    disablePortal: true,
+    container: layer.container,
+    disableEnforceFocus: !layer.top,
+    style: { zIndex: layer.zIndex },
+  };
+}
 
 /** The stack entry of the screen or modal that is being drawn. */
 export function useStackEntry(): StackEntry | undefined {
@@ -47,61 +91,129 @@ const leave = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; t
 
 const PageHost = observer(function PageHost(props: {
   entry: StackEntry;
+  layer: number;
   covered: boolean;
   navigator: Navigator;
 }) {
-  const { entry, covered, navigator } = props;
+  const { entry, layer, covered, navigator } = props;
   const Page = entry.page;
   useEffect(() => {
     const frame = requestAnimationFrame(() => navigator.markReady(entry));
     return () => cancelAnimationFrame(frame);
   }, [entry, navigator]);
   const ms = navigator.transition;
+  const top = navigator.top === entry;
+  const untouchable = entry.leaving || covered;
+  const value = useLayerValue(layer, top);
+  // Over a modal, the page's content comes one frame later: by then the modal has given up holding
+  // the focus, so it cannot pull back the focus that the page's fields take when they appear.
+  const [shown, setShown] = useState(() => !navigator.hasModalBelow(entry));
+  useEffect(() => {
+    if (!shown) setShown(true);
+  }, [shown]);
   return (
     <EntryContext.Provider value={entry}>
-      <Box
-        data-page={entry.name}
-        aria-hidden={covered || entry.leaving ? true : undefined}
-        sx={{
-          position: "fixed",
-          inset: 0,
-          overflow: "hidden",
-          bgcolor: "background.default",
-          visibility: covered ? "hidden" : "visible",
-          pointerEvents: entry.leaving || covered ? "none" : "auto",
-          animation:
-            ms > 0 ? `${entry.leaving ? leave : enter} ${ms}ms cubic-bezier(0.2, 0, 0, 1) both` : undefined,
-        }}
-      >
-        {Page ? <Page /> : null}
-      </Box>
+      <LayerContext.Provider value={value}>
+        <Box
+          data-page={entry.name}
+          data-leaving={entry.leaving ? "true" : undefined}
+          aria-hidden={covered || entry.leaving || !top ? true : undefined}
+          sx={{
+            position: "fixed",
+            inset: 0,
+            zIndex: layer,
+            overflow: "hidden",
+            bgcolor: "background.default",
+            visibility: covered ? "hidden" : "visible",
+            pointerEvents: untouchable ? "none" : "auto",
+            animation:
+              ms > 0 ? `${entry.leaving ? leave : enter} ${ms}ms cubic-bezier(0.2, 0, 0, 1) both` : undefined,
+          }}
+        >
+          {Page && shown ? <Page /> : null}
+        </Box>
+      </LayerContext.Provider>
     </EntryContext.Provider>
   );
 });
 
-const ModalHost = observer(function ModalHost(props: { entry: StackEntry }) {
-  const { entry } = props;
-  return <EntryContext.Provider value={entry}>{entry.render?.(entry)}</EntryContext.Provider>;
+const noContainer = (): HTMLElement | null => null;
+
+/** A layer value that changes only when the layer or the top flag does. */
+function useLayerValue(zIndex: number, top: boolean, container = noContainer): StackLayer {
+  return useMemo(() => ({ zIndex, top, container }), [zIndex, top, container]);
+}
+
+const ModalHost = observer(function ModalHost(props: {
+  entry: StackEntry;
+  layer: number;
+  navigator: Navigator;
+}) {
+  const { entry, layer, navigator } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const container = useCallback(() => host.current, []);
+  const top = navigator.top === entry;
+  const value = useLayerValue(layer, top, container);
+  return (
+    <EntryContext.Provider value={entry}>
+      <LayerContext.Provider value={value}>
+        <div
+          ref={host}
+          data-entry={entry.kind}
+          data-entry-name={entry.name}
+          aria-hidden={!top && !entry.leaving ? true : undefined}
+          style={{ display: "contents" }}
+        >
+          {entry.render?.(entry)}
+        </div>
+      </LayerContext.Provider>
+    </EntryContext.Provider>
+  );
 });
 
-/** Draws the navigator's stack: every page (those under the top one hidden) and the modals over them. */
+/** The layer of the entry drawn at this position; the odd layers between are for the tap guard. */
+function layerAt(index: number): number {
+  return BASE_LAYER + 2 * index;
+}
+
+/**
+ * Draws the navigator's stack in stack order: every page (those under a fully entered later page
+ * hidden) and the modals, each entry in its own layer above the ones before it. While a route
+ * opens or a page moves, a guard over the pages takes every tap, so that the second tap of a
+ * double tap does not land on the page beneath; modals opened above the pages stay usable.
+ */
 export const NavigatorView = observer(function NavigatorView(props: { navigator?: Navigator }) {
   const navigator = props.navigator ?? appNavigator;
   const entries = navigator.visible;
   // A page is hidden once a later page has fully entered, so its state survives underneath.
   let coveredBelow = -1;
+  let lastPage = -1;
   entries.forEach((entry, index) => {
+    if (entry.kind === "page") lastPage = index;
     if (entry.kind === "page" && !entry.leaving && entry.entered) coveredBelow = index;
   });
   return (
     <>
       {entries.map((entry, index) =>
         entry.kind === "page" ? (
-          <PageHost key={entry.key} entry={entry} covered={index < coveredBelow} navigator={navigator} />
+          <PageHost
+            key={entry.key}
+            entry={entry}
+            layer={layerAt(index)}
+            covered={index < coveredBelow}
+            navigator={navigator}
+          />
         ) : (
-          <ModalHost key={entry.key} entry={entry} />
+          <ModalHost key={entry.key} entry={entry} layer={layerAt(index)} navigator={navigator} />
         ),
       )}
+      {navigator.busy ? (
+        <Box
+          data-testid="navigator-busy"
+          aria-hidden
+          sx={{ position: "fixed", inset: 0, zIndex: layerAt(Math.max(lastPage, 0)) + 1 }}
+        />
+      ) : null}
     </>
   );
 });

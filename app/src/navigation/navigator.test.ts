@@ -1,7 +1,14 @@
 import { makeObservable, observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Controller } from "./controller";
-import { type Binding, type Dependencies, Navigator, type RouteDefinition } from "./navigator";
+import {
+  type Binding,
+  type Dependencies,
+  Navigator,
+  type RouteDefinition,
+  RouteLoadError,
+  type RouteModule,
+} from "./navigator";
 
 const log: string[] = [];
 
@@ -190,5 +197,197 @@ describe("Navigator", () => {
 
   it("rejects an unknown route", async () => {
     await expect(nav.push("/nowhere")).rejects.toThrow(/nowhere/);
+  });
+
+  it("keeps an entry's page-below answer while it leaves, for its app bar", async () => {
+    vi.useFakeTimers();
+    const slow = new Navigator({ transitionMs: 300 });
+    slow.setRoutes([
+      { name: "/a", page: () => null },
+      { name: "/b", page: () => null },
+    ]);
+    void slow.replaceAll("/a");
+    void slow.push("/b");
+    await vi.advanceTimersByTimeAsync(300);
+    const [first, second] = slow.stack;
+    expect([slow.hasPageBelow(first), slow.hasPageBelow(second)]).toEqual([false, true]);
+    slow.back();
+    expect(second.leaving).toBe(true);
+    expect(slow.hasPageBelow(second)).toBe(true);
+  });
+});
+
+/** A lazy route whose loads fail or succeed as the test says, counting them. */
+function flakyRoute(name: string, outcomes: boolean[]) {
+  const route = {
+    loads: 0,
+    definition: {
+      name,
+      load: async (): Promise<RouteModule> => {
+        const ok = outcomes[route.loads] ?? true;
+        route.loads++;
+        if (!ok) throw new TypeError(`Failed to fetch dynamically imported module: ${name}.js`);
+        return { page: () => null };
+      },
+    } as RouteDefinition,
+  };
+  return route;
+}
+
+describe("Navigator when a screen's code does not load", () => {
+  const failures: [string, unknown][] = [];
+  let nav: Navigator;
+  beforeEach(() => {
+    failures.length = 0;
+    nav = new Navigator({ transitionMs: 0, onOpenFailure: (name, error) => failures.push([name, error]) });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, (nav: Navigator) => Promise<unknown>]>([
+    ["push", (nav) => nav.push("/flaky")],
+    ["replaceAll", (nav) => nav.replaceAll("/flaky")],
+  ])(
+    "%s leaves the stack as it was, tells the failure once and loads afresh the next time",
+    async (_, go) => {
+      const flaky = flakyRoute("/flaky", [false]);
+      nav.setRoutes([{ name: "/init", page: () => null }, flaky.definition]);
+      void nav.replaceAll("/init");
+      await vi.waitFor(() => expect(nav.currentRoute).toBe("/init"));
+
+      await expect(go(nav)).resolves.toBeUndefined();
+      expect(nav.stack.map((entry) => entry.name)).toEqual(["/init"]);
+      expect(failures).toHaveLength(1);
+      expect(failures[0][0]).toBe("/flaky");
+      expect(failures[0][1]).toBeInstanceOf(RouteLoadError);
+      expect(nav.busy).toBe(false);
+
+      void go(nav);
+      await vi.waitFor(() => expect(nav.currentRoute).toBe("/flaky"));
+      expect(flaky.loads).toBe(2);
+      expect(failures).toHaveLength(1);
+    },
+  );
+
+  it("takes a module without its screen for a failed load", async () => {
+    nav.setRoutes([
+      { name: "/init", page: () => null },
+      { name: "/empty", load: async () => ({ page: undefined as unknown as () => null }) },
+    ]);
+    void nav.replaceAll("/init");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/init"));
+    await expect(nav.push("/empty")).resolves.toBeUndefined();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/init"]);
+    expect(failures.map(([name, error]) => [name, error instanceof RouteLoadError])).toEqual([
+      ["/empty", true],
+    ]);
+  });
+
+  it("preload tells whether the code is ready, shares a load under way and tries again after a failure", async () => {
+    const flaky = flakyRoute("/flaky", [false, true]);
+    nav.setRoutes([flaky.definition]);
+    expect(nav.isLoaded("/flaky")).toBe(false);
+    await expect(nav.preload("/flaky")).resolves.toBe(false);
+    const [first, second] = await Promise.all([nav.preload("/flaky"), nav.preload("/flaky")]);
+    expect([first, second, flaky.loads]).toEqual([true, true, 2]);
+    expect(nav.isLoaded("/flaky")).toBe(true);
+    await expect(nav.preload("/flaky")).resolves.toBe(true);
+    expect(flaky.loads).toBe(2);
+    expect(failures).toEqual([]);
+  });
+
+  it("disposes what a failing binding made, leaves the stack as it was and tells it", async () => {
+    const closed: string[] = [];
+    class Made {
+      onClose() {
+        closed.push("made");
+      }
+    }
+    nav.setRoutes([
+      { name: "/init", page: () => null },
+      {
+        name: "/broken",
+        page: () => null,
+        binding: {
+          dependencies(di) {
+            di.put(new Made());
+            throw new Error("binding failed");
+          },
+        },
+      },
+    ]);
+    void nav.replaceAll("/init");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/init"));
+    await expect(nav.push("/broken")).resolves.toBeUndefined();
+    expect(closed).toEqual(["made"]);
+    expect(nav.isRegistered(Made)).toBe(false);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/init"]);
+    expect(failures.map(([name]) => name)).toEqual(["/broken"]);
+  });
+});
+
+describe("Navigator taps", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("is busy while a route loads and while a page moves; a push of the route being opened is ignored", async () => {
+    vi.useFakeTimers();
+    const nav = new Navigator({ transitionMs: 300 });
+    let arrive: (module: RouteModule) => void = () => {};
+    const load = vi.fn(() => new Promise<RouteModule>((resolve) => (arrive = resolve)));
+    nav.setRoutes([
+      { name: "/a", page: () => null },
+      { name: "/slow", load },
+    ]);
+    void nav.replaceAll("/a");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(nav.busy).toBe(false);
+
+    const first = nav.push("/slow");
+    const second = nav.push("/slow");
+    expect(nav.busy).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    arrive({ page: () => null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/a", "/slow"]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(nav.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(nav.busy).toBe(false);
+
+    nav.back("done");
+    expect(nav.busy).toBe(true);
+    await expect(first).resolves.toBe("done");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(nav.busy).toBe(false);
+  });
+
+  it("ignores a back step while a page is still leaving, so a double back closes one screen", async () => {
+    vi.useFakeTimers();
+    const nav = new Navigator({ transitionMs: 300 });
+    nav.setRoutes(["/a", "/b", "/c"].map((name) => ({ name, page: () => null })));
+    void nav.replaceAll("/a");
+    void nav.push("/b");
+    void nav.push("/c");
+    await vi.advanceTimersByTimeAsync(300);
+    nav.back();
+    nav.back();
+    await nav.handleBackKey();
+    expect(nav.currentRoute).toBe("/b");
+    await vi.advanceTimersByTimeAsync(300);
+    nav.back();
+    expect(nav.currentRoute).toBe("/a");
+  });
+
+  it("opens a single modal once: while it is open, another call gives nothing at once", async () => {
+    const nav = new Navigator({ transitionMs: 0 });
+    const first = nav.showModal<string>({ kind: "sheet", name: "camera", single: true, render: () => null });
+    const second = nav.showModal<string>({ kind: "sheet", name: "camera", single: true, render: () => null });
+    await expect(second.result).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+    nav.remove(first.entry, "chosen");
+    await expect(first.result).resolves.toBe("chosen");
+    nav.showModal({ kind: "sheet", name: "camera", single: true, render: () => null });
+    expect(nav.stack).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import type { Controller, ControllerType } from "./controller";
 
@@ -92,6 +92,11 @@ export interface ModalOptions {
   kind: Exclude<EntryKind, "page">;
   name?: string;
   dismissible?: boolean;
+  /**
+   * At most one entry of this name on the stack: while one is there, another call opens nothing
+   * and its result is nothing at once (a double tap opens one sheet).
+   */
+  single?: boolean;
   render: (entry: StackEntry) => ReactNode;
 }
 
@@ -100,9 +105,25 @@ export interface NavigatorOptions {
   transitionMs?: number;
   /** Called with the name of the top page whenever it changes. */
   onRouteChange?: (name: string) => void;
+  /**
+   * Tells the user that a screen could not be opened: its code did not load (a `RouteLoadError`)
+   * or its binding failed. The stack stays as it was (a replacement that fails while building
+   * leaves its route out).
+   */
+  onOpenFailure?: (name: string, error: unknown) => void;
 }
 
 export class RouteNotFoundError extends Error {}
+
+/** The code of a route's screen could not be loaded (no connection, a missing file). */
+export class RouteLoadError extends Error {
+  constructor(
+    readonly route: string,
+    readonly reason: unknown,
+  ) {
+    super(`The screen of ${route} did not load`);
+  }
+}
 
 /**
  * The terminal's navigator: a stack of named routes with argument maps and awaited results,
@@ -116,17 +137,28 @@ export class Navigator {
   private routes = new Map<string, RouteDefinition>();
   private loaded = new Map<string, RouteModule>();
   private registry = new Map<ControllerType<unknown>, Controller[]>();
+  /** Loads under way, shared by everyone who asks for the same route meanwhile. */
+  private loading = new Map<string, Promise<RouteModule>>();
+  /** Routes being opened by `push` or `replaceAll` right now (loading their code or binding). */
+  private opening: string[] = [];
+  /** Page transitions running right now (entering and leaving pages). */
+  private transitions = 0;
   private building: StackEntry | undefined;
   private transitionMs: number;
   private onRouteChange: ((name: string) => void) | undefined;
+  private onOpenFailure: ((name: string, error: unknown) => void) | undefined;
   private lastRoute = "";
 
   constructor(options: NavigatorOptions = {}) {
     this.transitionMs = options.transitionMs ?? 300;
     this.onRouteChange = options.onRouteChange;
-    makeObservable<Navigator, "add" | "detach" | "forget">(this, {
+    this.onOpenFailure = options.onOpenFailure;
+    makeObservable<Navigator, "add" | "detach" | "forget" | "opening" | "transitions">(this, {
       stack: observableShallow,
       visible: observableShallow,
+      opening: observableShallow,
+      transitions: observable,
+      busy: computed,
       add: action,
       detach: action,
       forget: action,
@@ -136,6 +168,15 @@ export class Navigator {
   configure(options: NavigatorOptions): void {
     if (options.transitionMs !== undefined) this.transitionMs = options.transitionMs;
     if (options.onRouteChange !== undefined) this.onRouteChange = options.onRouteChange;
+    if (options.onOpenFailure !== undefined) this.onOpenFailure = options.onOpenFailure;
+  }
+
+  /**
+   * True while a route is being opened (its code loading) or a page transition runs. The view
+   * keeps taps off the pages meanwhile, so one tap opens or closes one screen.
+   */
+  get busy(): boolean {
+    return this.opening.length > 0 || this.transitions > 0;
   }
 
   get transition(): number {
@@ -145,6 +186,7 @@ export class Navigator {
   setRoutes(routes: readonly RouteDefinition[]): void {
     this.routes = new Map(routes.map((route) => [route.name, route]));
     this.loaded.clear();
+    this.loading.clear();
   }
 
   get routeNames(): string[] {
@@ -177,27 +219,103 @@ export class Navigator {
     return this.stack.filter((entry) => entry.kind === "page").length > 1;
   }
 
-  /** Opens a named route over the current one; resolves with its result when it leaves the stack. */
+  /**
+   * Whether a page lies under this entry, so that a back step from it stays in the app. A leaving
+   * entry keeps the answer it had, so its app bar does not change while it moves out.
+   */
+  hasPageBelow(entry: StackEntry): boolean {
+    const list = this.stack.includes(entry) ? this.stack : this.visible;
+    const at = list.indexOf(entry);
+    for (let i = at - 1; i >= 0; i--) if (list[i].kind === "page") return true;
+    return false;
+  }
+
+  /** Whether a dialog, sheet or overlay lies under this entry. */
+  hasModalBelow(entry: StackEntry): boolean {
+    const at = this.visible.indexOf(entry);
+    for (let i = at - 1; i >= 0; i--) if (this.visible[i].kind !== "page") return true;
+    return false;
+  }
+
+  /**
+   * Opens a named route over the current one; resolves with its result when it leaves the stack.
+   * When its screen cannot be opened the stack stays as it was, the failure is told
+   * (`onOpenFailure`) and the result is nothing. A push of a route that is still being opened is
+   * ignored (nothing).
+   */
   async push<T = unknown>(name: string, args: RouteArguments = {}): Promise<T | undefined> {
-    const entry = await this.createPage(name, args);
+    if (this.opening.includes(name)) return undefined;
+    const entry = await this.open(name, () => this.createPage(name, args));
+    if (!entry) return undefined;
     this.add(entry);
     return (await entry.result) as T | undefined;
   }
 
-  /** Replaces the whole stack with one named route; resolves when that route leaves the stack. */
+  /**
+   * Replaces the whole stack with one named route; resolves when that route leaves the stack. The
+   * route's code is loaded first: when it cannot be, the stack stays as it was, the failure is
+   * told and the result is nothing.
+   */
   async replaceAll<T = unknown>(name: string, args: RouteArguments = {}): Promise<T | undefined> {
-    const module = await this.loadRoute(name);
-    this.clear();
-    const entry = this.buildPage(name, args, module);
+    const entry = await this.open(name, async () => {
+      const module = await this.loadRoute(name);
+      this.clear();
+      return this.buildPage(name, args, module);
+    });
+    if (!entry) return undefined;
     this.add(entry);
     return (await entry.result) as T | undefined;
+  }
+
+  /** Whether the code of a route's screen is loaded, so that opening it cannot fail to load. */
+  isLoaded(name: string): boolean {
+    return this.loaded.has(name) || this.routes.get(name)?.page !== undefined;
+  }
+
+  /**
+   * Loads the code of a route's screen without opening it: true when it is ready, so that a later
+   * `push` or `replaceAll` of it cannot fail to load; false when it could not be loaded (nothing
+   * is told; a later call tries again).
+   */
+  async preload(name: string): Promise<boolean> {
+    try {
+      await this.loadRoute(name);
+      return true;
+    } catch (error) {
+      if (error instanceof RouteNotFoundError) throw error;
+      console.warn(`navigator: the screen of ${name} did not load`, error);
+      return false;
+    }
+  }
+
+  /** Runs one opening step with the route counted as being opened; nothing when it failed. */
+  private async open(name: string, step: () => Promise<StackEntry>): Promise<StackEntry | undefined> {
+    runInAction(() => this.opening.push(name));
+    try {
+      return await step();
+    } catch (error) {
+      if (error instanceof RouteNotFoundError) throw error;
+      console.error(error);
+      this.onOpenFailure?.(name, error);
+      return undefined;
+    } finally {
+      runInAction(() => {
+        const at = this.opening.indexOf(name);
+        if (at >= 0) this.opening.splice(at, 1);
+      });
+    }
   }
 
   /** Shows a dialog, a sheet or the busy overlay as a stack entry; its result settles when it is closed. */
   showModal<T = unknown>(options: ModalOptions): { entry: StackEntry; result: Promise<T | undefined> } {
+    const name = options.name ?? options.kind;
+    const open = options.single
+      ? this.stack.find((item) => item.kind !== "page" && item.name === name)
+      : undefined;
+    if (open) return { entry: open, result: Promise.resolve(undefined) };
     const entry = new StackEntry(
       options.kind,
-      options.name ?? options.kind,
+      name,
       {},
       undefined,
       options.render,
@@ -207,10 +325,19 @@ export class Navigator {
     return { entry, result: entry.result as Promise<T | undefined> };
   }
 
-  /** One step back: removes the top entry, handing `result` to whoever opened it. */
+  /**
+   * One step back: removes the top entry, handing `result` to whoever opened it. While a page is
+   * still leaving, a further step is ignored, so a double tap on a back arrow closes one screen.
+   */
   back(result?: unknown): void {
+    if (this.pageLeaving) return;
     const top = this.top;
     if (top && (top.kind !== "page" || this.canGoBack)) this.detach(top, result);
+  }
+
+  /** Whether a removed page is still drawn for its closing transition. */
+  get pageLeaving(): boolean {
+    return this.visible.some((entry) => entry.kind === "page" && entry.leaving);
   }
 
   /** Removes every entry, newest first, disposing their controllers and settling their results. */
@@ -285,6 +412,10 @@ export class Navigator {
       this.building = entry;
       try {
         module.binding.dependencies(new Dependencies(this, entry));
+      } catch (error) {
+        // The controllers made before the failure go again, so nothing half-built stays registered.
+        this.dispose(entry);
+        throw error;
       } finally {
         this.building = undefined;
       }
@@ -292,24 +423,58 @@ export class Navigator {
     return entry;
   }
 
-  private async loadRoute(name: string): Promise<RouteModule> {
+  /** The route's screen module; a load that fails is not kept, so the next call tries again. */
+  private loadRoute(name: string): Promise<RouteModule> {
     const cached = this.loaded.get(name);
-    if (cached) return cached;
+    if (cached) return Promise.resolve(cached);
     const route = this.routes.get(name);
-    if (!route) throw new RouteNotFoundError(`No route ${name}`);
-    let module: RouteModule;
-    if (route.page) module = { page: route.page, binding: route.binding };
-    else if (route.load) module = await route.load();
-    else throw new RouteNotFoundError(`Route ${name} has no screen`);
-    this.loaded.set(name, module);
-    return module;
+    if (!route) return Promise.reject(new RouteNotFoundError(`No route ${name}`));
+    if (route.page) {
+      const module = { page: route.page, binding: route.binding };
+      this.loaded.set(name, module);
+      return Promise.resolve(module);
+    }
+    const load = route.load;
+    if (!load) return Promise.reject(new RouteNotFoundError(`Route ${name} has no screen`));
+    const running = this.loading.get(name);
+    if (running) return running;
+    const routes = this.routes;
+    const pending = (async () => {
+      try {
+        const module = await load();
+        // A module without its screen (a file that arrived as the wrong one) is a failed load too.
+        if (!module?.page) {
+          throw new Error(`The module of ${name} has no screen`);
+        }
+        if (this.routes === routes) this.loaded.set(name, module);
+        return module;
+      } catch (error) {
+        throw new RouteLoadError(name, error);
+      }
+    })();
+    this.loading.set(name, pending);
+    // Registered before any caller's, so a caller that tries again at once loads afresh.
+    const forget = () => {
+      if (this.loading.get(name) === pending) this.loading.delete(name);
+    };
+    pending.then(forget, forget);
+    return pending;
   }
 
   private add(entry: StackEntry): void {
     this.stack.push(entry);
     this.visible.push(entry);
-    if (this.transitionMs > 0) setTimeout(() => entry.markEntered(), this.transitionMs);
-    else entry.markEntered();
+    if (this.transitionMs > 0) {
+      const page = entry.kind === "page";
+      if (page) this.transitions++;
+      setTimeout(
+        action(() => {
+          entry.markEntered();
+          if (page) this.transitions--;
+        }),
+        this.transitionMs,
+      );
+    } else entry.markEntered();
     this.announce();
   }
 
@@ -323,8 +488,17 @@ export class Navigator {
     if (index < 0) return;
     this.stack.splice(index, 1);
     entry.leaving = true;
-    if (this.transitionMs > 0) setTimeout(() => this.forget(entry), this.transitionMs);
-    else this.forget(entry);
+    if (this.transitionMs > 0) {
+      const page = entry.kind === "page";
+      if (page) this.transitions++;
+      setTimeout(
+        action(() => {
+          this.forget(entry);
+          if (page) this.transitions--;
+        }),
+        this.transitionMs,
+      );
+    } else this.forget(entry);
     this.dispose(entry);
     entry.resolve(result);
     this.announce();

@@ -18,6 +18,8 @@ import {
 let http: HttpServer;
 let io: Server;
 let refuse = false;
+/** How long the bridge takes to open a printer link; null: it never does. */
+let linkDelayMs: number | null = 0;
 let clients: ServerSocket[] = [];
 const received: string[] = [];
 
@@ -28,20 +30,27 @@ beforeAll(async () => {
   bridge.use((_socket, next) => (refuse ? next(new Error(BRIDGE_REFUSED_MESSAGE)) : next()));
   bridge.on("connection", (socket) => {
     clients.push(socket);
+    // As the real bridge: a printer link per client, open some time after it is asked for.
+    let linked = false;
     socket.on("search", (ack: (printers: unknown[]) => void) =>
       ack([{ name: "Виртуальный принтер", address: "127.0.0.1:9100" }, { name: 5 }]),
     );
     socket.on("connect-printer", (request: { address: string }, ack: (result: BridgeAck) => void) => {
       received.push(`connect ${request.address}`);
       ack({ ok: true });
-      socket.emit("status", { status: "Connected", color: "green", address: request.address });
+      const delay = linkDelayMs;
+      if (delay === null) return;
+      setTimeout(() => {
+        linked = true;
+        socket.emit("status", { status: "Connected", color: "green", address: request.address });
+      }, delay);
     });
     socket.on("settings", (request: { command: string }, ack: (result: BridgeAck) => void) => {
       received.push(`settings ${request.command}`);
       ack({ ok: true });
     });
     socket.on("print", (request: { zpl: string }, ack: (result: BridgeAck) => void) => {
-      if (request.zpl === "") return ack({ ok: false, error: "Принтер не подключён." });
+      if (request.zpl === "" || !linked) return ack({ ok: false, error: "Принтер не подключен." });
       received.push(`print ${request.zpl}`);
       ack({ ok: true });
     });
@@ -61,11 +70,12 @@ afterEach(async () => {
   await printer?.disconnect();
   printer = undefined;
   refuse = false;
+  linkDelayMs = 0;
   clients = [];
   received.length = 0;
 });
 
-function bridgePrinter() {
+function bridgePrinter(linkMs = 5000) {
   const events: string[] = [];
   const callbacks: LabelPrinterCallbacks = {
     onPrinterFound: (name, address, isWifi) => events.push(`found ${name} ${address} ${isWifi}`),
@@ -78,7 +88,7 @@ function bridgePrinter() {
   printer = new BridgeLabelPrinter(
     callbacks,
     () => url,
-    { admissionMs: 5000, searchMs: 5000, ackMs: 5000 },
+    { admissionMs: 5000, searchMs: 5000, ackMs: 5000, linkMs },
     { reconnectionDelay: 10, reconnectionDelayMax: 10, forceNew: true },
   );
   return { printer, events };
@@ -95,7 +105,7 @@ describe("BridgeLabelPrinter", () => {
     await vi.waitFor(() => expect(events).toContain("status Connected green"));
     await printer.applySettings("! U1 setvar");
     await printer.print("^XA^XZ");
-    await expect(printer.print("")).rejects.toThrow("Принтер не подключён.");
+    await expect(printer.print("")).rejects.toThrow("Принтер не подключен.");
     expect(received).toEqual(["connect 127.0.0.1:9100", "settings ! U1 setvar", "print ^XA^XZ"]);
 
     await printer.disconnect();
@@ -114,6 +124,49 @@ describe("BridgeLabelPrinter", () => {
     await vi.waitFor(() =>
       expect(events).toEqual(["status Connected green", "status Disconnected red", "status Connected green"]),
     );
+  });
+
+  it("sends a label only once the printer link is open, also right after connecting", async () => {
+    linkDelayMs = 150;
+    const { printer, events } = bridgePrinter();
+    await printer.connect("127.0.0.1:9100");
+    await printer.print("^XA^FDfirst^XZ");
+    expect(events).toEqual(["status Connected green"]);
+    expect(received).toEqual(["connect 127.0.0.1:9100", "print ^XA^FDfirst^XZ"]);
+  });
+
+  it("comes back by itself after the server closed the bridge, and a label sent meanwhile waits for the printer", async () => {
+    const { printer, events } = bridgePrinter();
+    await printer.connect("127.0.0.1:9100");
+    await vi.waitFor(() => expect(events).toEqual(["status Connected green"]));
+
+    // The server closes the namespace, as it does when it stops: the client is back without being used.
+    clients[0].disconnect(true);
+    await vi.waitFor(() =>
+      expect(events).toEqual(["status Connected green", "status Disconnected red", "status Connected green"]),
+    );
+    expect(clients).toHaveLength(2);
+
+    // Once more, with a label sent while the link is being opened again (slowly).
+    linkDelayMs = 150;
+    clients[1].disconnect(true);
+    await vi.waitFor(() => expect(events).toHaveLength(4));
+    await printer.print("^XA^FDafter^XZ");
+    expect(received).toEqual([
+      "connect 127.0.0.1:9100",
+      "connect 127.0.0.1:9100",
+      "connect 127.0.0.1:9100",
+      "print ^XA^FDafter^XZ",
+    ]);
+    expect(events.at(-1)).toBe("status Connected green");
+  });
+
+  it("gives a label up when the printer link does not open in time, and never sends it later", async () => {
+    linkDelayMs = null;
+    const { printer } = bridgePrinter(100);
+    await printer.connect("127.0.0.1:9100");
+    await expect(printer.print("^XA^FDlate^XZ")).rejects.toThrow("Принтер не подключен.");
+    expect(received).toEqual(["connect 127.0.0.1:9100"]);
   });
 
   it("reports a bridge that refuses the page as a refused permission", async () => {

@@ -81,9 +81,17 @@ export interface BridgeTiming {
   searchMs: number;
   /** Longest wait for the acknowledgement of connect, settings and print. */
   ackMs: number;
+  /**
+   * Longest wait of a label or a settings command for the bridge connection and the printer link
+   * to be (re)opened before it is sent or given up.
+   */
+  linkMs: number;
 }
 
-const DEFAULT_TIMING: BridgeTiming = { admissionMs: 5000, searchMs: 15_000, ackMs: 10_000 };
+const DEFAULT_TIMING: BridgeTiming = { admissionMs: 5000, searchMs: 15_000, ackMs: 10_000, linkMs: 10_000 };
+
+/** What a send rejects with when the bridge could not be reached in time. */
+export const BRIDGE_UNREACHABLE = "the print bridge cannot be reached";
 
 function isBridgePrinter(value: unknown): value is BridgePrinter {
   if (typeof value !== "object" || value === null) return false;
@@ -103,8 +111,13 @@ function errorText(error: unknown): string {
 
 /**
  * The browser form: a Socket.IO client of the print bridge, opened on first use and closed by
- * `disconnect`. When the bridge connection drops while a printer was connected, the printer counts
- * as lost ("Disconnected"); once the bridge is back, the printer is connected again.
+ * `disconnect`. The bridge holds the printer connection for this client only while the client is
+ * connected, so whenever the bridge connection comes back (also after the server closed it, when
+ * it restarts) the client connects again by itself and asks for the printer again. A label or a
+ * settings command waits (up to `linkMs`) while the bridge connection or the printer link is being
+ * opened, and is sent only then, so it never reaches a bridge that has no printer for it yet.
+ * When the bridge connection drops while a printer was connected, the printer counts as lost
+ * ("Disconnected").
  */
 export class BridgeLabelPrinter implements LabelPrinter {
   private socket: BridgeSocket | undefined;
@@ -112,8 +125,12 @@ export class BridgeLabelPrinter implements LabelPrinter {
   private address: string | undefined;
   private printerConnected = false;
   private refused = false;
-  /** True after the bridge connection dropped while a printer was asked for. */
+  /** True while the printer has to be asked for again once the bridge connection is up. */
   private reconnectPrinter = false;
+  /** True from asking the bridge for the printer until its first status answers. */
+  private linkOpening = false;
+  /** Sends waiting for the link; each checks whether its wait is over. */
+  private readonly linkWaiters = new Set<() => void>();
 
   constructor(
     private readonly callbacks: LabelPrinterCallbacks,
@@ -150,17 +167,23 @@ export class BridgeLabelPrinter implements LabelPrinter {
   async connect(address: string): Promise<void> {
     const socket = this.open();
     this.address = address;
-    this.reconnectPrinter = false;
-    acknowledged(await socket.timeout(this.timing.ackMs).emitWithAck("connect-printer", { address }));
+    if (!socket.connected) {
+      // Asked for as soon as the bridge connection is up.
+      this.reconnectPrinter = true;
+      await this.admission(socket);
+      if (!socket.connected) throw new Error(BRIDGE_UNREACHABLE);
+      if (!this.reconnectPrinter) return;
+    }
+    acknowledged(await this.requestPrinter(socket));
   }
 
   async applySettings(command: string): Promise<void> {
-    const socket = this.open();
+    const socket = await this.linkedSocket();
     acknowledged(await socket.timeout(this.timing.ackMs).emitWithAck("settings", { command }));
   }
 
   async print(zpl: string): Promise<void> {
-    const socket = this.open();
+    const socket = await this.linkedSocket();
     acknowledged(await socket.timeout(this.timing.ackMs).emitWithAck("print", { zpl }));
   }
 
@@ -170,6 +193,8 @@ export class BridgeLabelPrinter implements LabelPrinter {
     this.address = undefined;
     this.printerConnected = false;
     this.reconnectPrinter = false;
+    this.linkOpening = false;
+    this.settle();
     if (!socket) return;
     socket.removeAllListeners();
     if (socket.connected) {
@@ -183,8 +208,8 @@ export class BridgeLabelPrinter implements LabelPrinter {
   }
 
   /**
-   * The bridge connection, made on first use. One that the bridge refused or closed is tried again,
-   * so that an operation does not wait for an answer that cannot come.
+   * The bridge connection, made on first use. One that the bridge refused is tried again, so that
+   * an operation does not wait for an answer that cannot come.
    */
   private open(): BridgeSocket {
     const existing = this.socket;
@@ -199,28 +224,90 @@ export class BridgeLabelPrinter implements LabelPrinter {
     this.socket = socket;
     socket.on("status", (event) => {
       if (!event || typeof event.status !== "string") return;
+      this.linkOpening = false;
       this.printerConnected = event.status === "Connected";
       this.callbacks.onChangePrinterStatus(event.status, typeof event.color === "string" ? event.color : "");
+      this.settle();
     });
     socket.on("connect", () => {
       this.refused = false;
-      if (this.reconnectPrinter && this.address !== undefined) {
-        this.reconnectPrinter = false;
-        socket.emit("connect-printer", { address: this.address }, () => undefined);
-      }
+      if (this.reconnectPrinter && this.address !== undefined) void this.requestPrinter(socket);
+      this.settle();
     });
-    socket.on("disconnect", () => {
+    socket.on("disconnect", (reason) => {
       // The bridge drops its printer connection together with this client.
       if (this.address !== undefined) this.reconnectPrinter = true;
+      this.linkOpening = false;
       if (this.printerConnected) {
         this.printerConnected = false;
         this.callbacks.onChangePrinterStatus("Disconnected", "red");
       }
+      // Closed by the server (it stops or restarts): Socket.IO does not come back by itself then,
+      // so ask again; the connection manager goes on trying until the server answers.
+      if (reason === "io server disconnect" && this.socket === socket) socket.connect();
+      this.settle();
     });
     socket.on("connect_error", (error) => {
       if (error.message === BRIDGE_REFUSED_MESSAGE) this.refused = true;
+      this.settle();
     });
     return socket;
+  }
+
+  /** Asks the bridge for the printer of `address`; the link counts as opening until a status comes. */
+  private async requestPrinter(socket: BridgeSocket): Promise<BridgeAck | undefined> {
+    const address = this.address;
+    if (address === undefined) return undefined;
+    this.reconnectPrinter = false;
+    this.linkOpening = true;
+    let result: BridgeAck | undefined;
+    try {
+      result = await socket.timeout(this.timing.ackMs).emitWithAck("connect-printer", { address });
+    } catch {
+      result = undefined;
+    }
+    if (result?.ok !== true && this.address === address && this.socket === socket) {
+      // No link is coming: the sends waiting for it go ahead (and fail) now.
+      this.linkOpening = false;
+      this.settle();
+    }
+    return result;
+  }
+
+  /**
+   * The bridge connection once the printer link is settled: waits (up to `linkMs`) while the
+   * bridge connection is down but coming back, or the printer is being asked for. Rejects when
+   * the bridge is still not connected then, so nothing is left queued in the socket to go out
+   * later on its own.
+   */
+  private async linkedSocket(): Promise<BridgeSocket> {
+    const socket = this.open();
+    if (!this.linkSettled(socket)) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          this.linkWaiters.delete(check);
+          resolve();
+        };
+        const check = () => {
+          if (this.linkSettled(socket)) done();
+        };
+        const timer = setTimeout(done, this.timing.linkMs);
+        this.linkWaiters.add(check);
+      });
+    }
+    if (this.socket !== socket || !socket.connected) throw new Error(BRIDGE_UNREACHABLE);
+    return socket;
+  }
+
+  /** Whether waiting for the link can end: it is open or failed, or nothing more will happen. */
+  private linkSettled(socket: BridgeSocket): boolean {
+    if (this.socket !== socket || !socket.active) return true;
+    return socket.connected && !this.linkOpening;
+  }
+
+  private settle(): void {
+    for (const check of [...this.linkWaiters]) check();
   }
 
   /** Waits until the bridge has accepted or refused the page, or the wait is over. */

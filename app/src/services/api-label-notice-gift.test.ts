@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { Config } from "../config";
 import { toastQueue as toasts } from "../helpers/toast-helper";
 import { API } from "./api";
 import { jsonReply, modalNames, serveLoopbackApi } from "./loopback-api-server";
@@ -13,21 +14,44 @@ const shown = () => toasts.items.map((toast) => `${toast.kind}: ${toast.text}`);
 describe("API.getReceipt", () => {
   it("asks for the label of the order index, line position and offset, and gives its ZPL", async () => {
     server.reply = json({ zpl: "^XA^FDx^FS^XZ" });
-    await expect(API.getReceipt(1042, 2, 30)).resolves.toBe("^XA^FDx^FS^XZ");
+    await expect(API.getReceipt(1042, 2, 30)).resolves.toEqual({ kind: "label", zpl: "^XA^FDx^FS^XZ" });
     expect(server.seen.map((request) => `${request.method} ${request.path}`)).toEqual([
       "GET /v1/receipt/zpl/1042/2/30",
     ]);
   });
 
   it.each([
-    ["a refusal", { status: 404, type: "text/plain", body: "Заказ не найден" }],
-    ["a reply without zpl", json({ label: "x" })],
-    ["a zpl that is no text", json({ zpl: 5 })],
-  ])("gives nothing, silently, for %s", async (_case, answer) => {
+    [
+      "a refusal, with the server's text",
+      { status: 400, type: "text/plain", body: "Неверный отступ этикетки." },
+      { kind: "refused", status: 400, message: "Неверный отступ этикетки." },
+    ],
+    [
+      "an unknown order as a refusal",
+      { status: 404, type: "text/plain", body: "Заказ не найден" },
+      { kind: "refused", status: 404, message: "Заказ не найден" },
+    ],
+    ["a server fault as a failure", { status: 503, type: "text/plain", body: "Занято" }, { kind: "failed" }],
+    ["a reply without zpl as a failure", json({ label: "x" }), { kind: "failed" }],
+    ["a zpl that is no text as a failure", json({ zpl: 5 }), { kind: "failed" }],
+  ])("tells %s, silently", async (_case, answer, result) => {
     server.reply = answer;
-    await expect(API.getReceipt(1, 0, 0)).resolves.toBeUndefined();
+    await expect(API.getReceipt(1, 0, 0)).resolves.toEqual(result);
     expect(shown()).toEqual([]);
     expect(modals()).toEqual([]);
+  });
+
+  it("tells a server that does not answer as a failure", async () => {
+    const base = Config.apiBaseUrl;
+    Config.apiBaseUrl = "http://127.0.0.1:1";
+    API.resetClient();
+    try {
+      await expect(API.getReceipt(1, 0, 0)).resolves.toEqual({ kind: "failed" });
+    } finally {
+      Config.apiBaseUrl = base;
+      API.resetClient();
+    }
+    expect(shown()).toEqual([]);
   });
 });
 

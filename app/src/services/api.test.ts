@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../config";
 import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue as toasts } from "../helpers/toast-helper";
@@ -8,6 +8,13 @@ import { API, basicAuthorization, serializeQuery } from "./api";
 import { modalNames, serveLoopbackApi } from "./loopback-api-server";
 
 const server = serveLoopbackApi();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Replies that do not decode are logged; the tests about them keep the log quiet. */
+const quietWarnings = () => vi.spyOn(console, "warn").mockImplementation(() => {});
 
 describe("request frame", () => {
   it("sends the common query and, without a stored record, no authorization", async () => {
@@ -97,6 +104,84 @@ describe("request frame", () => {
     expect(toasts.items.map((toast) => toast.text)).toEqual([text]);
   });
 
+  it.each([
+    [
+      "an HTML error page",
+      502,
+      "text/html; charset=utf-8",
+      "<html><body><h1>502 Bad Gateway</h1></body></html>",
+    ],
+    ["markup typed as text", 500, "text/plain", "  <!DOCTYPE html><p>Internal error</p>"],
+    ["an error body typed JSON that does not decode", 500, "application/json", "{oops"],
+    ["a 2xx reply typed JSON that does not decode", 200, "application/json", '{"orders": ['],
+  ])("shows the generic text, never markup or a raw error, for %s", async (_, status, type, body) => {
+    quietWarnings();
+    server.reply = { status, type, body };
+    await expect(API.request("get", "/v1/thing", { preloader: true })).resolves.toBeUndefined();
+    expect(toasts.items.map((toast) => [toast.kind, toast.text])).toEqual([
+      ["error", "Что-то пошло не так :-("],
+    ]);
+    expect(modalNames()).toEqual([]);
+    toasts.clear();
+    await expect(API.request("get", "/v1/thing")).resolves.toBeUndefined();
+    expect(toasts.items).toHaveLength(0);
+  });
+
+  it("tells a status change the server refuses, and changes nothing else", async () => {
+    quietWarnings();
+    server.reply = { status: 409, type: "text/plain; charset=utf-8", body: "Заказ уже завершен." };
+    await expect(API.setOrderStatus("o1", "finished")).resolves.toBeUndefined();
+    server.reply = { status: 200, type: "application/json", body: "{" };
+    await expect(API.setOrderStatus("o1", "finished")).resolves.toBeUndefined();
+    expect(toasts.items.map((toast) => toast.text)).toEqual([
+      "Заказ уже завершен",
+      "Что-то пошло не так :-(",
+    ]);
+  });
+
+  it.each<[string, { status: number; type?: string; body: string } | "none", unknown]>([
+    ["an empty 2xx reply", { status: 204, body: "" }, { kind: "done" }],
+    [
+      "a 2xx reply that does not decode",
+      { status: 200, type: "application/json", body: "{" },
+      { kind: "done" },
+    ],
+    [
+      "a refusal",
+      { status: 409, type: "text/plain", body: "Отмечать позиции можно только у заказа, который готовится." },
+      { kind: "refused", message: "Отмечать позиции можно только у заказа, который готовится." },
+    ],
+    [
+      "a refusal as a markup page",
+      { status: 404, type: "text/html", body: "<h1>404</h1>" },
+      { kind: "refused", message: "Что-то пошло не так :-(" },
+    ],
+    [
+      "a gateway that cannot reach the server",
+      { status: 502, type: "text/html", body: "<h1>502</h1>" },
+      { kind: "unreached" },
+    ],
+    ["a server that is not there", "none", { kind: "unreached" }],
+  ])("tells a line mark's outcome for %s, silently", async (_, reply, outcome) => {
+    quietWarnings();
+    const live = Config.apiBaseUrl;
+    if (reply === "none") {
+      Config.apiBaseUrl = "http://127.0.0.1:1";
+      API.resetClient();
+    } else {
+      server.reply = reply;
+    }
+    try {
+      await expect(API.setOrderProgress(3, 1)).resolves.toEqual(outcome);
+      await expect(API.revokeOrderProgress("o1", 1)).resolves.toEqual(outcome);
+    } finally {
+      Config.apiBaseUrl = live;
+      API.resetClient();
+    }
+    expect(toasts.items).toHaveLength(0);
+    expect(modalNames()).toEqual([]);
+  });
+
   it("says there is no connection when nothing answers, and silent calls say nothing", async () => {
     const live = Config.apiBaseUrl;
     Config.apiBaseUrl = "http://127.0.0.1:1";
@@ -118,6 +203,30 @@ describe("request frame", () => {
     const dialog = navigator.showModal({ kind: "dialog", render: () => null });
     await pending;
     expect(navigator.stack).toEqual([dialog.entry]);
+  });
+});
+
+describe("upload frame", () => {
+  it.each([
+    [
+      "gives the stored image",
+      { status: 200, type: "application/json", body: '[{"file":"a.jpg"}]' },
+      { file: "a.jpg" },
+      [],
+    ],
+    [
+      "fails with the generic text on a reply that does not decode",
+      { status: 200, type: "application/json", body: "[{" },
+      undefined,
+      ["Что-то пошло не так :-("],
+    ],
+  ])("%s", async (_, reply, result, texts) => {
+    quietWarnings();
+    server.reply = reply;
+    await expect(API.uploadAvatar(new Blob(["jpeg"], { type: "image/jpeg" }))).resolves.toEqual(result);
+    expect(server.seen[0].headers["content-type"]).toContain("multipart/form-data");
+    expect(toasts.items.map((toast) => toast.text)).toEqual(texts);
+    expect(modalNames()).toEqual([]);
   });
 });
 

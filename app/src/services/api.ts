@@ -62,25 +62,68 @@ function decodeBody(data: unknown, contentType: string | undefined): unknown {
   return data;
 }
 
+/** Whether a reply is a markup page (a proxy's or a server's HTML error page) rather than a message. */
+function isMarkup(body: unknown, contentType: string | undefined): boolean {
+  const type = contentType?.toLowerCase() ?? "";
+  if (type.includes("html") || type.includes("xml")) return true;
+  return typeof body === "string" && body.trimStart().startsWith("<");
+}
+
 /**
  * What a failed reply says to the user: its text; the "message" of a JSON error body, or a
- * generic message when it has none; the client's own description when the body is empty.
+ * generic message when it has none; the client's own description when the body is empty. A
+ * markup page or a body that cannot be decoded is never shown as it is: it gives the generic
+ * message.
  */
 export function failureMessage(error: unknown): string {
   if (!isAxiosError(error) || !error.response) return tr("no-internet-connection");
+  const contentType = error.response.headers["content-type"] as string | undefined;
   let body: unknown;
   try {
-    body = decodeBody(error.response.data, error.response.headers["content-type"] as string | undefined);
+    body = decodeBody(error.response.data, contentType);
   } catch {
-    body = error.response.data;
+    return tr("something-went-wrong");
   }
   if (body === null || body === undefined || body === "") return error.message;
+  if (isMarkup(body, contentType)) return tr("something-went-wrong");
   if (typeof body === "string") return body;
   if (typeof body === "object" && !Array.isArray(body)) {
     const message = (body as Record<string, unknown>).message;
     if (typeof message === "string" && message.trim() !== "") return message;
   }
   return tr("something-went-wrong");
+}
+
+/**
+ * The outcome of one exchange with the server. `ok` with the decoded body for a 2xx reply that
+ * could be decoded; otherwise `status` tells a refusal (the reply's status) from no reply at all
+ * (none), and `message` is what the user would be told.
+ */
+export type Exchange =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; status: number | undefined; body: unknown; message: string };
+
+/**
+ * What a label request gives: the label's ZPL; a refusal by the server with its text for staff;
+ * or a failure (no reply, a server fault, a malformed reply) that a later try may get past.
+ */
+export type ReceiptResult =
+  { kind: "label"; zpl: string } | { kind: "refused"; status: number; message: string } | { kind: "failed" };
+
+/**
+ * How a line mark went: the server took it (any 2xx), refused it (a reply that says no, with the
+ * text to show), or could not be reached (no reply, or a gateway or the server saying "not now").
+ */
+export type MarkOutcome = { kind: "done" } | { kind: "refused"; message: string } | { kind: "unreached" };
+
+/** Statuses that say the server cannot take the call now, rather than that it refuses it. */
+const RETRY_STATUSES = new Set([408, 429, 502, 503, 504]);
+
+export function markOutcome(outcome: Exchange): MarkOutcome {
+  const status = outcome.status;
+  if (status !== undefined && status >= 200 && status < 300) return { kind: "done" };
+  if (status === undefined || RETRY_STATUSES.has(status)) return { kind: "unreached" };
+  return { kind: "refused", message: outcome.ok ? tr("something-went-wrong") : outcome.message };
 }
 
 /** The REST client of the terminal: one request frame, and one function per endpoint. */
@@ -135,6 +178,31 @@ export class API {
     options: RequestOptions = {},
   ): Promise<T | undefined> {
     const overlay = options.preloader ? Preloader.show() : undefined;
+    let outcome: Exchange;
+    try {
+      outcome = await API.exchange(method, path, options);
+    } finally {
+      if (overlay) Preloader.hide(overlay);
+    }
+    if (outcome.ok) return (outcome.body ?? undefined) as T | undefined;
+    if (overlay) {
+      if (options.alert) void BaseAlert.show(outcome.message);
+      else ToastHelper.error(outcome.message);
+    }
+    return undefined;
+  }
+
+  /**
+   * One call without overlay or messages, telling its outcome: for the callers that must tell a
+   * server that cannot be reached from one that refused (the line marks). A 2xx reply typed JSON
+   * whose body does not decode is a failure with the generic message. Errors that are not the
+   * client's reach the caller.
+   */
+  static async exchange(
+    method: HttpMethod,
+    path: string,
+    options: Pick<RequestOptions, "data" | "query"> = {},
+  ): Promise<Exchange> {
     let reply: AxiosResponse<string>;
     try {
       reply = await API.client.request<string>({
@@ -149,21 +217,21 @@ export class API {
         data: options.data === undefined ? undefined : JSON.stringify(options.data),
       });
     } catch (error) {
-      if (!isAxiosError(error)) {
-        if (overlay) Preloader.hide(overlay);
-        throw error;
-      }
-      if (overlay) {
-        Preloader.hide(overlay);
-        const message = failureMessage(error);
-        if (options.alert) void BaseAlert.show(message);
-        else ToastHelper.error(message);
-      }
-      return undefined;
+      if (!isAxiosError(error)) throw error;
+      return {
+        ok: false,
+        status: error.response?.status,
+        body: error.response?.data,
+        message: failureMessage(error),
+      };
     }
-    if (overlay) Preloader.hide(overlay);
-    const body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
-    return (body ?? undefined) as T | undefined;
+    try {
+      const body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
+      return { ok: true, status: reply.status, body };
+    } catch (error) {
+      console.warn(`api: the reply of ${method.toUpperCase()} ${path} cannot be decoded`, error);
+      return { ok: false, status: reply.status, body: reply.data, message: tr("something-went-wrong") };
+    }
   }
 
   /** The upload frame: one multipart field "file", no common query, no credentials. */
@@ -171,20 +239,28 @@ export class API {
     form: FormData,
     overlay: ReturnType<typeof Preloader.show>,
   ): Promise<UploadedImage | undefined> {
+    let reply: AxiosResponse<string>;
     try {
-      const reply = await API.client.post<string>(UPLOAD_PATH, form);
-      Preloader.hide(overlay);
-      const body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
-      if (Array.isArray(body) && body.length > 0 && typeof body[0] === "object" && body[0] !== null) {
-        return body[0] as UploadedImage;
-      }
-      return undefined;
+      reply = await API.client.post<string>(UPLOAD_PATH, form);
     } catch (error) {
       Preloader.hide(overlay);
       if (!isAxiosError(error)) throw error;
       ToastHelper.error(error.response ? failureMessage(error) : error.message);
       return undefined;
     }
+    Preloader.hide(overlay);
+    let body: unknown;
+    try {
+      body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
+    } catch (error) {
+      console.warn("api: the upload's reply cannot be decoded", error);
+      ToastHelper.somethingWentWrong();
+      return undefined;
+    }
+    if (Array.isArray(body) && body.length > 0 && typeof body[0] === "object" && body[0] !== null) {
+      return body[0] as UploadedImage;
+    }
+    return undefined;
   }
 
   // --- Startup and sign-in -------------------------------------------------------------------
@@ -211,9 +287,15 @@ export class API {
 
   /** Signs the terminal in with its six-digit code and the device serial number. */
   static async authTerminal(code: string, serialNumber: string): Promise<TerminalModel | undefined> {
-    return API.terminalOf(
-      await API.request("post", "/v1/terminal/auth", { data: { code, serialNumber }, preloader: true }),
-    );
+    const reply = await API.request("post", "/v1/terminal/auth", {
+      data: { code, serialNumber },
+      preloader: true,
+    });
+    if (reply === undefined) return undefined;
+    const terminal = API.terminalOf(reply);
+    // The frame tells this call's failures; a reply that is no terminal record is one too.
+    if (!terminal) ToastHelper.somethingWentWrong();
+    return terminal;
   }
 
   private static terminalOf(reply: unknown): TerminalModel | undefined {
@@ -265,13 +347,33 @@ export class API {
   // --- Order desk ----------------------------------------------------------------------------
 
   /**
-   * The orders of one tab, in the server's order. A failed call gives an empty list; a reply that
-   * is no list, or holds an order that cannot be read, rejects with a `RecordError`.
+   * The orders of one tab, in the server's order (with the busy overlay unless told otherwise).
+   * A failed call gives an empty list and `failed`; a reply that is no list gives an empty list
+   * and `malformed`; an order that cannot be read is skipped, logged with its id and counted in
+   * `skipped`, so the others still show.
    */
-  static async getOrders(status: OrderStatus): Promise<OrderModel[]> {
-    const reply = await API.request("get", `/v1/user/orders/${status}`, { preloader: true });
-    if (reply === undefined) return [];
-    return OrderModel.listFromJson(reply);
+  static async getOrders(
+    status: OrderStatus,
+    options: { preloader?: boolean } = {},
+  ): Promise<{ orders: OrderModel[]; skipped: number; failed: boolean; malformed: boolean }> {
+    const reply = await API.request("get", `/v1/user/orders/${status}`, {
+      preloader: options.preloader ?? true,
+    });
+    if (reply === undefined) return { orders: [], skipped: 0, failed: true, malformed: false };
+    let list: ReturnType<typeof OrderModel.listFromJson>;
+    try {
+      list = OrderModel.listFromJson(reply);
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      console.warn(`api: the ${status} order list is no list`);
+      return { orders: [], skipped: 0, failed: false, malformed: true };
+    }
+    for (const rejected of list.rejected) {
+      console.warn(
+        `api: order ${rejected.id ?? "without id"} of the ${status} list skipped: ${rejected.reason}`,
+      );
+    }
+    return { orders: list.orders, skipped: list.rejected.length, failed: false, malformed: false };
   }
 
   /** The tab counters; 0 and 0 when the call fails. A reply that is no object rejects with a `RecordError`. */
@@ -311,14 +413,21 @@ export class API {
     });
   }
 
-  /** Marks one line ready: the order by its `index`, the line by its position in the items. */
-  static async setOrderProgress(orderIndex: number, lineIndex: number): Promise<void> {
-    await API.request("patch", "/v1/user/order/progress", { data: { orderIndex, itemIndex: lineIndex } });
+  /**
+   * Marks one line ready: the order by its `index`, the line by its position in the items.
+   * Silent; tells whether the server took the mark, refused it or could not be reached.
+   */
+  static async setOrderProgress(orderIndex: number, lineIndex: number): Promise<MarkOutcome> {
+    return markOutcome(
+      await API.exchange("patch", "/v1/user/order/progress", { data: { orderIndex, itemIndex: lineIndex } }),
+    );
   }
 
-  /** Removes the ready mark of one line: the order by its `id`, the line by its position. */
-  static async revokeOrderProgress(orderId: string, lineIndex: number): Promise<void> {
-    await API.request("delete", `/v1/user/order/progress/${encodeURIComponent(orderId)}/${lineIndex}`);
+  /** Removes the ready mark of one line: the order by its `id`, the line by its position. Silent, as above. */
+  static async revokeOrderProgress(orderId: string, lineIndex: number): Promise<MarkOutcome> {
+    return markOutcome(
+      await API.exchange("delete", `/v1/user/order/progress/${encodeURIComponent(orderId)}/${lineIndex}`),
+    );
   }
 
   /** Asks the server to create a test order; it arrives as an "order" event. */
@@ -344,17 +453,25 @@ export class API {
 
   /**
    * The label of one order line as ZPL: the order by its `index`, the line by its position in the
-   * items, and the label offset. Silent; nothing when the call fails or the reply has no "zpl" text.
+   * items, and the label offset. Silent. A reply with a 4xx status is a refusal with the server's
+   * text (the label cannot be had as asked: the offset, the order or the line); no reply, any other
+   * status or a reply without a "zpl" text is a failure that may pass.
    */
-  static async getReceipt(
-    orderIndex: number,
-    lineIndex: number,
-    offset: number,
-  ): Promise<string | undefined> {
-    const reply = await API.request("get", `/v1/receipt/zpl/${orderIndex}/${lineIndex}/${offset}`);
-    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
-    const zpl = (reply as Record<string, unknown>).zpl;
-    return typeof zpl === "string" ? zpl : undefined;
+  static async getReceipt(orderIndex: number, lineIndex: number, offset: number): Promise<ReceiptResult> {
+    const reply = await API.exchange("get", `/v1/receipt/zpl/${orderIndex}/${lineIndex}/${offset}`);
+    if (!reply.ok) {
+      const status = reply.status;
+      if (status !== undefined && status >= 400 && status < 500) {
+        return { kind: "refused", status, message: reply.message };
+      }
+      return { kind: "failed" };
+    }
+    const body = reply.body;
+    const zpl =
+      typeof body === "object" && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>).zpl
+        : undefined;
+    return typeof zpl === "string" ? { kind: "label", zpl } : { kind: "failed" };
   }
 
   /** Sends the customer of an order a push message; true when the server took it. */

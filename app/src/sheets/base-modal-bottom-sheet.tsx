@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type Insets, insetsCss } from "../components/base-ink";
 import { Config, cssColor } from "../config";
-import { navigator, type StackEntry, useStackEntry } from "../navigation";
+import { navigator, type StackEntry, useModalLayer, useStackEntry } from "../navigation";
 import { useKeyboardInset } from "../platform/keyboard-inset";
 import { tr } from "../translations";
 
@@ -91,11 +91,16 @@ export function BaseModalBottomSheet(props: BaseModalBottomSheetProps) {
 
 const SheetHost = observer(function SheetHost(props: { entry: StackEntry; children: ReactNode }) {
   const { entry, children } = props;
+  const layer = useModalLayer();
   return (
     <Drawer
+      {...layer}
       anchor="bottom"
       open={!entry.leaving}
-      onClose={() => navigator.remove(entry)}
+      // A tap on the barrier while the sheet still rises is the second tap of the one that opened it.
+      onClose={(_event, reason) => {
+        if (reason !== "backdropClick" || entry.entered) navigator.remove(entry);
+      }}
       slotProps={{
         backdrop: { sx: { backgroundColor: cssColor(Config.sheet.barrierColor) } },
         paper: {
@@ -117,7 +122,7 @@ const SheetHost = observer(function SheetHost(props: { entry: StackEntry; childr
 });
 
 export interface ShowSheetOptions {
-  /** Name of the sheet's stack entry. */
+  /** Name of the sheet's stack entry; a named sheet opens once, while it is open a second call gives nothing. */
   name?: string;
 }
 
@@ -133,6 +138,7 @@ export function showSheet<T>(
   return navigator.showModal<T>({
     kind: "sheet",
     name: options.name ?? "sheet",
+    single: options.name !== undefined,
     render: (entry) => (
       <SheetHost entry={entry}>{render((value) => navigator.remove(entry, value), entry)}</SheetHost>
     ),

@@ -1,16 +1,29 @@
-import { TextField } from "@mui/material";
+import { Box, Switch, TextField, Typography } from "@mui/material";
 import { Controller, useForm } from "react-hook-form";
 import { BaseButton, BaseButtonType } from "../components/base-button";
 import { BaseForm } from "../components/base-form";
 import { DecorationHelper } from "../helpers/decoration-helper";
 import { IntHelper } from "../helpers/int-helper";
-import { PrinterSettingsModel } from "../models/printer-settings-model";
-import { tr } from "../translations";
+import {
+  LABEL_OFFSET_MAX,
+  LABEL_OFFSET_MIN,
+  offsetInRange,
+  PrinterSettingsModel,
+} from "../models/printer-settings-model";
+import { tr, trArgs } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
 
 export interface PrinterSettingsForm {
   offset: string;
   ip: string;
+  autoPrint: boolean;
+}
+
+const offsetRange = [String(LABEL_OFFSET_MIN), String(LABEL_OFFSET_MAX)];
+
+/** The field error of an offset the label request would refuse, or true when it is fine. */
+export function validateOffset(value: string | undefined): true | string {
+  return offsetInRange(IntHelper.parse((value ?? "").trim())) || trArgs("offset-out-of-range", offsetRange);
 }
 
 /** Closes the on-screen keyboard by taking the focus from the field that has it. */
@@ -21,12 +34,12 @@ function hideKeyboard(): void {
 
 /**
  * The settings a saved form gives: the offset read as an integer (0 when empty or not a number),
- * the address trimmed, or none when it is empty.
+ * the address trimmed, or none when it is empty, and the switch (on when absent).
  */
 export function readPrinterSettings(values: Partial<PrinterSettingsForm>): PrinterSettingsModel {
   const offset = IntHelper.parse((values.offset ?? "").trim());
   const ip = (values.ip ?? "").trim();
-  return new PrinterSettingsModel(offset, ip === "" ? undefined : ip);
+  return new PrinterSettingsModel(offset, ip === "" ? undefined : ip, values.autoPrint ?? true);
 }
 
 function PrinterSettingsBody(props: {
@@ -35,7 +48,7 @@ function PrinterSettingsBody(props: {
 }) {
   const { settings, close } = props;
   const { control, handleSubmit } = useForm<PrinterSettingsForm>({
-    defaultValues: { offset: String(settings.offset), ip: settings.ip ?? "" },
+    defaultValues: { offset: String(settings.offset), ip: settings.ip ?? "", autoPrint: settings.autoPrint },
   });
   const offset = DecorationHelper.base(tr("offset"));
   const ip = DecorationHelper.base(tr("ip"));
@@ -49,7 +62,8 @@ function PrinterSettingsBody(props: {
         <Controller
           name="offset"
           control={control}
-          render={({ field }) => (
+          rules={{ validate: validateOffset }}
+          render={({ field, fieldState }) => (
             <TextField
               {...offset}
               name={field.name}
@@ -58,6 +72,8 @@ function PrinterSettingsBody(props: {
               onBlur={field.onBlur}
               inputRef={field.ref}
               fullWidth
+              error={fieldState.error !== undefined}
+              helperText={fieldState.error?.message ?? trArgs("offset-range", offsetRange)}
               slotProps={{
                 ...offset.slotProps,
                 htmlInput: { "data-testid": "printer-offset", inputMode: "numeric", pattern: "[0-9]*" },
@@ -84,6 +100,28 @@ function PrinterSettingsBody(props: {
             />
           )}
         />
+        <Controller
+          name="autoPrint"
+          control={control}
+          render={({ field }) => (
+            <Box
+              component="label"
+              data-testid="printer-auto-print"
+              sx={{ display: "flex", alignItems: "center", gap: "16px", minHeight: 48, cursor: "pointer" }}
+            >
+              <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+                {tr("auto-print")}
+              </Typography>
+              <Switch
+                color="primary"
+                name={field.name}
+                checked={field.value}
+                onChange={(event) => field.onChange(event.target.checked)}
+                slotProps={{ input: { "data-testid": "printer-auto-print-input" } as Record<string, string> }}
+              />
+            </Box>
+          )}
+        />
         <BaseButton
           data-testid="printer-save"
           text={tr("save")}
@@ -96,7 +134,10 @@ function PrinterSettingsBody(props: {
   );
 }
 
-/** The printer settings: the label offset and the printer's address. */
+/**
+ * The printer settings: the label offset (only within the range the label request accepts), the
+ * printer's address, and whether this terminal prints the labels of new orders.
+ */
 export class PrinterSettingsSheet {
   /** Opens with the present settings; the new settings when saved, nothing when closed otherwise. */
   static show(settings: PrinterSettingsModel): Promise<PrinterSettingsModel | undefined> {

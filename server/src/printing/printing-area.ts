@@ -14,8 +14,13 @@ import { PrintingMessages } from "./printing-messages.js";
 import { receiptLabelZpl } from "./receipt-label.js";
 import { type ReceivedLabel, VIRTUAL_PRINTER_HOST, VirtualPrinter } from "./virtual-printer.js";
 
-/** The largest label offset in dots (the limit of the label home command). */
-export const MAX_LABEL_OFFSET = 32000;
+/**
+ * The label offset accepted, in dots: 0 to 200 (25 mm at 203 dpi, most of a label's length). The
+ * terminal's printer settings allow the same range, so a saved offset is always one the labels
+ * are rendered with.
+ */
+export const MIN_LABEL_OFFSET = 0;
+export const MAX_LABEL_OFFSET = 200;
 
 export interface ReceiptRecord {
   zpl: string;
@@ -76,7 +81,9 @@ export const printingArea: ServerArea = {
       async (request): Promise<ReceiptRecord> => {
         const terminal = ctx.auth.terminalOf(request);
         const offset = digitsValue(request.params.offset, 5);
-        if (offset === null || offset > MAX_LABEL_OFFSET) throw badRequest(PrintingMessages.offsetInvalid);
+        if (offset === null || offset < MIN_LABEL_OFFSET || offset > MAX_LABEL_OFFSET) {
+          throw badRequest(PrintingMessages.offsetInvalid(MIN_LABEL_OFFSET, MAX_LABEL_OFFSET));
+        }
         const index = digitsValue(request.params.index, 12);
         const order = index === null ? undefined : ctx.orders.findByIndex(index);
         if (!order || !terminal.places.includes(order.placeid)) throw notFound(Messages.orderNotFound);

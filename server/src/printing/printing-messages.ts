@@ -1,6 +1,7 @@
 /** Russian texts of the receipt endpoint, the virtual printer's tools and the print bridge. */
 export const PrintingMessages = {
-  offsetInvalid: "Неверный отступ этикетки.",
+  offsetInvalid: (min: number, max: number) =>
+    `Неверный отступ этикетки: допустимо от ${min} до ${max} точек.`,
   printerStartFailed: "Не удалось запустить виртуальный принтер: порт занят.",
   addressInvalid: "Неверный адрес принтера. Укажите IP адрес или имя, при необходимости с портом.",
   portRefused: (port: number, allowed: number[]) =>

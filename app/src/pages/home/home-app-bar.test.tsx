@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { TerminalModel } from "../../models/terminal-model";
+import { WaitingLabelModel } from "../../models/waiting-label-model";
 import { navigator } from "../../navigation";
 import { closeDesk, openDesk } from "./desk-test-kit";
 import { HomeAppBar } from "./home-app-bar";
@@ -59,5 +60,47 @@ describe("HomeAppBar", () => {
     for (const spy of [open, chat, discovery, camera, sound]) expect(spy).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByTestId("appbar-qr"));
     await waitFor(() => expect(navigator.currentRoute).toBe("/gift"));
+  });
+
+  it("shows the labels waiting for the printer beside its button, and a tap offers to print or drop them", async () => {
+    const desk = await openDesk({ page: HomeAppBar });
+    expect(screen.queryByTestId("appbar-print-queue")).toBeNull();
+    act(() =>
+      runInAction(() => {
+        desk.printer.labels = [new WaitingLabelModel(7, 0, "A-101"), new WaitingLabelModel(7, 1, "A-101")];
+        desk.printer.failure = "Принтер не принял этикетку.";
+      }),
+    );
+    expect(actions()).toEqual([
+      "appbar-menu",
+      "appbar-chat",
+      "appbar-printer",
+      "appbar-print-queue",
+      "appbar-camera",
+      "appbar-sound",
+    ]);
+    expect(screen.getByTestId("badge-print-queue")).toHaveTextContent("2");
+    expect(screen.getByTestId("badge-print-queue")).toHaveAttribute("data-failing", "true");
+
+    const retry = vi.spyOn(desk.printer, "retryWaiting");
+    const discard = vi.spyOn(desk.printer, "discardWaiting");
+    for (const [button, spy] of [
+      ["print-queue-print", retry],
+      ["print-queue-discard", discard],
+    ] as const) {
+      fireEvent.click(screen.getByTestId("appbar-print-queue"));
+      expect(await screen.findByTestId("print-queue-count")).toHaveTextContent("Ждут печати этикеток: 2");
+      expect(screen.getByTestId("print-queue-orders")).toHaveTextContent("Заказы: № A-101");
+      expect(screen.getByTestId("print-queue-reason")).toHaveTextContent(
+        "Причина: Принтер не принял этикетку.",
+      );
+      fireEvent.click(screen.getByTestId(button));
+      await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(screen.queryByTestId("print-queue-count")).toBeNull());
+    }
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(discard).toHaveBeenCalledTimes(1);
+    // Dropped: the count goes with them.
+    expect(screen.queryByTestId("appbar-print-queue")).toBeNull();
   });
 });

@@ -4,10 +4,10 @@ import MenuIcon from "@mui/icons-material/Menu";
 import PrintIcon from "@mui/icons-material/Print";
 import QrCodeIcon from "@mui/icons-material/QrCode";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import { AppBar, Box, Typography } from "@mui/material";
+import { AppBar, Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { APP_BAR_HEIGHT, BaseAppBarButton } from "../../components/base-app-bar";
-import { Config, cssColor } from "../../config";
+import { Config, cssColor, withAlpha } from "../../config";
 import { CameraController } from "../../controllers/camera-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { PrinterController } from "../../controllers/printer-controller";
@@ -38,6 +38,51 @@ const ChatButton = observer(function ChatButton() {
         </Box>
       }
     />
+  );
+});
+
+const queuePill = {
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  minWidth: 24,
+  height: 24,
+  padding: "0 8px",
+  boxSizing: "border-box",
+  borderRadius: 12,
+  fontSize: 13,
+  fontWeight: 500,
+  lineHeight: 1,
+} as const;
+
+/**
+ * The count of labels waiting for the printer, beside the printer button, while any wait: red
+ * while they wait because one could not be printed. A tap offers to print them now or drop them.
+ */
+const PrintQueueButton = observer(function PrintQueueButton() {
+  const printer = useController(PrinterController);
+  const count = printer.waiting;
+  if (count === 0) return null;
+  const failing = printer.failure !== undefined;
+  return (
+    <ButtonBase
+      data-testid="appbar-print-queue"
+      aria-label={tr("print-queue")}
+      onClick={() => void printer.openWaiting()}
+      sx={{ height: 38, flexShrink: 0, borderRadius: "19px", paddingX: "4px" }}
+    >
+      <span
+        data-testid="badge-print-queue"
+        data-failing={failing ? "true" : "false"}
+        style={{
+          ...queuePill,
+          backgroundColor: cssColor(failing ? Config.dangerColor : withAlpha(Config.lightColor, 64)),
+          color: white,
+        }}
+      >
+        {count}
+      </span>
+    </ButtonBase>
   );
 });
 
@@ -81,6 +126,7 @@ export const HomeAppBar = observer(function HomeAppBar() {
           icon={<PrintIcon />}
           onPressed={() => printer.discovery()}
         />
+        <PrintQueueButton />
         <BaseAppBarButton
           data-testid="appbar-camera"
           label={tr("camera")}

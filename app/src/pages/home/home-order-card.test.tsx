@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { OrderStatus } from "../../enums/order-status";
+import { API } from "../../services/api";
 import { closeDesk, lineJson, openDesk, order } from "./desk-test-kit";
 import { OrderGrid } from "./order-grid";
 
@@ -174,6 +175,22 @@ describe("HomeOrderCard", () => {
     fireEvent.click(row);
     expect(change).toHaveBeenCalledWith(shown, "line-1");
     expect(progress).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a line's mark as pending while it cannot reach the server, and takes it back on a second tap", async () => {
+    const sent = vi
+      .spyOn(API, "exchange")
+      .mockResolvedValue({ ok: false, status: undefined, body: undefined, message: "" });
+    await openDesk({ page: OrderGrid, orders: [order()] });
+    const line = () => within(card().getByTestId("item-line-1"));
+    expect(line().getByTestId("line-open")).toBeInTheDocument();
+    fireEvent.click(line().getByText("Латте"));
+    expect(await line().findByTestId("line-pending")).toHaveAccessibleName("Отметка ждёт связи с сервером");
+    expect(within(card().getByTestId("item-line-2")).getByTestId("line-open")).toBeInTheDocument();
+    fireEvent.click(line().getByText("Латте"));
+    expect(await line().findByTestId("line-open")).toBeInTheDocument();
+    expect(sent).toHaveBeenCalledTimes(1);
+    sent.mockRestore();
   });
 
   it("draws again only the card whose order changed", async () => {

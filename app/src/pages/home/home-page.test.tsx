@@ -59,6 +59,10 @@ describe("HomePage", () => {
     expect(main).not.toHaveAttribute("inert");
     act(() => desk.home.openDrawer());
     expect(main).toHaveAttribute("inert");
+    // The second tap of a double tap on the menu button lands here while the menu still opens.
+    fireEvent.click(screen.getByTestId("menu-main-cover"));
+    expect(desk.home.drawerOpen).toBe(true);
+    act(() => vi.advanceTimersByTime(DRAWER_ANIMATION_MS));
     fireEvent.click(screen.getByTestId("menu-main-cover"));
     expect(desk.home.drawerOpen).toBe(false);
     // Still sliding shut.

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { TinyColor } from "../../color/tiny-color";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
@@ -15,18 +15,24 @@ const MENU_WIDTH = "min(300px, 80vw)";
 /** The menu's ground: the primary colour darkened by 20, so its white rows read well. */
 const menuBackground = cssColor(new TinyColor(Config.primaryColor).darken(20).color);
 
-/** True from each change of `open` until the movement it starts has ended. */
+/**
+ * True from each change of `open` until the movement it starts has ended; already true in the
+ * render that shows the change, so a second tap of a double tap finds the menu moving.
+ */
 function useMoving(open: boolean): boolean {
-  const [moving, setMoving] = useState(false);
-  const last = useRef(open);
+  const [shown, setShown] = useState(open);
+  // Movements started and movements ended; they differ while one runs.
+  const [moves, setMoves] = useState(0);
+  const [ended, setEnded] = useState(0);
+  if (shown !== open) {
+    setShown(open);
+    setMoves(moves + 1);
+  }
   useEffect(() => {
-    if (last.current === open) return;
-    last.current = open;
-    setMoving(true);
-    const timer = setTimeout(() => setMoving(false), DRAWER_ANIMATION_MS);
+    const timer = setTimeout(() => setEnded(moves), DRAWER_ANIMATION_MS);
     return () => clearTimeout(timer);
-  }, [open]);
-  return moving;
+  }, [moves]);
+  return moves !== ended || shown !== open;
 }
 
 /**
@@ -91,7 +97,8 @@ export function MenuFrame(props: {
         {blocked ? (
           <Box
             data-testid="menu-main-cover"
-            onClick={open ? onClose : undefined}
+            // A tap while the menu still opens is the second tap of the one that opened it.
+            onClick={open && !moving ? onClose : undefined}
             sx={{ position: "absolute", inset: 0, zIndex: 10, cursor: open ? "pointer" : "default" }}
           />
         ) : null}

@@ -19,6 +19,8 @@ export const SignInPage = observer(function SignInPage() {
         actions={[
           <BaseAppBarButton
             key="manual"
+            data-testid="sign-in-manual"
+            label={tr("manual")}
             icon={<HelpOutlineIcon />}
             onPressed={() => void navigator.push("/manual")}
           />,
@@ -46,6 +48,7 @@ export const SignInPage = observer(function SignInPage() {
           length={CODE_LENGTH}
           value={controller.code}
           onChange={(text) => controller.setCode(text)}
+          onWholeCode={(code) => controller.enterCode(code)}
           focusRequests={controller.focusRequests}
           autoFocus
         />

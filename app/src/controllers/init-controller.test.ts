@@ -1,0 +1,83 @@
+import { InitBind } from "../bindings/init-bind";
+import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
+import { TerminalModel } from "../models/terminal-model";
+import { navigator, type RouteModule } from "../navigation";
+import { MemoryKeyValueStore } from "../platform/key-value-store";
+import { API } from "../services/api";
+import { InitController } from "./init-controller";
+
+const page = () => null;
+/** How many of the next loads of "/sign-in" and "/home" fail. */
+let failingLoads = 0;
+
+async function loadScreen(): Promise<RouteModule> {
+  if (failingLoads > 0) {
+    failingLoads--;
+    throw new TypeError("Failed to fetch dynamically imported module");
+  }
+  return { page };
+}
+
+async function start(stored: Record<string, unknown> = {}): Promise<InitController> {
+  StorageHelper.init(new MemoryKeyValueStore(stored));
+  void navigator.replaceAll("/init");
+  await vi.waitFor(() => expect(navigator.isRegistered(InitController)).toBe(true));
+  return navigator.find(InitController);
+}
+
+async function settled(): Promise<void> {
+  await vi.waitFor(() => expect(API.getConfig).toHaveBeenCalled());
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  failingLoads = 0;
+  navigator.configure({ transitionMs: 0, onOpenFailure: () => {} });
+  navigator.setRoutes([
+    { name: "/init", page, binding: new InitBind() },
+    { name: "/sign-in", load: loadScreen },
+    { name: "/home", load: loadScreen },
+  ]);
+  vi.spyOn(API, "getConfig").mockResolvedValue(true);
+  vi.spyOn(API, "verifyTerminal").mockResolvedValue(TerminalModel.fromJson({ id: "t1", token: "s" }));
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  navigator.clear();
+  vi.restoreAllMocks();
+});
+
+describe("InitController", () => {
+  it.each<[string, () => void, Record<string, unknown>]>([
+    ["the configuration fetch fails", () => vi.mocked(API.getConfig).mockResolvedValue(false), {}],
+    [
+      "the configuration is no object",
+      () => vi.mocked(API.getConfig).mockRejectedValue(new TypeError("no")),
+      {},
+    ],
+    ["the sign-in screen's code does not load", () => (failingLoads = 1), {}],
+    ["the desk's code does not load", () => (failingLoads = 1), { user: { id: "t1" } }],
+  ])("shows the reload view when %s, and stays the first screen", async (_, arrange, stored) => {
+    arrange();
+    const init = await start(stored);
+    await settled();
+    await vi.waitFor(() => expect(init.failed).toBe(true));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(["/init"]);
+  });
+
+  it("tries again on reload, once for a double tap, and then goes on", async () => {
+    failingLoads = 1;
+    const init = await start({ user: { id: "t1" } });
+    await settled();
+    await vi.waitFor(() => expect(init.failed).toBe(true));
+    init.reload();
+    init.reload();
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/home"));
+    expect(API.getConfig).toHaveBeenCalledTimes(2);
+    expect(API.verifyTerminal).toHaveBeenCalledTimes(2);
+    expect(StorageHelper.read<Record<string, unknown>>(StorageKeys.user)?.token).toBe("s");
+    expect(navigator.canGoBack).toBe(false);
+  });
+});
