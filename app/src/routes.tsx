@@ -10,6 +10,10 @@ const homeBind = retryableImport(() => import("./bindings/home-bind"));
 const manualPage = retryableImport(() => import("./pages/manual/manual-page"));
 const giftPage = retryableImport(() => import("./pages/gift/gift-page"));
 const showroomPage = retryableImport(() => import("./pages/showroom/showroom-page"));
+const soldOutPage = retryableImport(() => import("./pages/soldout/sold-out-page"));
+const soldOutBind = retryableImport(() => import("./bindings/sold-out-bind"));
+const orderProductsPage = retryableImport(() => import("./pages/order-products/order-products-page"));
+const orderProductsBind = retryableImport(() => import("./bindings/order-products-bind"));
 
 /** Every route of the terminal, in one table. Screens other than the first load when first opened. */
 export class AppPages {
@@ -35,5 +39,22 @@ export class AppPages {
     { name: "/manual", load: async () => ({ page: (await manualPage()).ManualPage }) },
     { name: "/gift", load: async () => ({ page: (await giftPage()).GiftPage }) },
     { name: "/showroom", load: async () => ({ page: (await showroomPage()).ShowroomPage }) },
+    {
+      name: "/sold-out",
+      load: async () => {
+        const [{ SoldOutPage }, { SoldOutBind }] = await Promise.all([soldOutPage(), soldOutBind()]);
+        return { page: SoldOutPage, binding: new SoldOutBind() };
+      },
+    },
+    {
+      name: "/order-products",
+      load: async () => {
+        const [{ OrderProductsPage }, { OrderProductsBind }] = await Promise.all([
+          orderProductsPage(),
+          orderProductsBind(),
+        ]);
+        return { page: OrderProductsPage, binding: new OrderProductsBind() };
+      },
+    },
   ];
 }

@@ -52,6 +52,7 @@ const ru = {
   refresh: "Обновить",
   orders: "Заказы",
   "on-sale": "Стоп-лист",
+  "to-top": "Наверх",
   current: "Текущие",
   preorders: "Предзаказы",
   completed: "Завершенные",

@@ -211,9 +211,16 @@ test.describe("receipt printing", () => {
     });
     await expect(page.getByTestId("badge-print-queue")).toHaveText("2");
 
-    // After the reload the search finds no printer: the labels wait for staff.
+    // After the reload the search finds no printer: the labels wait for staff. The printer comes
+    // back only once that search is over (a search after it would find it and print at once).
+    let searches = 0;
+    page.on("console", (message) => {
+      if (message.text() === "***** printer onPrinterDiscoveryDone") searches++;
+    });
     await page.reload();
     await expectRoute(page, "/home");
+    await expect.poll(() => searches).toBe(1);
+    await expect(page.getByTestId("badge-print-queue")).toHaveText("2");
     await server.request("POST", "/dev/printer/start", {});
     await page.getByTestId("appbar-print-queue").click();
     await expect(page.getByTestId("print-queue-orders")).toContainText(`№ ${order.number}`);

@@ -20,7 +20,8 @@ import {
   type MigrationSource,
   openDatabase,
 } from "./db/database.js";
-import { isEmpty, seedDatabase } from "./db/seed.js";
+import { isEmpty, SEED, seedDatabase } from "./db/seed.js";
+import { upgradeMenu } from "./db/seed-menu.js";
 import { devArea } from "./dev/dev-area.js";
 import { installDevWriteGuard } from "./dev/dev-write-guard.js";
 import { installLoopbackGuard } from "./dev/loopback.js";
@@ -32,6 +33,7 @@ import { OrderRepository } from "./orders/order-repository.js";
 import { ordersArea } from "./orders/orders-area.js";
 import { printingArea } from "./printing/printing-area.js";
 import { RealtimeHub } from "./realtime/realtime-hub.js";
+import { soldOutArea } from "./sold-out/sold-out-area.js";
 import { terminalArea } from "./terminal/terminal-area.js";
 import { TerminalRepository } from "./terminal/terminal-repository.js";
 import { uploadsArea } from "./uploads/uploads-area.js";
@@ -47,6 +49,7 @@ export const AREAS: ServerArea[] = [
   printingArea,
   giftsArea,
   notificationsArea,
+  soldOutArea,
   webArea,
 ];
 
@@ -110,6 +113,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       for (const area of AREAS) area.seed?.(db, seed);
     })();
   if (isEmpty(db)) seedAll(false);
+  else upgradeMenu(db, SEED.places);
 
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,

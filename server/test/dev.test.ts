@@ -78,8 +78,10 @@ describe("development endpoints and the database", () => {
       const migrations = restarted.db.prepare("SELECT name FROM schema_migrations").pluck().all();
       expect(migrations).toEqual([
         "001-init.sql",
+        "002-store-menus.sql",
         "gifts/001-gift-codes.sql",
         "notifications/001-notifications.sql",
+        "sold-out/001-sold-out.sql",
       ]);
       const status = restarted.db
         .prepare("SELECT status FROM orders WHERE id = ?")

@@ -119,3 +119,15 @@ export async function listTab(
   if (response.status !== 200) throw new Error(`list ${tab}: ${response.status}`);
   return (await response.json()) as OrderRecord[];
 }
+
+/** Every path inside `value` that holds null. */
+export function nullPaths(value: unknown, at = "$"): string[] {
+  if (value === null) return [at];
+  if (Array.isArray(value)) return value.flatMap((element, index) => nullPaths(element, `${at}[${index}]`));
+  if (typeof value === "object") {
+    return Object.entries(value as Record<string, unknown>).flatMap(([key, element]) =>
+      nullPaths(element, `${at}.${key}`),
+    );
+  }
+  return [];
+}

@@ -282,6 +282,42 @@ describe("print bridge", () => {
     expect(await socket.emitWithAck("print", { zpl })).toMatchObject({ ok: false });
   });
 
+  it("prints a label sent again under its job once, also over another connection, and one whose write failed again", async () => {
+    const connect = async () => {
+      const socket = await client();
+      const connected = nextStatus(socket, "Connected");
+      await socket.emitWithAck("connect-printer", { address: `127.0.0.1:${port}` });
+      await connected;
+      return socket;
+    };
+    const first = await connect();
+    await test.call("DELETE", "/dev/printer/labels");
+    const label = (text: string) => `^XA^PON^FO10,10^A0N,30^FD${text}^FS^XZ`;
+    const [once, twice] = await Promise.all([
+      first.emitWithAck("print", { zpl: label("A"), job: "job-a" }),
+      first.emitWithAck("print", { zpl: label("A"), job: "job-a" }),
+    ]);
+    expect([once, twice]).toEqual([{ ok: true }, { ok: true }]);
+    first.disconnect();
+    const second = await connect();
+    expect(await second.emitWithAck("print", { zpl: label("A"), job: "job-a" })).toEqual({ ok: true });
+    // Without a job, or with one that cannot be used, every request prints.
+    await second.emitWithAck("print", { zpl: label("B") });
+    await second.emitWithAck("print", { zpl: label("B"), job: "bad job" });
+
+    const lost = nextStatus(second, "Disconnected");
+    await test.call("POST", "/dev/printer/stop");
+    await lost;
+    expect(await second.emitWithAck("print", { zpl: label("C"), job: "job-c" })).toMatchObject({ ok: false });
+    const back = nextStatus(second, "Connected");
+    await test.call("POST", "/dev/printer/start");
+    await back;
+    expect(await second.emitWithAck("print", { zpl: label("C"), job: "job-c" })).toEqual({ ok: true });
+    const expected = ["A", "B", "B", "C"].map(label);
+    await vi.waitFor(async () => expect((await labels()).labels.map((entry) => entry.zpl)).toEqual(expected));
+    await second.emitWithAck("disconnect-printer");
+  });
+
   it("reports a printer that stops answering ~HS as disconnected", async () => {
     const socket = await client();
     const statuses: string[] = [];

@@ -16,7 +16,7 @@ import {
   settle,
   toastTexts,
 } from "./desk-test-kit";
-import { ANNOUNCED_LIMIT, type HomeController, KEEPALIVE_MS } from "./home-controller";
+import { ANNOUNCED_LIMIT, ARRIVAL_GRACE_MS, type HomeController, KEEPALIVE_MS } from "./home-controller";
 import { PrinterController } from "./printer-controller";
 
 vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
@@ -227,6 +227,93 @@ describe("orders that came while the channel was down", () => {
     expect(StorageHelper.read(StorageKeys.channelUpAt)).toBe(
       new Date(at(12, 0).getTime() + 10 * KEEPALIVE_MS).toISOString(),
     );
+  });
+});
+
+describe("orders whose event and list cross", () => {
+  it("announces an order listed at the first load whose arrival comes after the list, once, and no older one later", async () => {
+    vi.setSystemTime(at(12, 0));
+    const placed = orderJson("o2", at(12, 0), { desiredOption: "now" });
+    const older = orderJson("o1", at(11, 50));
+    // The order was stored, and its event sent, as the list was read; the event comes after the list.
+    deskRoutes(() => [placed, older]);
+    const { home, player } = await enterDesk();
+    expect(printed).toEqual([]);
+    FakeSocket.emit("order", placed);
+    FakeSocket.emit("order", placed);
+    await settle();
+    expect(printed).toEqual(["o2"]);
+    expect(player.sounds).toEqual(["now-order.mp3"]);
+    expect(home.orders.map((order) => order.id)).toEqual(["o2", "o1"]);
+
+    // Later, the event of an order that the list made known announces nothing.
+    vi.setSystemTime(new Date(at(12, 0).getTime() + ARRIVAL_GRACE_MS + 1));
+    FakeSocket.emit("order", older);
+    await settle();
+    expect(printed).toEqual(["o2"]);
+    expect(StorageHelper.read(StorageKeys.announcedOrders)).toEqual(["o2", "o1"]);
+  });
+
+  it("leaves the next start the look-back it had when the desk ends before its first list came", async () => {
+    let held = true;
+    let listed: unknown[] = [];
+    deskRoutes(() => [], {
+      "get /v1/user/orders/current": () => (held ? new Promise(() => {}) : listed),
+    });
+    // Signed in at 12:00; the page reloads before the first list has come.
+    vi.setSystemTime(at(12, 0));
+    await enterDesk();
+    await reload();
+    vi.setSystemTime(at(12, 1));
+    held = false;
+    listed = [orderJson("o1", at(11, 59))];
+    await enterDesk();
+    // As at a sign-in: what the list holds was there before the desk listened.
+    expect(printed).toEqual([]);
+
+    // Down from 12:05; the terminal starts at 12:30 and reloads before its list came.
+    vi.setSystemTime(at(12, 5));
+    FakeSocket.emit("disconnect");
+    await reload();
+    vi.setSystemTime(at(12, 30));
+    held = true;
+    await enterDesk();
+    await reload();
+    vi.setSystemTime(at(12, 31));
+    held = false;
+    listed = [orderJson("o2", at(12, 10)), ...listed];
+    await enterDesk();
+    expect(printed).toEqual(["o2"]);
+  });
+
+  it("keeps an order that an event brought while the list was on its way, and its newer state", async () => {
+    vi.setSystemTime(at(12, 0));
+    let reply: (orders: unknown[]) => void = () => {};
+    const listed = orderJson("o1", at(11, 50));
+    deskRoutes(() => [], {
+      "get /v1/user/orders/current": () => new Promise<unknown[]>((resolve) => (reply = resolve)),
+    });
+    const { home } = await enterDesk();
+    const placed = orderJson("o2", at(12, 0));
+    FakeSocket.emit("order", placed);
+    FakeSocket.emit("order", { ...listed, status: "processed", progress: 1 });
+    await settle();
+    // The reply was read before both events: it holds neither the new order nor the change.
+    reply([listed]);
+    await settle();
+    expect(home.orders.map((order) => [order.id, order.status])).toEqual([
+      ["o2", "new"],
+      ["o1", "processed"],
+    ]);
+    expect(printed).toEqual(["o2"]);
+
+    // The next load shows the server's list as it is.
+    reply = () => {};
+    FakeSocket.emit("connect");
+    await settle();
+    reply([listed]);
+    await settle();
+    expect(home.orders.map((order) => [order.id, order.status])).toEqual([["o1", "new"]]);
   });
 });
 

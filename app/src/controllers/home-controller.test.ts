@@ -910,7 +910,7 @@ describe("drawer and entry points", () => {
   it("announces the screens of later updates", async () => {
     deskRoutes();
     const { home } = await enterDesk();
-    home.toSoldOut();
+    home.toWorkTime();
     home.openChat();
     expect(toastTexts()).toEqual([
       "Этот раздел появится в следующем обновлении",

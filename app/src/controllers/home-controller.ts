@@ -34,6 +34,7 @@ import { OrderGroupModel } from "../models/order-group-model";
 import type { OrderInfoModel } from "../models/order-info-model";
 import type { OrderItemModel } from "../models/order-item-model";
 import { OrderModel, ServerStatus, wholeMinutes } from "../models/order-model";
+import { TerminalModel } from "../models/terminal-model";
 import { type Controller, Disposers, find, navigator, retryableImport } from "../navigation";
 import { alarmTrigger } from "../platform/alarm";
 import { type AudioPlayer, createAudioPlayer } from "../platform/audio-player";
@@ -51,6 +52,8 @@ const updateSheet = retryableImport(() => import("../sheets/update-sheet"));
 
 /** The desk's route. */
 export const HOME_ROUTE = "/home";
+/** The stop-list's route. */
+const SOLD_OUT_ROUTE = "/sold-out";
 /** Sounds that ship with the app. */
 export const COIN_SOUND = "/assets/coin.mp3";
 export const MESSAGE_SOUND = "/assets/message.mp3";
@@ -78,6 +81,12 @@ export const KEEPALIVE_MS = 15_000;
  * nothing but a look at a few more orders.
  */
 export const CHANNEL_SLACK_MS = 2 * MINUTE_MS;
+/**
+ * How long after a list has made orders known their arrival may still come as an event: the
+ * server sends an order's event as it stores the order, but the event can reach the desk after
+ * a list that already holds the order. Such an event still announces the order.
+ */
+export const ARRIVAL_GRACE_MS = MINUTE_MS;
 /** The card colour of orders placed by staff. */
 export const STAFF_ORDER_COLOR: ArgbColor = 0xffffc107;
 
@@ -217,6 +226,8 @@ export class HomeController implements Controller {
   private printer: PrinterController | undefined;
   private readonly disposers = new Disposers();
   private updateInProgress = false;
+  /** True while the stop-list's data loads. */
+  private openingSoldOut = false;
   /** Tags each list load; only the reply of the newest load is shown. */
   private listSequence = 0;
   private closed = false;
@@ -228,6 +239,21 @@ export class HomeController implements Controller {
   private announcedKeys = new Set<string>();
   /** When the channel was last up before this desk started: the first load looks back to it. */
   private missedSince: Date | undefined;
+  /**
+   * Orders a list made known without announcing them, by announcement key, with the time until
+   * which their arrival event still announces them (`ARRIVAL_GRACE_MS`).
+   */
+  private knownUntil = new Map<string, number>();
+  /** When this desk last saw its channel up. */
+  private lastUp: Date | undefined;
+  /**
+   * Whether this desk has looked for missed orders once. Until then it keeps the moment the
+   * channel was up to itself: a desk that ends before its first look (a reload right after the
+   * start) leaves the next one the starting point it had, not a later one.
+   */
+  private lookedBack = false;
+  /** The orders that events brought while the newest list load was under way, by id. */
+  private arrivedDuringLoad: Map<string, OrderModel> | undefined;
   /** True while the marks are being sent. */
   private marksSending = false;
 
@@ -342,7 +368,9 @@ export class HomeController implements Controller {
   /**
    * As `getData`; gives the current tab's list when that is the tab loaded and its reply is the
    * one shown. A failed or malformed reply empties the list, so another tab's orders never stay
-   * under this tab's buttons; unreadable orders are skipped with one warning per load.
+   * under this tab's buttons; unreadable orders are skipped with one warning per load. Orders
+   * that events brought while the reply was on its way are as new as the reply or newer: they are
+   * merged into it as into the list, so none disappears.
    */
   private async loadData(full: boolean): Promise<OrderModel[] | undefined> {
     if (full) {
@@ -351,13 +379,18 @@ export class HomeController implements Controller {
     }
     const sequence = ++this.listSequence;
     const status = this.status;
+    const arrived = new Map<string, OrderModel>();
+    this.arrivedDuringLoad = arrived;
     const list = await API.getOrders(status);
+    if (this.arrivedDuringLoad === arrived) this.arrivedDuringLoad = undefined;
     // A reply that a newer load or another tab has overtaken is dropped.
     if (this.closed || sequence !== this.listSequence || status !== this.status) return undefined;
     if (list.malformed) ToastHelper.somethingWentWrong();
     if (list.skipped > 0) ToastHelper.error(trArgs("orders-unreadable", [String(list.skipped)]));
-    this.setOrders(list.orders);
-    return status === OrderStatus.current && !list.failed && !list.malformed ? list.orders : undefined;
+    let orders = list.orders;
+    for (const order of arrived.values()) orders = mergeOrder(orders, order, status);
+    this.setOrders(orders);
+    return status === OrderStatus.current && !list.failed && !list.malformed ? orders : undefined;
   }
 
   async getCounters(overlay: boolean): Promise<void> {
@@ -406,7 +439,10 @@ export class HomeController implements Controller {
       return;
     }
     this.setOrders(mergeOrder(this.orders, order, this.status));
-    if (order.status === ServerStatus.new || order.status === ServerStatus.preorder) this.announce([order]);
+    if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
+    if (order.status === ServerStatus.new || order.status === ServerStatus.preorder) {
+      this.announce([order], this.arrivalOnTheWay(order));
+    }
     this.reloadCounters();
   }
 
@@ -415,7 +451,7 @@ export class HomeController implements Controller {
    * that came while the channel was down. Line marks that wait for the server go out too.
    */
   private async onConnect(): Promise<void> {
-    const since = earliest(this.missedSince, readTimeSetting(StorageKeys.channelUpAt));
+    const since = earliest(this.missedSince, this.lastUp);
     this.missedSince = since;
     this.noteChannelUp();
     if (this.marks.length > 0) this.background(this.sendMarks());
@@ -423,17 +459,22 @@ export class HomeController implements Controller {
     await this.announceMissed(since, current);
   }
 
-  /** Notes that the channel is up now, so that a later start knows from when orders may be missed. */
+  /**
+   * Notes that the channel is up now, so that a later start knows from when orders may be missed
+   * (stored once this desk has looked for missed orders).
+   */
   private noteChannelUp(): void {
     if (this.closed) return;
-    StorageHelper.write(StorageKeys.channelUpAt, new Date().toISOString());
+    this.lastUp = new Date();
+    if (this.lookedBack) StorageHelper.write(StorageKeys.channelUpAt, this.lastUp.toISOString());
   }
 
   /**
    * Announces the orders of the current tab that were placed after the channel was last up
    * (`since`, with some slack) and have not been announced: the orders that came while nobody
    * listened. The older ones that the desk has not announced were there before it listened (the
-   * list that a sign-in finds): they are taken as known, so no later look-back prints them.
+   * list that a sign-in finds): they are taken as known, so no later look-back prints them; only
+   * their arrival event, should it come shortly after the list, still announces them.
    * `current` is the current tab's list when it was just loaded; otherwise it is fetched quietly.
    * When it cannot be had, `since` is kept for the next connection.
    */
@@ -461,8 +502,32 @@ export class HomeController implements Controller {
       (order.created.getTime() > from ? missed : known).push(order);
     }
     this.remember(known);
+    const until = Date.now() + ARRIVAL_GRACE_MS;
+    for (const [key, time] of this.knownUntil) if (time < Date.now()) this.knownUntil.delete(key);
+    for (const order of known) {
+      const key = announcementKey(order);
+      if (key !== undefined) this.knownUntil.set(key, until);
+    }
     // They print in the order they came, whatever the order of the list.
     this.announce(missed.sort((a, b) => a.created.getTime() - b.created.getTime()));
+    if (!this.lookedBack) {
+      this.lookedBack = true;
+      if (Socket.connected) this.noteChannelUp();
+      else if (this.lastUp) StorageHelper.write(StorageKeys.channelUpAt, this.lastUp.toISOString());
+    }
+  }
+
+  /**
+   * Whether the event of an order that a list made known is its arrival, come after the list:
+   * the first such event within `ARRIVAL_GRACE_MS` of the list.
+   */
+  private arrivalOnTheWay(order: OrderModel): boolean {
+    const key = announcementKey(order);
+    if (key === undefined) return false;
+    const until = this.knownUntil.get(key);
+    if (until === undefined) return false;
+    this.knownUntil.delete(key);
+    return Date.now() <= until;
   }
 
   private isAnnounced(order: OrderModel): boolean {
@@ -474,10 +539,11 @@ export class HomeController implements Controller {
    * Prints each order not announced yet and sounds the arrival once for all of them: the
    * now-order sound when one is wanted now, else the later-order sound when one has no wanted
    * time, is a pre-order waiting for confirmation, or is due within ten minutes. An order already
-   * announced prints and sounds nothing again.
+   * announced prints and sounds nothing again, unless `arrival` says the event is its arrival,
+   * which came after a list had made it known.
    */
-  private announce(orders: readonly OrderModel[]): void {
-    const fresh = orders.filter((order) => !this.isAnnounced(order));
+  private announce(orders: readonly OrderModel[], arrival = false): void {
+    const fresh = orders.filter((order) => arrival || !this.isAnnounced(order));
     if (fresh.length === 0) return;
     this.remember(fresh);
     for (const order of fresh) {
@@ -1093,8 +1159,26 @@ export class HomeController implements Controller {
     await API.testOrder();
   }
 
-  toSoldOut(): void {
-    this.comingSoon();
+  /**
+   * Opens the stop-list of the terminal's store with its data, loaded first under the busy
+   * overlay. When the terminal has no store or the data cannot be had, nothing opens (a failure
+   * is told). A second call while one loads does nothing.
+   */
+  async toSoldOut(): Promise<void> {
+    if (this.openingSoldOut) return;
+    const placeId = storedTerminal()?.placeId;
+    if (placeId === undefined) {
+      ToastHelper.somethingWentWrong();
+      return;
+    }
+    this.openingSoldOut = true;
+    let data: Awaited<ReturnType<typeof API.getSoldOut>>;
+    try {
+      data = await API.getSoldOut(placeId);
+    } finally {
+      this.openingSoldOut = false;
+    }
+    if (data) void navigator.push(SOLD_OUT_ROUTE, { data });
   }
 
   toWorkTime(): void {
@@ -1148,5 +1232,14 @@ export class HomeController implements Controller {
 
   private comingSoon(): void {
     ToastHelper.info(tr("section-coming-soon"));
+  }
+}
+
+/** The signed-in terminal's record as stored; nothing when none can be read. */
+function storedTerminal(): TerminalModel | undefined {
+  try {
+    return TerminalModel.fromJson(StorageHelper.read(StorageKeys.user));
+  } catch {
+    return undefined;
   }
 }

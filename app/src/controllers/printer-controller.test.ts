@@ -23,6 +23,8 @@ import {
 class FakeLabelPrinter implements LabelPrinter {
   readonly calls: string[] = [];
   readonly printed: { zpl: string; at: number }[] = [];
+  /** The job of every label handed over, sent or not. */
+  readonly jobs: (string | undefined)[] = [];
   permission = true;
   found: [string, string][] = [];
   failSettings = false;
@@ -53,7 +55,8 @@ class FakeLabelPrinter implements LabelPrinter {
   /** While set, every label is refused as the bridge refuses it without a printer. */
   failPrint = false;
 
-  async print(zpl: string): Promise<void> {
+  async print(zpl: string, job?: string): Promise<void> {
+    this.jobs.push(job);
     if (this.failPrint) throw new Error("Принтер не подключен.");
     this.printed.push({ zpl, at: Date.now() });
   }
@@ -208,8 +211,8 @@ describe("PrinterController printing", () => {
         fault === "fetch" ? "Этикетка не получена с сервера." : "Принтер не принял этикетку.",
       );
       expect(stored()).toEqual([
-        { order: 41, line: 0, number: null },
-        { order: 41, line: 1, number: null },
+        { order: 41, line: 0, number: null, job: expect.stringMatching(/^[0-9a-f]{32}$/) },
+        { order: 41, line: 1, number: null, job: expect.stringMatching(/^[0-9a-f]{32}$/) },
       ]);
       controller.printOrder(order(1, 42));
       await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS);
@@ -266,6 +269,34 @@ describe("PrinterController printing", () => {
     await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 2);
     expect(printedCodes(again.printer)).toEqual(["41-0", "41-1"]);
     expect(again.controller.waiting).toBe(0);
+  });
+
+  it("sends a label whose acknowledgement was lost again under the same job, also after a restart, and each label under its own", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(API, "getReceipt").mockImplementation(async (orderIndex, line) =>
+      serverLabels(orderIndex, line),
+    );
+    const first = start();
+    // The label goes out, but the connection drops before the printer's answer comes back.
+    first.printer.failPrint = true;
+    first.controller.printOrder(order(2));
+    first.controller.printOrder(order(1));
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS);
+    first.printer.status("Connected");
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS);
+    first.controller.onClose();
+
+    StorageHelper.flush();
+    StorageHelper.init(device);
+    const again = start();
+    again.controller.onReady();
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 3);
+    expect(printedCodes(again.printer)).toEqual(["41-0", "41-1", "41-0"]);
+    const [job, sameLabel] = first.printer.jobs;
+    expect([sameLabel, again.printer.jobs[0]]).toEqual([job, job]);
+    // Every label of the queue, the same line of an order printed twice included, has a job of its own.
+    expect(new Set(again.printer.jobs).size).toBe(3);
+    expect(again.printer.jobs.every((each) => /^[0-9a-f]{32}$/.test(each ?? ""))).toBe(true);
   });
 
   it("tells a refused label once per batch; refused labels wait and do not hold up the others", async () => {

@@ -6,7 +6,7 @@ import type { OrderModel } from "../models/order-model";
 import { PrinterSettingsModel } from "../models/printer-settings-model";
 import { WaitingLabelModel } from "../models/waiting-label-model";
 import { type Controller, Disposers, retryableImport } from "../navigation";
-import { createLabelPrinter, type LabelPrinter } from "../platform/label-printer";
+import { createLabelPrinter, type LabelPrinter, newLabelJob } from "../platform/label-printer";
 import { API } from "../services/api";
 import { tr, trArgs } from "../translations";
 
@@ -54,7 +54,9 @@ export function withNormalOrientation(zpl: string): string {
  * with a pause after each.
  *
  * A label is printed once it has gone to the printer; until then it waits in `labels`, in order,
- * and is kept in the settings store, so a reload loses none. A label that cannot be fetched or
+ * and is kept in the settings store, so a reload loses none. Each label keeps one job id over all
+ * its tries, so a label that went out without its acknowledgement coming back is not printed
+ * twice when it is sent again. A label that cannot be fetched or
  * sent stops the queue where it is; the queue goes on when the printer reports "Connected", every
  * `PRINT_RETRY_MS` while labels wait (looking for the printer again when it is not connected),
  * and when staff ask. A label that the server refuses stays
@@ -236,7 +238,9 @@ export class PrinterController implements Controller {
   printOrder(order: OrderModel): void {
     const orderIndex = order.index;
     if (order.items.length === 0 || orderIndex === undefined) return;
-    const added = order.items.map((_, line) => new WaitingLabelModel(orderIndex, line, order.number));
+    const added = order.items.map(
+      (_, line) => new WaitingLabelModel(orderIndex, line, order.number, newLabelJob()),
+    );
     this.setLabels([...this.labels, ...added]);
     this.refusalTold = false;
     this.resume();
@@ -367,7 +371,7 @@ export class PrinterController implements Controller {
       return "failed";
     }
     try {
-      await printer.print(withNormalOrientation(receipt.zpl));
+      await printer.print(withNormalOrientation(receipt.zpl), label.job);
     } catch (error) {
       console.log(
         `***** printer label ${name} waits: ${error instanceof Error ? error.message : String(error)}`,

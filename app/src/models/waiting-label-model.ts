@@ -3,6 +3,7 @@ export interface WaitingLabelJson {
   order: number;
   line: number;
   number: string | null;
+  job?: string;
 }
 
 /**
@@ -18,19 +19,25 @@ export class WaitingLabelModel {
     readonly line: number,
     /** The order's number as staff know it, when it has one. */
     readonly number: string | undefined = undefined,
+    /**
+     * The label's job id, the same at every try: the printer prints a label that comes again under
+     * its job once (its acknowledgement was lost, or the page reloaded while it went out).
+     */
+    readonly job: string | undefined = undefined,
   ) {}
 
   /** A stored label, or nothing when the value is not one (the store is the device's own). */
   static fromJson(json: unknown): WaitingLabelModel | undefined {
     if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
     const map = json as Record<string, unknown>;
-    const { order, line, number } = map;
+    const { order, line, number, job } = map;
     if (typeof order !== "number" || !Number.isSafeInteger(order) || order < 0) return undefined;
     if (typeof line !== "number" || !Number.isSafeInteger(line) || line < 0) return undefined;
     return new WaitingLabelModel(
       order,
       line,
       typeof number === "string" && number !== "" ? number : undefined,
+      typeof job === "string" && job !== "" ? job : undefined,
     );
   }
 
@@ -46,6 +53,8 @@ export class WaitingLabelModel {
   }
 
   toJson(): WaitingLabelJson {
-    return { order: this.orderIndex, line: this.line, number: this.number ?? null };
+    const json: WaitingLabelJson = { order: this.orderIndex, line: this.line, number: this.number ?? null };
+    if (this.job !== undefined) json.job = this.job;
+    return json;
   }
 }

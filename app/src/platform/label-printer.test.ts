@@ -49,9 +49,9 @@ beforeAll(async () => {
       received.push(`settings ${request.command}`);
       ack({ ok: true });
     });
-    socket.on("print", (request: { zpl: string }, ack: (result: BridgeAck) => void) => {
+    socket.on("print", (request: { zpl: string; job?: string }, ack: (result: BridgeAck) => void) => {
       if (request.zpl === "" || !linked) return ack({ ok: false, error: "Принтер не подключен." });
-      received.push(`print ${request.zpl}`);
+      received.push(`print ${request.zpl}${"job" in request ? ` job ${request.job}` : ""}`);
       ack({ ok: true });
     });
     socket.on("disconnect-printer", (ack: (result: BridgeAck) => void) => {
@@ -105,8 +105,14 @@ describe("BridgeLabelPrinter", () => {
     await vi.waitFor(() => expect(events).toContain("status Connected green"));
     await printer.applySettings("! U1 setvar");
     await printer.print("^XA^XZ");
+    await printer.print("^XA^FDjob^XZ", "4f1c");
     await expect(printer.print("")).rejects.toThrow("Принтер не подключен.");
-    expect(received).toEqual(["connect 127.0.0.1:9100", "settings ! U1 setvar", "print ^XA^XZ"]);
+    expect(received).toEqual([
+      "connect 127.0.0.1:9100",
+      "settings ! U1 setvar",
+      "print ^XA^XZ",
+      "print ^XA^FDjob^XZ job 4f1c",
+    ]);
 
     await printer.disconnect();
     await vi.waitFor(() => expect(received).toContain("disconnect-printer"));

@@ -31,13 +31,23 @@ export interface LabelPrinter {
   connect(address: string): Promise<void>;
   /** Sends a text of Zebra set-variable commands. */
   applySettings(command: string): Promise<void>;
-  /** Sends a ZPL text as it is. */
-  print(zpl: string): Promise<void>;
+  /**
+   * Sends a ZPL text as it is. `job` names the label, the same at every try: where the printer
+   * can tell (the print bridge), a label sent again under its job is acknowledged without
+   * printing it twice.
+   */
+  print(zpl: string, job?: string): Promise<void>;
   /** Drops the connection; reports no status. */
   disconnect(): Promise<void>;
 }
 
 export type LabelPrinterFactory = (callbacks: LabelPrinterCallbacks) => LabelPrinter;
+
+/** A new job id for one label: 32 random hexadecimal digits. */
+export function newLabelJob(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
 
 // --- The print bridge, as the API server defines it -------------------------------------------
 
@@ -64,7 +74,7 @@ interface BridgeClientEvents {
   search: (ack: (printers: BridgePrinter[]) => void) => void;
   "connect-printer": (request: { address: string }, ack: (result: BridgeAck) => void) => void;
   settings: (request: { command: string }, ack: (result: BridgeAck) => void) => void;
-  print: (request: { zpl: string }, ack: (result: BridgeAck) => void) => void;
+  print: (request: { zpl: string; job?: string }, ack: (result: BridgeAck) => void) => void;
   "disconnect-printer": (ack: (result: BridgeAck) => void) => void;
 }
 
@@ -117,7 +127,8 @@ function errorText(error: unknown): string {
  * settings command waits (up to `linkMs`) while the bridge connection or the printer link is being
  * opened, and is sent only then, so it never reaches a bridge that has no printer for it yet.
  * When the bridge connection drops while a printer was connected, the printer counts as lost
- * ("Disconnected").
+ * ("Disconnected"). A label goes with its job id, so that the bridge prints it once when it is
+ * sent again after its acknowledgement was lost with the connection.
  */
 export class BridgeLabelPrinter implements LabelPrinter {
   private socket: BridgeSocket | undefined;
@@ -182,9 +193,10 @@ export class BridgeLabelPrinter implements LabelPrinter {
     acknowledged(await socket.timeout(this.timing.ackMs).emitWithAck("settings", { command }));
   }
 
-  async print(zpl: string): Promise<void> {
+  async print(zpl: string, job?: string): Promise<void> {
     const socket = await this.linkedSocket();
-    acknowledged(await socket.timeout(this.timing.ackMs).emitWithAck("print", { zpl }));
+    const request = job === undefined ? { zpl } : { zpl, job };
+    acknowledged(await socket.timeout(this.timing.ackMs).emitWithAck("print", request));
   }
 
   async disconnect(): Promise<void> {

@@ -3,14 +3,17 @@ import { Config } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
 import { Preloader } from "../dialogs/preloader";
 import type { OrderStatus } from "../enums/order-status";
+import { SoldOutType } from "../enums/sold-out-type";
 import { ImageHelper } from "../helpers/image-helper";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { CountersModel } from "../models/counters-model";
 import { RecordError } from "../models/json-reader";
 import { MarketingDataModel } from "../models/marketing-data-model";
+import { OrderDataModel } from "../models/order-data-model";
 import type { OrderInfoModel } from "../models/order-info-model";
 import { OrderModel } from "../models/order-model";
+import { SoldOutModel } from "../models/sold-out-model";
 import { TerminalModel } from "../models/terminal-model";
 import { UpdateModel } from "../models/update-model";
 import { imagePicker } from "../platform/image-picker";
@@ -433,6 +436,62 @@ export class API {
   /** Asks the server to create a test order; it arrives as an "order" event. */
   static async testOrder(): Promise<void> {
     await API.request("put", "/v1/user/order/test", { data: {}, preloader: true });
+  }
+
+  // --- Menu and stop-list -------------------------------------------------------------------
+
+  /**
+   * An order with the menu that applies to it (with the busy overlay). Nothing when the call
+   * fails; a reply that cannot be read as a whole is a failure too, told with the generic message.
+   */
+  static async getOrderData(orderId: string): Promise<OrderDataModel | undefined> {
+    const reply = await API.request("get", `/v1/user/order/${encodeURIComponent(orderId)}`, {
+      preloader: true,
+    });
+    return API.readWhole(reply, OrderDataModel.fromJson, "order data");
+  }
+
+  /**
+   * The store's menu and its sold-out ids (with the busy overlay). Nothing when the call fails; a
+   * reply that cannot be read as a whole is a failure too, told with the generic message.
+   */
+  static async getSoldOut(placeId: string): Promise<SoldOutModel | undefined> {
+    const reply = await API.request("get", `/v1/user/sold-out/data/${encodeURIComponent(placeId)}`, {
+      preloader: true,
+    });
+    return API.readWhole(reply, SoldOutModel.fromJson, "stop-list data");
+  }
+
+  /** Puts a product or a modifier option on the stop-list. Silent; the sold-out ids after the change, or nothing. */
+  static async addSoldOut(type: SoldOutType, id: string): Promise<string[] | undefined> {
+    const key = type === SoldOutType.modifier ? "modifierid" : "productid";
+    return API.soldOutIds(await API.request("post", "/v1/user/sold-out", { data: { [key]: id } }));
+  }
+
+  /** Takes an id off the stop-list. Silent; the sold-out ids after the change, or nothing. */
+  static async deleteSoldOut(id: string): Promise<string[] | undefined> {
+    return API.soldOutIds(await API.request("delete", `/v1/user/sold-out/${encodeURIComponent(id)}`));
+  }
+
+  private static soldOutIds(reply: unknown): string[] | undefined {
+    if (!Array.isArray(reply) || reply.some((item) => typeof item !== "string")) {
+      if (reply !== undefined) console.warn("api: the stop-list reply is no list of ids");
+      return undefined;
+    }
+    return reply as string[];
+  }
+
+  /** The record of a reply of an overlay call; a reply it cannot read is told as a failure. */
+  private static readWhole<T>(reply: unknown, reader: (json: unknown) => T, what: string): T | undefined {
+    if (reply === undefined) return undefined;
+    try {
+      return reader(reply);
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      console.warn(`api: the ${what} cannot be read: ${error.message}`);
+      ToastHelper.somethingWentWrong();
+      return undefined;
+    }
   }
 
   // --- App update ----------------------------------------------------------------------------

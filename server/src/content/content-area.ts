@@ -5,11 +5,11 @@
 import fs from "node:fs";
 import type { FastifyReply } from "fastify";
 import type { ServerArea } from "../area.js";
-import { SEED_PRODUCTS } from "../db/seed-menu.js";
+import { SEED_PRODUCTS, seedMenuPictures } from "../db/seed-menu.js";
 import { sendText } from "../http/error-handling.js";
 import { Messages } from "../http/messages.js";
 import { resolveContentFile } from "./content-files.js";
-import { ensurePlaceholders, ensureProductImages } from "./generated-images.js";
+import { ensureMenuPictures, ensurePlaceholders, ensureProductImages } from "./generated-images.js";
 
 async function sendContent(reply: FastifyReply, root: string, segments: string[]): Promise<FastifyReply> {
   const target = resolveContentFile(root, segments);
@@ -31,6 +31,7 @@ export const contentArea: ServerArea = {
     fs.mkdirSync(avatarsDir, { recursive: true });
     await ensurePlaceholders(ctx.content);
     await ensureProductImages(ctx.content, SEED_PRODUCTS);
+    await ensureMenuPictures(ctx.content, seedMenuPictures());
 
     ctx.app.get<{ Params: { name: string } }>("/content/images/:name", (request, reply) =>
       sendContent(reply, imagesDir, [request.params.name]),

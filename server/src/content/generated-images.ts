@@ -1,12 +1,13 @@
 /**
- * Pictures the server draws itself: the placeholders "no-photo.png" and "no-avatar.jpg", and the
- * demo menu's product pictures with all their renditions. Drawn only when missing; the same
- * input always gives the same files.
+ * Pictures the server draws itself: the placeholders "no-photo.png" and "no-avatar.jpg", the
+ * demo menu's product pictures with all their renditions, and the pictures of its groups,
+ * modifier lists and options in the renditions the terminal shows them in. Drawn only when
+ * missing; the same input always gives the same files.
  */
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
-import type { SeedProduct } from "../db/seed-menu.js";
+import type { SeedColors, SeedPicture } from "../db/seed-menu.js";
 import { prepareImage, writePreparedImage } from "../uploads/image-renditions.js";
 import type { ContentPaths } from "./content-paths.js";
 
@@ -27,7 +28,7 @@ const noAvatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height=
   <path d="M60 400 C60 290 130 250 200 250 C270 250 340 290 340 400 Z" fill="#b0b5bf"/>
 </svg>`;
 
-function productSvg([background, food]: [string, string], seed: number): string {
+function productSvg([background, food]: SeedColors, seed: number): string {
   const dots = Array.from({ length: 6 }, (_, i) => {
     const angle = (i / 6) * Math.PI * 2 + seed;
     const x = (400 + Math.cos(angle) * 150).toFixed(1);
@@ -58,14 +59,47 @@ export async function ensurePlaceholders(paths: ContentPaths): Promise<void> {
   );
 }
 
+/** The id of a picture name "<id>-thumbnail.jpg". */
+const pictureId = (picture: string) => picture.replace(/-thumbnail\.jpg$/, "");
+
 /** Draws each product picture "<id>-thumbnail.jpg" and its renditions unless they exist. */
-export async function ensureProductImages(paths: ContentPaths, products: SeedProduct[]): Promise<void> {
-  for (const [position, product] of products.entries()) {
-    const id = product.picture.replace(/-thumbnail\.jpg$/, "");
-    if (fs.existsSync(path.join(paths.imagesDir, `${id}-huge.jpg`))) continue;
-    const source = await sharp(Buffer.from(productSvg(product.colors, position)))
-      .png()
-      .toBuffer();
-    await writePreparedImage(await prepareImage(source, id), paths);
-  }
+export async function ensureProductImages(paths: ContentPaths, products: SeedPicture[]): Promise<void> {
+  await Promise.all(
+    products.map(async (product, position) => {
+      const id = pictureId(product.picture);
+      if (fs.existsSync(path.join(paths.imagesDir, `${id}-huge.jpg`))) return;
+      const source = await sharp(Buffer.from(productSvg(product.colors, position)))
+        .png()
+        .toBuffer();
+      await writePreparedImage(await prepareImage(source, id), paths);
+    }),
+  );
+}
+
+/** Longest side of the renditions of a menu picture that is not a product's. */
+const MENU_PICTURE_SIZES = { thumbnail: 480, medium: 480, small: 240 } as const;
+
+/**
+ * Draws the pictures of groups, modifier lists and options: "<id>-thumbnail.jpg", "-medium" and
+ * "-small" (the sizes the terminal shows them in), unless they exist.
+ */
+export async function ensureMenuPictures(paths: ContentPaths, pictures: SeedPicture[]): Promise<void> {
+  fs.mkdirSync(paths.imagesDir, { recursive: true });
+  await Promise.all(
+    pictures.map(async (entry, position) => {
+      const id = pictureId(entry.picture);
+      const files = Object.entries(MENU_PICTURE_SIZES).map(
+        ([suffix, size]) => [path.join(paths.imagesDir, `${id}-${suffix}.jpg`), size] as const,
+      );
+      if (files.every(([file]) => fs.existsSync(file))) return;
+      const svg = Buffer.from(productSvg(entry.colors, position));
+      const { data, info } = await sharp(svg).resize(480, 480).raw().toBuffer({ resolveWithObject: true });
+      const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+      for (const [file, size] of files) {
+        await writeIfMissing(file, () =>
+          sharp(data, raw).resize(size, size).jpeg({ quality: 85 }).toBuffer(),
+        );
+      }
+    }),
+  );
 }

@@ -7,7 +7,7 @@ import { newToken } from "../auth/credentials.js";
 import type { OrderGroupRef, OrderNoteRecord } from "../orders/order-record.js";
 import { type NewOrder, type NewOrderItem, OrderRepository } from "../orders/order-repository.js";
 import type { Database } from "./database.js";
-import { SEED_MODIFIERS, SEED_PRODUCTS } from "./seed-menu.js";
+import { SEED_MODIFIERS, SEED_PRODUCTS, writeMenu } from "./seed-menu.js";
 
 export interface SeedContext {
   /** The moment of seeding; order times are relative to it. */
@@ -430,37 +430,7 @@ export function seedDatabase(db: Database, seed: SeedContext): void {
   run("INSERT INTO promocodes (id, code) VALUES (?, ?)", SEED.promocodes.summer, "SUMMER10");
   run("INSERT INTO promocodes (id, code) VALUES (?, ?)", SEED.promocodes.welcome, "WELCOME");
 
-  for (const modifier of SEED_MODIFIERS) {
-    run(
-      "INSERT INTO modifiers (id, name, amount) VALUES (?, ?, ?)",
-      modifier.id,
-      modifier.name,
-      modifier.amount,
-    );
-  }
-  SEED_PRODUCTS.forEach((product, position) => {
-    run(
-      "INSERT INTO products (id, name, picture, category, position) VALUES (?, ?, ?, ?, ?)",
-      product.id,
-      product.name,
-      product.picture,
-      product.category,
-      position,
-    );
-    product.prices.forEach((price, pricePosition) => {
-      run(
-        "INSERT INTO product_prices (id, product_id, name, amount, position) VALUES (?, ?, ?, ?, ?)",
-        price.id,
-        product.id,
-        price.name,
-        price.amount,
-        pricePosition,
-      );
-    });
-    for (const modifier of product.modifiers) {
-      run("INSERT INTO product_modifiers (product_id, modifier_id) VALUES (?, ?)", product.id, modifier);
-    }
-  });
+  writeMenu(db, SEED.places);
 
   const orders = new OrderRepository(db);
   for (const seedOrder of seedOrders(seed.now)) orders.insert(seedOrder);

@@ -163,7 +163,7 @@ export function buildItem(input: JsonObject, ctx: OrderContext): NewOrderItem {
   let product: MenuProduct | undefined;
   if (productId) product = ctx.menu.findProduct(productId);
   else if (givenName) product = ctx.menu.findProductByName(givenName);
-  else if (generated) product = ctx.random.pick(ctx.menu.products());
+  else if (generated) product = ctx.random.pick(ctx.menu.products().filter((item) => item.prices.length > 0));
 
   const priceId = text(input, "price", 200);
   const price =

@@ -1,12 +1,14 @@
 /**
  * The order desk's endpoints: tab lists, counters, marketing names, status and progress changes,
- * the test order; and "/dev/orders", where a (simulated) customer places an order.
+ * the order data for changing an order, the test order; and "/dev/orders", where a (simulated)
+ * customer places an order.
  */
 import type { ServerArea } from "../area.js";
 import { objectBody } from "../http/body.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
 import { startCustomerSimulator } from "./customer-simulator.js";
+import { type OrderDataRecord, orderData } from "./order-data.js";
 import { buildOrder, type OrderContext } from "./order-factory.js";
 import type { OrderRecord } from "./order-record.js";
 import { OrderService } from "./order-service.js";
@@ -75,6 +77,17 @@ export const ordersArea: ServerArea = {
         const { tab } = request.params;
         if (!isOrderTab(tab)) throw notFound(Messages.unknownTab);
         return ctx.orders.listForTerminal(terminal.id, tab);
+      },
+    );
+
+    /** The order with the menu of its store, for changing it; only orders of the terminal's stores. */
+    ctx.app.get<{ Params: { orderId: string } }>(
+      "/v1/user/order/:orderId",
+      async (request): Promise<OrderDataRecord> => {
+        const terminal = ctx.auth.terminalOf(request);
+        const order = ctx.orders.findById(request.params.orderId);
+        if (!order || !terminal.places.includes(order.placeid)) throw notFound(Messages.orderNotFound);
+        return orderData(ctx.db, ctx.menu, order);
       },
     );
 

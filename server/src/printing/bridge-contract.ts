@@ -49,6 +49,12 @@ export interface PrinterSettingsRequest {
 export interface PrintRequest {
   /** ZPL text, written unchanged (the terminal adds "^PON" itself). */
   zpl: string;
+  /**
+   * The label's job id (letters, digits, "_" and "-", at most 100): the same job sent again, also
+   * over another connection, is acknowledged without printing it again. Without one, every
+   * request prints.
+   */
+  job?: string;
 }
 
 export type PrinterStatusWord = "Connected" | "Disconnected";

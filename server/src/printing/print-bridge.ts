@@ -7,6 +7,10 @@
  * The server connects only where a printer may be: an IPv4 address or host name on port 9100,
  * on the virtual printer's port, or on a port of the configured printer addresses. Search probes
  * only the virtual printer on 127.0.0.1 and the configured addresses.
+ *
+ * A label that names a job is printed once: when its client sends it again (the acknowledgement
+ * was lost with the connection, or the page was reloaded meanwhile), even over another
+ * connection, the bridge answers without printing it again.
  */
 import type { Namespace, Socket, Server as SocketServer } from "socket.io";
 import { isLoopbackAddress } from "../dev/loopback.js";
@@ -20,6 +24,7 @@ import {
   PrintBridgeEvent,
   type PrintBridgeServerEvents,
 } from "./bridge-contract.js";
+import { jobOf, PrintedJobs } from "./printed-jobs.js";
 import {
   formatPrinterAddress,
   type PrinterAddress,
@@ -126,6 +131,7 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
     PrintBridgeServerEvents
   >;
   const links = new Set<PrinterLink>();
+  const printed = new PrintedJobs();
   namespace.use(refuseRemoteClients);
 
   namespace.on("connection", (socket: BridgeSocket) => {
@@ -136,10 +142,15 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
       links.delete(link);
     });
 
-    const write = async (text: string | null, missing: string, reply: (result: BridgeAck) => void) => {
+    const write = async (
+      text: string | null,
+      missing: string,
+      reply: (result: BridgeAck) => void,
+      job: string | null = null,
+    ) => {
       if (text === null) return reply({ ok: false, error: missing });
       try {
-        await link.write(text);
+        await printed.write(job, () => link.write(text));
         reply({ ok: true });
       } catch (error) {
         reply({ ok: false, error: error instanceof Error ? error.message : PrintingMessages.writeFailed });
@@ -165,7 +176,8 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
     });
 
     socket.on(PrintBridgeEvent.print, (...args: unknown[]) => {
-      void write(payloadText(args[0], "zpl", ZPL_MAX), PrintingMessages.zplMissing, ackOf(args));
+      const job = isJsonObject(args[0]) ? jobOf(args[0].job) : null;
+      void write(payloadText(args[0], "zpl", ZPL_MAX), PrintingMessages.zplMissing, ackOf(args), job);
     });
 
     socket.on(PrintBridgeEvent.disconnectPrinter, (...args: unknown[]) => {

@@ -25,18 +25,36 @@ import { BaseAlert } from "../../dialogs/base-alert";
 import { BaseDialog } from "../../dialogs/base-dialog";
 import { Preloader } from "../../dialogs/preloader";
 import { BaseListImageSize } from "../../enums/base-list-image-size";
+import { CostHelper } from "../../helpers/cost-helper";
 import { DecorationHelper } from "../../helpers/decoration-helper";
 import { StorageHelper, StorageKeys } from "../../helpers/storage-helper";
 import { ToastHelper } from "../../helpers/toast-helper";
 import { BaseListImageModel } from "../../models/base-list-image-model";
 import { BaseListItemModel } from "../../models/base-list-item-model";
 import { BaseListTextModel } from "../../models/base-list-text-model";
+import { OrderItemModel } from "../../models/order-item-model";
+import { navigator } from "../../navigation";
+import { API } from "../../services/api";
 import { BaseModalBottomSheet, showSheet } from "../../sheets/base-modal-bottom-sheet";
 import { textRoles } from "../../theme";
 import { tr } from "../../translations";
 
 /** How long the sample busy overlay stays. */
 const PRELOADER_SAMPLE_MS = 2000;
+/** The seeded pre-order of the demo store whose menu the sample product picker shows. */
+export const SAMPLE_ORDER_ID = "o1006";
+
+/**
+ * Opens the product picker with the menu of the sample order (the signed-in terminal's store) and
+ * tells what it handed back: the line's name, price id and amount, or nothing.
+ */
+async function pickSampleProduct(): Promise<string> {
+  const data = await API.getOrderData(SAMPLE_ORDER_ID);
+  if (!data) return "no menu";
+  const item = await navigator.push("/order-products", { groups: data.groups, products: data.products });
+  if (!(item instanceof OrderItemModel)) return String(item);
+  return `${item.name}, ${item.price}, ${CostHelper.format(item.amount)}`;
+}
 
 const colours: [string, ArgbColor][] = [
   ["primaryColor", Config.primaryColor],
@@ -248,6 +266,13 @@ export function ShowroomPage() {
                     }),
                   )
                 }
+              />
+              <BaseButton
+                data-testid="show-order-products"
+                text="Product picker"
+                size={36}
+                type={BaseButtonType.outline}
+                onPressed={async () => show("order-products", await pickSampleProduct())}
               />
             </Row>
             <Typography

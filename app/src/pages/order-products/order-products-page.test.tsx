@@ -1,0 +1,75 @@
+import "@testing-library/jest-dom/vitest";
+import { ThemeProvider } from "@mui/material";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { OrderProductsBind } from "../../bindings/order-products-bind";
+import { ORDER_PRODUCTS_ROUTE } from "../../controllers/order-products-controller";
+import { GroupModel } from "../../models/group-model";
+import type { OrderItemModel } from "../../models/order-item-model";
+import { ProductModel } from "../../models/product-model";
+import { NavigatorView, navigator } from "../../navigation";
+import { appTheme } from "../../theme";
+import { OrderProductsPage } from "./order-products-page";
+
+const products = ProductModel.mapFromJson([
+  { id: "latte", name: "Латте", prices: [{ id: "latte-1", price: 150, value: 300, type: "мл" }] },
+  { id: "tea", name: "Чай", prices: [] },
+]);
+const groups = [
+  GroupModel.fromJson({ id: "coffee", name: "Кофе", products: ["latte", "gone", "tea"] }),
+  GroupModel.fromJson({ id: "empty", name: "Скоро", products: ["gone"] }),
+  GroupModel.fromJson({ id: "coffee", name: "Ещё кофе", products: ["latte", "latte"] }),
+];
+
+beforeEach(async () => {
+  navigator.configure({ transitionMs: 0 });
+  navigator.setRoutes([
+    { name: "/blank", page: () => null },
+    { name: ORDER_PRODUCTS_ROUTE, page: OrderProductsPage, binding: new OrderProductsBind() },
+  ]);
+  render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorView />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    void navigator.replaceAll("/blank");
+  });
+});
+
+afterEach(() => {
+  act(() => navigator.clear());
+});
+
+describe("OrderProductsPage", () => {
+  it("shows a tab and a section per group, with the cards of the products the menu has", async () => {
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push(ORDER_PRODUCTS_ROUTE, { groups, products });
+    });
+    await screen.findByTestId("order-products");
+    expect(screen.getByText("Товары")).toBeInTheDocument();
+    const tabs = within(screen.getByTestId("section-tabs")).getAllByRole("tab");
+    expect(tabs.map((tab) => tab.textContent)).toEqual(["Кофе", "Скоро", "Ещё кофе"]);
+    const sections = [...document.querySelectorAll<HTMLElement>("section")];
+    expect(sections.map((section) => section.dataset.testid)).toEqual([
+      "section-coffee",
+      "section-empty",
+      "section-coffee#2",
+    ]);
+    const cardIds = (section: HTMLElement) =>
+      within(section)
+        .queryAllByTestId(/^item-/)
+        .map((card) => card.dataset.testid);
+    expect(sections.map(cardIds)).toEqual([["item-latte", "item-tea"], [], ["item-latte", "item-latte"]]);
+    expect(within(sections[1]).getByText("Скоро")).toBeInTheDocument();
+
+    const tap = (id: string) =>
+      fireEvent.click(within(within(sections[0]).getByTestId(id)).getByRole("button"));
+    tap("item-tea");
+    expect(navigator.currentRoute).toBe(ORDER_PRODUCTS_ROUTE);
+    tap("item-latte");
+    await waitFor(() => expect(navigator.currentRoute).toBe("/blank"));
+    const item = (await result) as OrderItemModel;
+    expect([item.product, item.price, item.amount]).toEqual(["latte", "latte-1", 150]);
+  });
+});

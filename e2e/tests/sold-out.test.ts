@@ -1,0 +1,215 @@
+import type { Locator, Page } from "@playwright/test";
+import { DEMO_CODE, type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+
+interface Menu {
+  items: string[];
+  groups: { id: string; name: string; products: string[] }[];
+  products: { id: string; name: string; permanent?: boolean }[];
+  modifiers: { id: string; name: string; items: { id: string; name: string }[] }[];
+}
+
+/**
+ * Another tablet of the same store: signed in with the demo code through the API, it reads and
+ * changes the stop-list with its own credentials.
+ */
+class OtherTerminal {
+  private constructor(
+    private readonly server: DevServer,
+    private readonly authorization: string,
+    readonly placeId: string,
+  ) {}
+
+  static async signIn(server: DevServer): Promise<OtherTerminal> {
+    const record = await server.request<{ id: string; token: string; places: string[] }>(
+      "POST",
+      "/v1/terminal/auth",
+      {
+        code: DEMO_CODE,
+        serialNumber: "second-tablet",
+      },
+    );
+    const authorization = `Basic ${Buffer.from(`terminal:${record.id}-${record.token}`).toString("base64")}`;
+    return new OtherTerminal(server, authorization, record.places[0]);
+  }
+
+  async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${this.server.url}${path}`, {
+      method,
+      headers: {
+        authorization: this.authorization,
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+    return (await reply.json()) as T;
+  }
+
+  menu(): Promise<Menu> {
+    return this.call("GET", `/v1/user/sold-out/data/${encodeURIComponent(this.placeId)}`);
+  }
+
+  async soldOut(): Promise<string[]> {
+    return (await this.menu()).items;
+  }
+}
+
+async function tapSoldOutRow(page: Page): Promise<void> {
+  await page.getByTestId("appbar-menu").click();
+  await page.getByTestId("item-DrawerTask.soldOut").click();
+}
+
+async function openSoldOut(page: Page): Promise<void> {
+  await tapSoldOutRow(page);
+  await expectRoute(page, "/sold-out");
+}
+
+const cross = (card: Locator) => card.getByTestId("sold-out-cross");
+
+/** The first product of the menu's groups that is on sale and not permanent. */
+function plainProduct(menu: Menu): string {
+  const listed = new Set(menu.groups.flatMap((group) => group.products));
+  const product = menu.products.find(
+    (item) => listed.has(item.id) && item.permanent !== true && !menu.items.includes(item.id),
+  );
+  if (!product) throw new Error("The seeded menu has no plain product");
+  return product.id;
+}
+
+test.describe("stop-list", () => {
+  test("opens with the group tabs, then the modifier tabs; a tap crosses a card out and the next one takes it off", async ({
+    page,
+    server,
+  }) => {
+    const other = await OtherTerminal.signIn(server);
+    const menu = await other.menu();
+    expect(menu.modifiers.length).toBeGreaterThan(0);
+    await signIn(page, server);
+    await openSoldOut(page);
+
+    const tabs = page.getByTestId("section-tabs").getByRole("tab");
+    await expect(tabs).toHaveText([
+      ...menu.groups.map((group) => group.name),
+      ...menu.modifiers.map((list) => list.name),
+    ]);
+    await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+    for (const id of menu.items) await expect(cross(page.getByTestId(`item-${id}`).first())).toBeVisible();
+
+    const id = plainProduct(menu);
+    const card = page.getByTestId(`item-${id}`).first();
+    await expect(cross(card)).toHaveCount(0);
+    await card.click();
+    await expect(cross(card)).toBeVisible();
+    expect(await other.soldOut()).toContain(id);
+    await card.click();
+    await expect(cross(card)).toHaveCount(0);
+    expect(await other.soldOut()).not.toContain(id);
+
+    // An option of a modifier list goes on the same way.
+    const option = menu.modifiers.flatMap((list) => list.items).find((item) => !menu.items.includes(item.id));
+    if (!option) throw new Error("The seeded menu has no option on sale");
+    const optionCard = page
+      .getByTestId(`section-modifier-${menu.modifiers.find((list) => list.items.includes(option))?.id}`)
+      .getByTestId(`item-${option.id}`);
+    await optionCard.click();
+    await expect(cross(optionCard)).toBeVisible();
+    expect(await other.soldOut()).toContain(option.id);
+  });
+
+  test("an id put on by another terminal shows after the next tap; a double tap sends one request", async ({
+    page,
+    server,
+  }) => {
+    const other = await OtherTerminal.signIn(server);
+    const menu = await other.menu();
+    const listed = menu.groups.flatMap((group) => group.products);
+    const [mine, theirs] = [...new Set(listed)].filter(
+      (id) => !menu.items.includes(id) && menu.products.some((product) => product.id === id),
+    );
+    await signIn(page, server);
+    await openSoldOut(page);
+    await other.call("POST", "/v1/user/sold-out", { productid: theirs });
+    const theirCard = page.getByTestId(`item-${theirs}`).first();
+    await expect(cross(theirCard)).toHaveCount(0);
+
+    let posts = 0;
+    page.on("request", (request) => {
+      if (request.method() === "POST" && request.url().includes("/v1/user/sold-out")) posts++;
+    });
+    const myCard = page.getByTestId(`item-${mine}`).first();
+    await myCard.dblclick();
+    await expect(cross(myCard)).toBeVisible();
+    await expect(cross(theirCard)).toBeVisible();
+    expect(posts).toBe(1);
+    expect(await other.soldOut()).toEqual(expect.arrayContaining([mine, theirs]));
+  });
+
+  test("a tab tap scrolls its section into view and the tab stays selected", async ({ page, server }) => {
+    await page.setViewportSize({ width: 800, height: 600 });
+    const other = await OtherTerminal.signIn(server);
+    const menu = await other.menu();
+    await signIn(page, server);
+    await openSoldOut(page);
+    const last = menu.modifiers.at(-1);
+    const middle = menu.groups[Math.min(2, menu.groups.length - 1)];
+    for (const key of [`modifier-${last?.id}`, `group-${middle.id}`]) {
+      const tab = page.getByTestId(`tab-${key}`);
+      await tab.click();
+      await expect(page.getByTestId(`section-${key}`)).toBeInViewport();
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+      // The page has settled (its scroll and the quiet time after it), and the tab is still the one tapped.
+      await page.waitForTimeout(2000);
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+    }
+    // Scrolling by hand selects the section being read; the round button goes back to the first.
+    await page.getByTestId("to-top").click();
+    await expect(page.getByTestId(`tab-group-${menu.groups[0].id}`)).toHaveAttribute("aria-selected", "true");
+    await expect
+      .poll(() => page.getByTestId("section-scroll").evaluate((element) => element.scrollTop))
+      .toBe(0);
+  });
+
+  test("a permanent product is dimmed and still toggles", async ({ page, server }) => {
+    const other = await OtherTerminal.signIn(server);
+    const menu = await other.menu();
+    const permanent = menu.products.find((product) => product.permanent === true);
+    if (!permanent) throw new Error("The seeded menu has no permanent product");
+    await signIn(page, server);
+    await openSoldOut(page);
+    const card = page.getByTestId(`item-${permanent.id}`).first();
+    await expect(card).toHaveCSS("opacity", "0.25");
+    await card.click();
+    await expect(cross(card)).toBeVisible();
+    expect(await other.soldOut()).toContain(permanent.id);
+    await card.click();
+    await expect(cross(card)).toHaveCount(0);
+  });
+
+  test("cards fill a column per started 240 points of the screen", async ({ page, server }) => {
+    await signIn(page, server);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await openSoldOut(page);
+    const grid = page.getByTestId("section-scroll").locator("section").first().locator("> div").nth(1);
+    const columns = () =>
+      grid.evaluate((element) => getComputedStyle(element).gridTemplateColumns.split(" ").length);
+    await expect.poll(columns).toBe(5);
+    await page.setViewportSize({ width: 481, height: 700 });
+    await expect.poll(columns).toBe(3);
+  });
+
+  test("a failed stop-list load leaves the desk as it was", async ({ page, server }) => {
+    await signIn(page, server);
+    await page.route("**/v1/user/sold-out/data/**", (route) =>
+      route.fulfill({ status: 500, contentType: "text/plain", body: "Сервер недоступен" }),
+    );
+    await tapSoldOutRow(page);
+    await expect(page.getByText("Сервер недоступен")).toBeVisible();
+    await expectRoute(page, "/home");
+    await expect(page.getByTestId("sold-out-page")).toHaveCount(0);
+    await expect(page.locator('[data-testid="preloader"]')).toHaveCount(0);
+    // The next try, with the server back, opens it.
+    await page.unroute("**/v1/user/sold-out/data/**");
+    await openSoldOut(page);
+    await expect(page.getByTestId("section-tabs")).toBeVisible();
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * The order data a terminal fetches to change an order: the order, the ways of obtaining it, the
+ * menu of the order's store, and the customer's saved addresses.
+ */
+import type { Database } from "../db/database.js";
+import type { StoreMenuRecord } from "../menu/menu-record.js";
+import type { MenuRepository } from "../menu/menu-repository.js";
+import type { Obtaining, OrderRecord } from "./order-record.js";
+
+export interface AddressRecord {
+  id: string;
+  name: string;
+  street: string;
+  house: string;
+  description?: string;
+}
+
+export interface OrderDataRecord extends StoreMenuRecord {
+  order: OrderRecord;
+  obtainings: Obtaining[];
+  addresses: AddressRecord[];
+}
+
+interface AddressRow {
+  id: string;
+  name: string;
+  street: string;
+  house: string;
+  description: string | null;
+}
+
+function addressesOf(db: Database, customerId: string | null): AddressRecord[] {
+  if (customerId === null) return [];
+  const rows = db
+    .prepare(
+      "SELECT id, name, street, house, description FROM customer_addresses WHERE customer_id = ? ORDER BY position",
+    )
+    .all(customerId) as AddressRow[];
+  return rows.map(({ description, ...address }) => (description ? { ...address, description } : address));
+}
+
+export function orderData(db: Database, menu: MenuRepository, order: OrderRecord): OrderDataRecord {
+  const { groups, products, modifiers } = menu.storeMenu(order.placeid);
+  return {
+    order,
+    obtainings: menu.obtainings(order.placeid),
+    groups,
+    products,
+    modifiers,
+    addresses: addressesOf(db, order.customerid),
+  };
+}
