@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type WebSocketRoute } from "@playwright/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -135,6 +135,58 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * A gate on the page's Socket.IO websockets: they pass through to the server until `drop()` closes
+ * them and refuses new ones; `open()` lets the next connection attempt through. Installed before the
+ * page loads.
+ */
+export class ChannelGate {
+  private readonly live = new Set<WebSocketRoute>();
+  private refusing = false;
+
+  private constructor() {}
+
+  static async install(page: Page): Promise<ChannelGate> {
+    const gate = new ChannelGate();
+    await page.routeWebSocket(/\/socket\.io\//, (ws) => gate.route(ws));
+    return gate;
+  }
+
+  /** Refuses new connections without touching the open ones. */
+  refuse(): void {
+    this.refusing = true;
+  }
+
+  /** Closes every open connection and refuses new ones. */
+  async drop(): Promise<void> {
+    this.refusing = true;
+    const open = [...this.live];
+    this.live.clear();
+    await Promise.all(open.map((ws) => ws.close()));
+  }
+
+  open(): void {
+    this.refusing = false;
+  }
+
+  private route(ws: WebSocketRoute): void {
+    if (this.refusing) {
+      void ws.close();
+      return;
+    }
+    const server = ws.connectToServer();
+    this.live.add(ws);
+    ws.onClose(() => {
+      this.live.delete(ws);
+      void server.close();
+    });
+    server.onClose(() => {
+      this.live.delete(ws);
+      void ws.close();
+    });
+  }
+}
 
 /** Waits until the terminal shows the named route. */
 export async function expectRoute(page: Page, route: string): Promise<void> {

@@ -4,8 +4,10 @@
  * gate on the page's realtime websocket that can drop the channel and keep it down.
  */
 import { Buffer } from "node:buffer";
-import type { Locator, Page, WebSocketRoute } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type DevServer, expect, signIn } from "../fixtures";
+
+export { ChannelGate } from "../fixtures";
 
 export interface PlacedLine {
   _id: string;
@@ -182,58 +184,6 @@ export async function expectNothingLost(
 
   await expect(page.getByTestId("preloader")).toHaveCount(0);
   expect(watch.problems, "errors on the page").toEqual([]);
-}
-
-/**
- * A gate on the page's Socket.IO websockets: they pass through to the server until `drop()` closes
- * them and refuses new ones; `open()` lets the next connection attempt through. Installed before the
- * page loads.
- */
-export class ChannelGate {
-  private readonly live = new Set<WebSocketRoute>();
-  private refusing = false;
-
-  private constructor() {}
-
-  static async install(page: Page): Promise<ChannelGate> {
-    const gate = new ChannelGate();
-    await page.routeWebSocket(/\/socket\.io\//, (ws) => gate.route(ws));
-    return gate;
-  }
-
-  /** Refuses new connections without touching the open ones. */
-  refuse(): void {
-    this.refusing = true;
-  }
-
-  /** Closes every open connection and refuses new ones. */
-  async drop(): Promise<void> {
-    this.refusing = true;
-    const open = [...this.live];
-    this.live.clear();
-    await Promise.all(open.map((ws) => ws.close()));
-  }
-
-  open(): void {
-    this.refusing = false;
-  }
-
-  private route(ws: WebSocketRoute): void {
-    if (this.refusing) {
-      void ws.close();
-      return;
-    }
-    const server = ws.connectToServer();
-    this.live.add(ws);
-    ws.onClose(() => {
-      this.live.delete(ws);
-      void server.close();
-    });
-    server.onClose(() => {
-      this.live.delete(ws);
-      void ws.close();
-    });
-  }
 }
 
 /**

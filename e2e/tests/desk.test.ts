@@ -1,5 +1,5 @@
-import type { Page, WebSocketRoute } from "@playwright/test";
-import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+import type { Page } from "@playwright/test";
+import { ChannelGate, type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
 
 interface PlacedOrder {
   id: string;
@@ -17,49 +17,6 @@ async function printedCodes(server: DevServer): Promise<string[]> {
 }
 
 const codesOf = (order: PlacedOrder) => order.items.map((_, line) => `${order.index}-${line}`);
-
-/**
- * The page's realtime channel, passed through to the server until `cut()` closes it and refuses
- * the client's new attempts; `restore()` lets the next attempt through. The REST calls are untouched.
- */
-class ChannelSwitch {
-  private readonly open = new Set<WebSocketRoute>();
-  private refusing = false;
-
-  static async install(page: Page): Promise<ChannelSwitch> {
-    const channel = new ChannelSwitch();
-    await page.routeWebSocket(/\/socket\.io\//, (ws) => channel.route(ws));
-    return channel;
-  }
-
-  async cut(): Promise<void> {
-    this.refusing = true;
-    const open = [...this.open];
-    this.open.clear();
-    await Promise.all(open.map((ws) => ws.close()));
-  }
-
-  restore(): void {
-    this.refusing = false;
-  }
-
-  private route(ws: WebSocketRoute): void {
-    if (this.refusing) {
-      void ws.close();
-      return;
-    }
-    const server = ws.connectToServer();
-    this.open.add(ws);
-    ws.onClose(() => {
-      this.open.delete(ws);
-      void server.close();
-    });
-    server.onClose(() => {
-      this.open.delete(ws);
-      void ws.close();
-    });
-  }
-}
 
 /** Counts the page's console lines that start with a text. */
 function countLines(page: Page, start: string): () => number {
@@ -101,7 +58,7 @@ test.describe("order desk", () => {
     page,
     server,
   }) => {
-    const channel = await ChannelSwitch.install(page);
+    const channel = await ChannelGate.install(page);
     const connects = countLines(page, "SocketController onConnect");
     const disconnects = countLines(page, "SocketController onDisconnect");
     await signIn(page, server);
@@ -109,14 +66,14 @@ test.describe("order desk", () => {
     const before = await server.request<PlacedOrder>("POST", "/dev/orders", { items: [{ name: "Латте" }] });
     await expect.poll(() => printedCodes(server)).toEqual(codesOf(before));
 
-    await channel.cut();
+    await channel.drop();
     await expect.poll(disconnects).toBeGreaterThan(0);
     const during = await server.request<PlacedOrder>("POST", "/dev/orders", {
       items: [{ name: "Капучино" }, { name: "Круассан" }],
     });
     await expect(card(page, during.id)).toHaveCount(0);
     const connected = connects();
-    channel.restore();
+    channel.open();
     await expect.poll(connects, { timeout: 20_000 }).toBeGreaterThan(connected);
     await expect(card(page, during.id)).toBeVisible();
     await expect.poll(() => printedCodes(server)).toEqual([...codesOf(before), ...codesOf(during)]);
