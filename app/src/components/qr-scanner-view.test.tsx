@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { closeDesk, openDesk } from "../pages/home/desk-test-kit";
 import { BrowserQrScanner, setQrScanner } from "../platform/qr-scanner";
-import { FakeQrScanner } from "../platform/qr-scanner-test-kit";
+import { closeDesk, openDesk } from "../testing/desk-page-kit";
+import { FakeQrScanner } from "../testing/qr-scanner-test-kit";
 
 let scanners: FakeQrScanner;
 

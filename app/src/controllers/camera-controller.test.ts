@@ -1,6 +1,4 @@
 import { navigator } from "../navigation";
-import { FakeScanner } from "../platform/qr-scanner-test-kit";
-import { CameraController } from "./camera-controller";
 import {
   enterDesk,
   type FakePlayer,
@@ -10,9 +8,11 @@ import {
   routeRequests,
   settle,
   toastTexts,
-} from "./desk-test-kit";
+} from "../testing/desk-test-kit";
+import { FakeScanner } from "../testing/qr-scanner-test-kit";
+import { CameraController } from "./camera-controller";
 
-vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 const GIFT_MESSAGE = "Подарок «Кофе» начислен покупателю Анна";
 const TURN_ON_FIRST = "Сначала включите камеру";

@@ -3,7 +3,6 @@ import { OrderStatus } from "../enums/order-status";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { OrderModel } from "../models/order-model";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
-import { FakeSocket } from "./desk-fake-socket";
 import {
   type DeskFakes,
   enterDesk,
@@ -15,11 +14,12 @@ import {
   routeRequests,
   settle,
   toastTexts,
-} from "./desk-test-kit";
+} from "../testing/desk-test-kit";
+import { FakeSocket } from "../testing/fake-socket";
 import { ANNOUNCED_LIMIT, ARRIVAL_GRACE_MS, type HomeController, KEEPALIVE_MS } from "./home-controller";
 import { PrinterController } from "./printer-controller";
 
-vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 /** A local time of 1 May 2024. */
 const at = (hours: number, minutes: number) => new Date(2024, 4, 1, hours, minutes);

@@ -1,8 +1,8 @@
 import { BaseAlert } from "../dialogs/base-alert";
 import { OrderModel } from "../models/order-model";
-import { enterDesk, installDeskFakes, leaveDesk, routeRequests, toastTexts } from "./desk-test-kit";
+import { enterDesk, installDeskFakes, leaveDesk, routeRequests, toastTexts } from "../testing/desk-test-kit";
 
-vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 // The sheets' code cannot be fetched, as when the connection drops before they are first opened.
 const { unreachable } = vi.hoisted(() => ({

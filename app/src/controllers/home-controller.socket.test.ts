@@ -2,7 +2,7 @@ import { createServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
 import { Socket } from "../services/socket";
-import { enterDesk, installDeskFakes, leaveDesk, routeRequests } from "./desk-test-kit";
+import { enterDesk, installDeskFakes, leaveDesk, routeRequests } from "../testing/desk-test-kit";
 import { PrinterController } from "./printer-controller";
 
 /** The realtime channel against a real Socket.IO server on the loopback interface. */

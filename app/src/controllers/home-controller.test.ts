@@ -15,7 +15,6 @@ import { navigator } from "../navigation";
 import { API } from "../services/api";
 import { SoundSettingsSheet } from "../sheets/sound-settings-sheet";
 import { UpdateSheet } from "../sheets/update-sheet";
-import { FakeSocket } from "./desk-fake-socket";
 import {
   type DeskFakes,
   enterDesk,
@@ -25,11 +24,12 @@ import {
   routeRequests,
   settle,
   toastTexts,
-} from "./desk-test-kit";
+} from "../testing/desk-test-kit";
+import { FakeSocket } from "../testing/fake-socket";
 import { belongsToTab, type HomeController, mergeOrder, STAFF_ORDER_COLOR } from "./home-controller";
 import { PrinterController } from "./printer-controller";
 
-vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 let nextIndex = 1;
 
@@ -809,7 +809,7 @@ describe("the update check", () => {
     vi.spyOn(BaseAlert, "show").mockResolvedValue(true);
     vi.spyOn(UpdateSheet, "show").mockResolvedValue(UpdateType.google);
     const { setUrlLauncher } = await import("../platform/url-launcher");
-    const { FakeUrlLauncher } = await import("./desk-test-kit");
+    const { FakeUrlLauncher } = await import("../testing/desk-test-kit");
     const launcher = new FakeUrlLauncher(launchable);
     setUrlLauncher(launcher);
     const { home } = await enterDesk();

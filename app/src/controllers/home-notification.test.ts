@@ -2,9 +2,9 @@ import { StorageHelper } from "../helpers/storage-helper";
 import { OrderModel } from "../models/order-model";
 import { type LabelPrinter, setLabelPrinterFactory } from "../platform/label-printer";
 import { MessageSheet } from "../sheets/message-sheet";
-import { enterDesk, installDeskFakes, leaveDesk, routeRequests, toastTexts } from "./desk-test-kit";
+import { enterDesk, installDeskFakes, leaveDesk, routeRequests, toastTexts } from "../testing/desk-test-kit";
 
-vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 const idlePrinter = (): LabelPrinter => ({
   checkPermission: async () => false,

@@ -3,10 +3,17 @@ import { SoldOutBind } from "../bindings/sold-out-bind";
 import { SoldOutType } from "../enums/sold-out-type";
 import { SoldOutModel } from "../models/sold-out-model";
 import { navigator } from "../navigation";
-import { enterDesk, installDeskFakes, leaveDesk, routeRequests, settle, toastTexts } from "./desk-test-kit";
+import {
+  enterDesk,
+  installDeskFakes,
+  leaveDesk,
+  routeRequests,
+  settle,
+  toastTexts,
+} from "../testing/desk-test-kit";
 import { SOLD_OUT_ROUTE, SoldOutController, soldOutSections } from "./sold-out-controller";
 
-vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 const menuJson = {
   items: ["p2", "mi1"],

@@ -4,7 +4,6 @@ import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { BaseListImageModel } from "../models/base-list-image-model";
 import { TerminalModel } from "../models/terminal-model";
 import { navigator, type RouteModule } from "../navigation";
-import { FakeSocket } from "./desk-fake-socket";
 import {
   DEMO_TERMINAL,
   enterDesk,
@@ -13,12 +12,13 @@ import {
   routeRequests,
   settle,
   toastTexts,
-} from "./desk-test-kit";
+} from "../testing/desk-test-kit";
+import { FakeSocket } from "../testing/fake-socket";
 import { HomeController } from "./home-controller";
 import { PrinterController } from "./printer-controller";
 import { TerminalController } from "./terminal-controller";
 
-vi.mock("../services/socket", async () => ({ Socket: (await import("./desk-fake-socket")).FakeSocket }));
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 const ALL_TASKS = [
   "soldOut",

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { closeDesk, openDesk } from "../pages/home/desk-test-kit";
 import { packageInfo, setPackageInfo } from "../platform/package-info";
+import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { AboutAppDialog } from "./about-app-dialog";
 
 const realInfo = packageInfo;

@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { Config } from "../config";
 import { toastQueue as toasts } from "../helpers/toast-helper";
+import { jsonReply, modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
 import { API } from "./api";
-import { jsonReply, modalNames, serveLoopbackApi } from "./loopback-api-server";
 
 const server = serveLoopbackApi();
 

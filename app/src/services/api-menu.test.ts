@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { SoldOutType } from "../enums/sold-out-type";
 import { toastQueue as toasts } from "../helpers/toast-helper";
+import { jsonReply, modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
 import { API } from "./api";
-import { jsonReply, modalNames, serveLoopbackApi } from "./loopback-api-server";
 
 const server = serveLoopbackApi();
 const shown = () => toasts.items.map((toast) => `${toast.kind}: ${toast.text}`);

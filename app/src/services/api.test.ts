@@ -4,8 +4,8 @@ import { Config } from "../config";
 import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue as toasts } from "../helpers/toast-helper";
 import { navigator } from "../navigation";
+import { modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
 import { API, basicAuthorization, serializeQuery } from "./api";
-import { modalNames, serveLoopbackApi } from "./loopback-api-server";
 
 const server = serveLoopbackApi();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { toastQueue } from "../helpers/toast-helper";
-import { closeDesk, openDesk } from "../pages/home/desk-test-kit";
+import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { CameraSettingsSheet } from "./camera-settings-sheet";
 
 afterEach(closeDesk);

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { closeDesk, openDesk } from "../pages/home/desk-test-kit";
+import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { MessageSheet } from "./message-sheet";
 
 afterEach(closeDesk);

@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { PrinterSettingsModel } from "../models/printer-settings-model";
-import { closeDesk, openDesk } from "../pages/home/desk-test-kit";
+import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { PrinterSettingsSheet, readPrinterSettings, validateOffset } from "./printer-settings-sheet";
 
 afterEach(closeDesk);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { closeDesk, openDesk } from "../pages/home/desk-test-kit";
+import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { SoundSettingsSheet } from "./sound-settings-sheet";
 
 afterEach(closeDesk);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { UpdateType } from "../enums/update-type";
-import { closeDesk, openDesk } from "../pages/home/desk-test-kit";
+import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { UpdateSheet } from "./update-sheet";
 
 afterEach(closeDesk);

@@ -2,7 +2,8 @@
  * The desk's work on an "order" event beyond the list: the counters' reload. Kept beside the desk's
  * views, which redraw from it.
  */
-import { FakeSocket } from "../../controllers/desk-fake-socket";
+
+import { PrinterController } from "../../controllers/printer-controller";
 import {
   enterDesk,
   installDeskFakes,
@@ -10,11 +11,11 @@ import {
   type RecordedRequest,
   routeRequests,
   settle,
-} from "../../controllers/desk-test-kit";
-import { PrinterController } from "../../controllers/printer-controller";
+} from "../../testing/desk-test-kit";
+import { FakeSocket } from "../../testing/fake-socket";
 
 vi.mock("../../services/socket", async () => ({
-  Socket: (await import("../../controllers/desk-fake-socket")).FakeSocket,
+  Socket: (await import("../../testing/fake-socket")).FakeSocket,
 }));
 
 const COUNTERS = "/v1/user/orders/counters";

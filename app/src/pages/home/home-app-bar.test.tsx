@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { TerminalModel } from "../../models/terminal-model";
 import { WaitingLabelModel } from "../../models/waiting-label-model";
 import { navigator } from "../../navigation";
-import { closeDesk, openDesk } from "./desk-test-kit";
+import { closeDesk, openDesk } from "../../testing/desk-page-kit";
 import { HomeAppBar } from "./home-app-bar";
 
 afterEach(closeDesk);

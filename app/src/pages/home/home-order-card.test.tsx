@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { OrderStatus } from "../../enums/order-status";
 import { API } from "../../services/api";
-import { closeDesk, lineJson, openDesk, order } from "./desk-test-kit";
+import { closeDesk, lineJson, openDesk, order } from "../../testing/desk-page-kit";
 import { OrderGrid } from "./order-grid";
 
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { navigator } from "../../navigation";
 import { type AppWindow, appWindow, setAppWindow } from "../../platform/app-window";
-import { closeDesk, openDesk } from "./desk-test-kit";
+import { closeDesk, openDesk } from "../../testing/desk-page-kit";
 import { DRAWER_ANIMATION_MS } from "./home-page";
 
 const realWindow = appWindow;

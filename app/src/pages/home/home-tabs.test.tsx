@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { OrderStatus } from "../../enums/order-status";
-import { closeDesk, openDesk } from "./desk-test-kit";
+import { closeDesk, openDesk } from "../../testing/desk-page-kit";
 import { HomeTabs } from "./home-tabs";
 
 afterEach(closeDesk);

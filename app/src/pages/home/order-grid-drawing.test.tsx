@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { closeDesk, openDesk, order } from "./desk-test-kit";
+import { closeDesk, openDesk, order } from "../../testing/desk-page-kit";
 import { FIRST_ROWS, OrderGrid } from "./order-grid";
 
 /** The test lays the cards out in rows of 400 points, two to a row; the window shows 768 points. */

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { closeDesk, openDesk, order } from "./desk-test-kit";
+import { closeDesk, openDesk, order } from "../../testing/desk-page-kit";
 import { gridColumns, OrderGrid } from "./order-grid";
 
 const initialWidth = window.innerWidth;

@@ -1,11 +1,14 @@
 /**
  * Test doubles for the desk's controller tests: the audio player, the app's
  * file folder, the URL launcher and the alarm trigger (the realtime channel's double is in
- * desk-fake-socket.ts, so that a test can mock the channel with it), plus a router for the request frame and the
+ * fake-socket.ts, so that a test can mock the channel with it), plus a router for the request frame and the
  * desk's route table on the app's navigator.
  */
 import { vi } from "vitest";
 import { HomeBind } from "../bindings/home-bind";
+import { HomeController } from "../controllers/home-controller";
+import { PrinterController } from "../controllers/printer-controller";
+import { TerminalController } from "../controllers/terminal-controller";
 import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue } from "../helpers/toast-helper";
 import { navigator } from "../navigation";
@@ -16,10 +19,7 @@ import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { type LabelPrinter, setLabelPrinterFactory } from "../platform/label-printer";
 import { setUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
 import { API, type Exchange, type HttpMethod, type RequestOptions } from "../services/api";
-import { FakeSocket } from "./desk-fake-socket";
-import { HomeController } from "./home-controller";
-import { PrinterController } from "./printer-controller";
-import { TerminalController } from "./terminal-controller";
+import { FakeSocket } from "./fake-socket";
 
 /** Records what it was asked to play. */
 export class FakePlayer implements AudioPlayer {

@@ -8,7 +8,7 @@ import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue } from "../helpers/toast-helper";
 import { navigator } from "../navigation";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
-import { API } from "./api";
+import { API } from "../services/api";
 
 export interface SeenRequest {
   method: string;

@@ -1,5 +1,11 @@
 /** Test doubles of the code scanner: a running scanner that reads what a test shows it, and its starter. */
-import type { CameraFacing, CodeListener, QrScanner, QrScannerHandle, QrScannerOptions } from "./qr-scanner";
+import type {
+  CameraFacing,
+  CodeListener,
+  QrScanner,
+  QrScannerHandle,
+  QrScannerOptions,
+} from "../platform/qr-scanner";
 
 export class FakeScanner implements QrScannerHandle {
   facing: CameraFacing = "environment";
