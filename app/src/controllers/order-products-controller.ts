@@ -111,10 +111,7 @@ export class OrderProductsController implements Controller {
   /** Closes the picker with the new line; once only. */
   private finish(product: ProductModel, price: PriceModel): void {
     if (this.closed) return;
-    const entry = this.nav.stack.find((item) => item.controllers.includes(this));
-    if (!entry) return;
-    this.closed = true;
-    this.nav.remove(entry, orderItemFor(product, price));
+    this.closed = this.nav.closeOwn(this, orderItemFor(product, price));
   }
 
   /** The price chosen on the sheet; nothing when it is closed without a choice or cannot be opened. */

@@ -155,6 +155,19 @@ describe("Navigator", () => {
     await expect(alert.result).resolves.toBe(true);
   });
 
+  it("closes a controller's own screen once, never the one beneath it", async () => {
+    void nav.replaceAll("/init");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/init"));
+    const opened = nav.push("/home", { id: 7 });
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/home"));
+    const own = nav.find(FirstController);
+    expect(nav.closeOwn(own, "done")).toBe(true);
+    // A second tap on the same control: its screen has gone, so nothing else closes.
+    expect(nav.closeOwn(own, "again")).toBe(false);
+    await expect(opened).resolves.toBe("done");
+    expect(nav.stack.filter((entry) => !entry.leaving).map((entry) => entry.name)).toEqual(["/init"]);
+  });
+
   it("lets a route intercept the back key", async () => {
     void nav.replaceAll("/init");
     void nav.push("/details");

@@ -350,6 +350,24 @@ export class Navigator {
     if (this.stack.includes(entry)) this.detach(entry, result);
   }
 
+  /** The entry whose binding made `controller`; nothing once that entry has left the stack. */
+  entryOf(controller: object): StackEntry | undefined {
+    return this.stack.find((entry) => entry.controllers.includes(controller as Controller));
+  }
+
+  /**
+   * Closes the screen (or modal) that `controller` belongs to with `result`, wherever it stands,
+   * once: a later call, after the entry has gone, does nothing and answers false. A screen that
+   * closes with a result uses this rather than `back`, so a double tap never closes the screen
+   * beneath it too.
+   */
+  closeOwn(controller: object, result?: unknown): boolean {
+    const entry = this.entryOf(controller);
+    if (!entry) return false;
+    this.detach(entry, result);
+    return true;
+  }
+
   /**
    * The device back key: the top entry's interceptor decides, when it has one; otherwise one back
    * step. On the last page without an interceptor nothing happens.
