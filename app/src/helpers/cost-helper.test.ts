@@ -29,3 +29,14 @@ describe("CostHelper.format", () => {
     },
   );
 });
+
+describe("CostHelper.lineCost", () => {
+  it.each([
+    [300, 2, "150.00 ₽ x 2 = 300.00 ₽"],
+    [100, 3, "33.33 ₽ x 3 = 100.00 ₽"],
+    [120, 1, "120.00 ₽ x 1 = 120.00 ₽"],
+    [50, 0, "50.00 ₽ x 0 = 50.00 ₽"],
+  ])("a line of %s for %s reads %s", (amount, quantity, text) => {
+    expect(CostHelper.lineCost(amount, quantity)).toBe(text);
+  });
+});

@@ -16,6 +16,15 @@ export class CostHelper {
     const sign = value < 0 && cents > 0 ? "-" : "";
     return `${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, " ")}.${fraction} ₽`;
   }
+
+  /**
+   * An order line as "unit × quantity = total": the line's amount is its total (after discount),
+   * so a unit costs that over the quantity. A quantity of 0 shows the amount as the unit.
+   */
+  static lineCost(amount: number, quantity: number): string {
+    const unit = quantity !== 0 ? amount / quantity : amount;
+    return `${CostHelper.format(unit)} x ${quantity} = ${CostHelper.format(amount)}`;
+  }
 }
 
 /** value × 10^places, computed on the decimal text so that 1.005 becomes exactly 100.5. */

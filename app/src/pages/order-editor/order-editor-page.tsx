@@ -1,0 +1,182 @@
+import AddIcon from "@mui/icons-material/Add";
+import DeleteIcon from "@mui/icons-material/Delete";
+import SaveIcon from "@mui/icons-material/Save";
+import { Box, ButtonBase, MenuItem, TextField, Typography } from "@mui/material";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { DateTimePicker } from "@mui/x-date-pickers/DateTimePicker";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { ruRU } from "@mui/x-date-pickers/locales";
+import { ru } from "date-fns/locale";
+import { observer } from "mobx-react-lite";
+import { BaseAppBar, BaseAppBarButton } from "../../components/base-app-bar";
+import { BaseButton } from "../../components/base-button";
+import { BaseList } from "../../components/base-list";
+import { Config, cssColor } from "../../config";
+import { OrderEditorController } from "../../controllers/order-editor-controller";
+import { useController } from "../../navigation";
+import { tr } from "../../translations";
+
+const pickerText = ruRU.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** Closes the on-screen keyboard by taking the focus from the field that has it. */
+function hideKeyboard(): void {
+  const active = typeof document === "undefined" ? null : document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The lines, each tapped to edit and slid out to delete. */
+const OrderEditorItems = observer(function OrderEditorItems(props: { controller: OrderEditorController }) {
+  const { controller } = props;
+  return (
+    <BaseList
+      data-testid="order-editor-items"
+      shrinkWrap
+      items={controller.orderItems}
+      onTap={(key) => void controller.editItem(key)}
+      onDelete={(key) => controller.removeItem(key)}
+    />
+  );
+});
+
+const OrderEditorTotal = observer(function OrderEditorTotal(props: { controller: OrderEditorController }) {
+  return (
+    <Typography
+      data-testid="order-editor-total"
+      variant="bodyLarge"
+      sx={{ paddingX: "16px", textAlign: "right" }}
+    >
+      {props.controller.total}
+    </Typography>
+  );
+});
+
+/** The way of obtaining, the wanted time, the wishes and the save button. */
+const OrderEditorForm = observer(function OrderEditorForm(props: { controller: OrderEditorController }) {
+  const { controller } = props;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "16px", padding: "16px" }}>
+      <TextField
+        select
+        fullWidth
+        name="obtaining"
+        label={tr("obtaining")}
+        value={controller.obtaining ?? ""}
+        onChange={(event) => controller.setObtaining(event.target.value)}
+        error={controller.obtainingInvalid}
+        helperText={controller.obtainingInvalid ? tr("obtaining-empty") : undefined}
+        slotProps={{ select: { "data-testid": "order-editor-obtaining" } as object }}
+      >
+        {controller.obtainingItems.map((choice) => (
+          <MenuItem key={choice.value} value={choice.value} data-testid={`obtaining-${choice.value}`}>
+            <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {choice.label}
+            </Box>
+          </MenuItem>
+        ))}
+      </TextField>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru} localeText={pickerText}>
+        <DateTimePicker
+          name="desiredTime"
+          label={tr("desired-time")}
+          value={controller.timeInput}
+          onChange={(value) => controller.setDesiredTime(value)}
+          ampm={false}
+          format={tr("date-and-time-format")}
+          slotProps={{ textField: { fullWidth: true, "data-testid": "order-editor-time" } as object }}
+        />
+      </LocalizationProvider>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={5}
+        name="wishes"
+        label={tr("wishes")}
+        value={controller.wishes ?? ""}
+        onChange={(event) => controller.setWishes(event.target.value)}
+        slotProps={{ htmlInput: { "data-testid": "order-editor-wishes" } }}
+      />
+      <BaseButton
+        data-testid="order-editor-save"
+        text={tr("save")}
+        size={56}
+        fullWidth
+        onPressed={() => {
+          hideKeyboard();
+          void controller.saveOrder();
+        }}
+      />
+    </Box>
+  );
+});
+
+/** The editor's scrolling column: the lines, the total and the form. */
+export function OrderEditorBody(props: { controller: OrderEditorController }) {
+  const { controller } = props;
+  return (
+    <Box sx={{ flex: 1, overflowY: "auto", paddingBottom: "88px" }}>
+      <OrderEditorItems controller={controller} />
+      <OrderEditorTotal controller={controller} />
+      <OrderEditorForm controller={controller} />
+    </Box>
+  );
+}
+
+/** The order editor "/order-editor": app bar with cancel and save, the body, and the plus button. */
+export const OrderEditorPage = observer(function OrderEditorPage() {
+  const controller = useController(OrderEditorController);
+  return (
+    <Box
+      data-testid="order-editor"
+      sx={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: cssColor(Config.lightColor),
+      }}
+    >
+      <BaseAppBar
+        title={controller.title}
+        subtitle={controller.subtitle}
+        actions={[
+          <BaseAppBarButton
+            key="cancel"
+            data-testid="order-editor-cancel"
+            label={tr("cancel-order-title")}
+            icon={<DeleteIcon />}
+            onPressed={() => void controller.cancelOrder()}
+          />,
+          <BaseAppBarButton
+            key="save"
+            data-testid="order-editor-save-action"
+            label={tr("save")}
+            icon={<SaveIcon />}
+            onPressed={() => {
+              hideKeyboard();
+              void controller.saveOrder();
+            }}
+          />,
+        ]}
+      />
+      <OrderEditorBody controller={controller} />
+      <ButtonBase
+        data-testid="order-editor-add"
+        aria-label={tr("products")}
+        onClick={() => void controller.addItem()}
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          width: 56,
+          height: 56,
+          borderRadius: "50%",
+          backgroundColor: cssColor(Config.primaryColor),
+          color: cssColor(Config.lightColor),
+          boxShadow: "0 3px 6px rgba(0, 0, 0, 0.2)",
+        }}
+      >
+        <AddIcon sx={{ fontSize: 26 }} />
+      </ButtonBase>
+    </Box>
+  );
+});

@@ -1,0 +1,143 @@
+import type { Locator, Page } from "@playwright/test";
+import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+
+const PREORDER = "o1006";
+const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+const rows = (page: Page) => page.getByTestId("order-editor-items").locator("[data-testid^='item-row-']");
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
+const toast = (page: Page, kind: string) => page.locator(`[data-toast-kind="${kind}"]`);
+
+/** Signs in and opens the editor from the pencil of the seeded pre-order. */
+async function openEditor(page: Page, server: DevServer): Promise<void> {
+  await signIn(page, server);
+  await card(page, PREORDER).getByTestId("order-edit").click();
+  await expectRoute(page, "/order-editor");
+}
+
+/** Slides a row to its delete action and taps it. */
+async function slideAway(page: Page, target: Locator): Promise<void> {
+  const name = await target.getAttribute("data-testid");
+  // A raw drag is not held back by a screen still moving in, as a click is: wait for it to settle.
+  await expect(page.getByTestId("navigator-busy")).toHaveCount(0);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!name || !box) throw new Error("the row is not on screen");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+  await page.mouse.up();
+  await page.getByTestId(name.replace(/^item-/, "delete-")).click();
+  await expect(page.getByTestId(name)).toHaveCount(0);
+}
+
+/** Adds a product of the drinks group through the picker and the price sheet. */
+async function addDrink(page: Page, product: string, price: string): Promise<void> {
+  await page.getByTestId("order-editor-add").click();
+  await expectRoute(page, "/order-products");
+  await page.getByTestId("section-drinks").getByTestId(`item-${product}`).click();
+  await page.getByTestId("bottom-sheet").getByText(price).click();
+  await expectRoute(page, "/order-editor");
+}
+
+const appBar = (page: Page) => page.getByTestId("order-editor").locator("header");
+
+test.describe("order editor", () => {
+  test("reworks a pre-order: two added products, edited lines, a line slid away, obtaining and wishes; Save shows on the card", async ({
+    page,
+    server,
+  }, testInfo) => {
+    await openEditor(page, server);
+    // Pictures of the two screens for review, once their opening transitions have ended.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath("order-editor.png"), fullPage: true });
+    await expect(appBar(page)).toContainText(/006, \d\d\.\d\d\.\d{4} \d\d:\d\d/);
+    await expect(appBar(page)).toContainText("Предзаказ");
+    await expect(rows(page)).toHaveCount(4);
+    // A line's amount is its total with its options: a unit costs that over the quantity.
+    await expect(row(page, "Капучино")).toContainText("370.00 ₽ x 2 = 740.00 ₽");
+    await expect(row(page, "Капучино")).toContainText("Овсяное молоко x 1, ванильный сироп x 2.");
+    // The lemonade's portion left the menu: it counts at the first lemonade price (130).
+    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 1 610.00 ₽");
+
+    await addDrink(page, "mors", "150.00 ₽ / 300 мл (большой)");
+    await addDrink(page, "lemonade", "180.00 ₽ / 500 мл");
+    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page).nth(4)).toContainText("Морс ягодный");
+    await expect(rows(page).nth(5)).toContainText("Лимонад домашний");
+    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 1 940.00 ₽");
+
+    // The coffee: another milk by its radio, the syrup's stepper stops at the list's maximum of 3.
+    await row(page, "Капучино").click();
+    await expectRoute(page, "/order-item-editor");
+    const editor = page.getByTestId("item-editor");
+    await expect(editor.locator("header")).toContainText("Капучино");
+    await expect(page.getByTestId("price-cappuccino-04")).toBeChecked();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath("order-item-editor.png") });
+    await page.getByTestId("option-coconutmilk").check();
+    await expect(page.getByTestId("option-oatmilk")).not.toBeChecked();
+    const syrup = page.getByTestId("option-syrup");
+    for (let tap = 0; tap < 3; tap++) await syrup.getByTestId("stepper-plus").click();
+    await expect(syrup.getByTestId("stepper-value")).toHaveText("3");
+    await page.getByTestId("item-editor-save").click();
+    await expectRoute(page, "/order-editor");
+    await expect(rows(page).nth(0)).toContainText("230.00 ₽ x 2 = 460.00 ₽");
+    await expect(rows(page).nth(0)).toContainText("Ванильный сироп x 3, кокосовое молоко x 1.");
+    // (230 + 40 × 3 + 70) × 2 for the coffee now.
+    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 2 040.00 ₽");
+
+    // The burger: one more check box, another sauce, two of it.
+    await row(page, "Бургер").click();
+    await expectRoute(page, "/order-item-editor");
+    await page.getByTestId("option-jalapeno").check();
+    await page.getByTestId("option-bacon").uncheck();
+    await page.getByTestId("option-bbq").check();
+    await page.getByTestId("item-editor-quantity").fill("2");
+    await page.getByTestId("item-editor-save").click();
+    await expectRoute(page, "/order-editor");
+    await expect(rows(page).nth(2)).toContainText("350.00 ₽ x 2 = 700.00 ₽");
+    await expect(rows(page).nth(2)).toContainText("Двойной сыр x 1, халапеньо x 1, соус барбекю x 1.");
+    await expect(rows(page)).toHaveCount(6);
+
+    await slideAway(page, row(page, "Чизкейк"));
+    await expect(rows(page)).toHaveCount(5);
+
+    await page.getByTestId("order-editor-obtaining").click();
+    await page.getByTestId("obtaining-delivery").click();
+    await page.getByTestId("order-editor-wishes").fill("Позвонить у двери");
+    // A double tap saves once and closes the editor alone.
+    await page.getByTestId("order-editor-save").dblclick();
+    await expectRoute(page, "/home");
+    const saved = card(page, PREORDER);
+    await expect(saved.getByTestId("order-wishes")).toHaveText("Позвонить у двери");
+    await expect(saved.getByTestId("order-obtaining")).toContainText("доставка");
+    await expect(saved).toContainText("Морс ягодный");
+    await expect(saved).not.toContainText("Чизкейк");
+  });
+
+  test("a save the server refuses keeps the editor open with its edits", async ({ page, server }) => {
+    await openEditor(page, server);
+    await page.getByTestId("order-editor-wishes").fill("Без сахара");
+    for (const name of ["Капучино", "Чизкейк", "Бургер", "Лимонад"]) await slideAway(page, row(page, name));
+    await page.getByTestId("order-editor-save-action").click();
+    await expect(toast(page, "error")).toContainText("В заказе должна остаться хотя бы одна позиция");
+    await expectRoute(page, "/order-editor");
+    await expect(page.getByTestId("order-editor-wishes")).toHaveValue("Без сахара");
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 0.00 ₽");
+  });
+
+  test("the back gesture discards every edit", async ({ page, server }) => {
+    await openEditor(page, server);
+    await page.getByTestId("order-editor-wishes").fill("Забыть");
+    await slideAway(page, row(page, "Чизкейк"));
+    await page.goBack();
+    await expectRoute(page, "/home");
+    await expect(card(page, PREORDER).getByTestId("order-wishes")).toHaveText("Приду к открытию");
+    await card(page, PREORDER).getByTestId("order-edit").click();
+    await expectRoute(page, "/order-editor");
+    await expect(page.getByTestId("order-editor-wishes")).toHaveValue("Приду к открытию");
+    await expect(rows(page)).toHaveCount(4);
+  });
+});
