@@ -1,0 +1,204 @@
+import { ChangeOrderBind } from "../bindings/change-order-bind";
+import { HomeBind } from "../bindings/home-bind";
+import { OrderProductsBind } from "../bindings/order-products-bind";
+import { ImageSourceType } from "../enums/image-source-type";
+import { GroupModel } from "../models/group-model";
+import { OrderModel } from "../models/order-model";
+import { ProductModel } from "../models/product-model";
+import { navigator } from "../navigation";
+import { installImagePicker } from "../platform/image-picker";
+import { API } from "../services/api";
+import {
+  enterDesk,
+  installDeskFakes,
+  leaveDesk,
+  type RecordedRequest,
+  routeRequests,
+  settle,
+  toastTexts,
+} from "../testing/desk-test-kit";
+import { ChangeOrderController } from "./change-order-controller";
+import { replacementChoice } from "./home-controller";
+import { OrderProductsController } from "./order-products-controller";
+
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
+
+const orderJson = (status: string) => ({
+  id: "o/1",
+  index: 1,
+  status,
+  created: "2026-12-24T06:00:00.000Z",
+  items: [
+    { _id: "l0", product: "burger", price: "b1", name: "Бургер", amount: 150 },
+    { _id: "l1", product: "water", price: "w1", name: "Вода", amount: 50 },
+  ],
+});
+const product = (id: string, prices: number[], groups: string[]) => ({
+  id,
+  name: id,
+  prices: prices.map((price, at) => ({ id: `${id}-${at}`, price })),
+  groups,
+});
+const PRODUCTS = [
+  product("burger", [150], ["burgers"]),
+  product("cheap", [140, 151], ["burgers"]),
+  product("dear", [151, 100], ["burgers"]),
+  product("water", [60], ["drinks"]),
+  product("unpriced", [], ["burgers"]),
+  product("lonely", [10], []),
+];
+const GROUPS = [
+  { id: "burgers", name: "Бургеры", products: ["burger", "cheap", "dear", "unpriced"] },
+  { id: "drinks", name: "Напитки", products: ["water"] },
+];
+const orderData = { order: orderJson("processed"), groups: GROUPS, products: PRODUCTS };
+
+let requests: RecordedRequest[];
+
+beforeEach(() => {
+  installDeskFakes();
+  const page = () => null;
+  navigator.setRoutes([
+    { name: "/home", page, binding: new HomeBind() },
+    { name: "/sign-in", page },
+    { name: "/order-products", page, binding: new OrderProductsBind() },
+    { name: "/change-order", page, binding: new ChangeOrderBind() },
+  ]);
+  requests = routeRequests({
+    "get /v1/user/orders/current": [],
+    "get /v1/user/orders/counters": { current: 0, preorder: 0 },
+    "get /v1/user/order/o%2F1": orderData,
+    "get /v1/terminal/users": [{ id: "u1", name: "Ирина Соколова" }],
+    "patch /v1/user/order/item": orderJson("processed"),
+    "patch /v1/user/order/status": orderJson("canceled"),
+  });
+  installImagePicker({
+    pickImage: async () => new File(["jpeg"], "photo.jpg", { type: "image/jpeg" }),
+    retrieveLostData: async () => [],
+  });
+  vi.spyOn(API, "uploadAvatar").mockResolvedValue({ file: "photo-1.jpg" });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await leaveDesk();
+  vi.restoreAllMocks();
+});
+
+const sent = (path: string) =>
+  requests.filter((request) => request.path === path && request.method !== "get");
+
+/** Fills in the open form and sends it. */
+async function sendForm() {
+  const form = navigator.find(ChangeOrderController);
+  form.chooseUser("u1");
+  form.chooseReason(-1);
+  form.typeMessage("Нет булочек");
+  await form.attachPhoto(ImageSourceType.camera);
+  expect(form.send()).toBe(true);
+  await settle();
+}
+
+describe("replacementChoice", () => {
+  const products = ProductModel.mapFromJson(PRODUCTS);
+  const groups = GROUPS.map(GroupModel.fromJson);
+  const burger = products.get("burger")!;
+
+  it.each<[number, string[], string[][]]>([
+    [150, ["burger", "cheap"], [["burger-0"], ["cheap-0"]]],
+    [151, ["burger", "cheap", "dear"], [["burger-0"], ["cheap-0", "cheap-1"], ["dear-0", "dear-1"]]],
+    [139, [], []],
+  ])(
+    "for a line of %s offers the line's groups and the products whose first price is not above it",
+    (amount, ids, prices) => {
+      const choice = replacementChoice(groups, products, burger, amount);
+      if (ids.length === 0) {
+        expect(choice).toBeUndefined();
+        return;
+      }
+      expect(choice?.groups.map((group) => group.id)).toEqual(["burgers"]);
+      expect([...(choice?.products.keys() ?? [])]).toEqual(ids);
+      expect(
+        [...(choice?.products.values() ?? [])].map((offer) => offer.prices.map((price) => price.id)),
+      ).toEqual(prices);
+    },
+  );
+
+  it("offers nothing for a product of no group", () => {
+    expect(replacementChoice(groups, products, products.get("lonely")!, 1000)).toBeUndefined();
+  });
+});
+
+describe("HomeController.changeOrderItem", () => {
+  it("picks a cheaper product of the line's groups, asks the change form and sends the replacement", async () => {
+    const { home } = await enterDesk();
+    const done = home.changeOrderItem(OrderModel.fromJson(orderJson("new")), "l0");
+    await settle();
+    expect(navigator.currentRoute).toBe("/order-products");
+    const picker = navigator.find(OrderProductsController);
+    expect(picker.groups.map((group) => group.id)).toEqual(["burgers"]);
+    await picker.setProduct(picker.products.get("cheap")!);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/change-order"));
+    expect(navigator.find(ChangeOrderController).title).toBe("Изменение заказа");
+    await sendForm();
+    await done;
+    expect(sent("/v1/user/order/item").map((request) => request.options)).toEqual([
+      {
+        data: {
+          id: "o/1",
+          index: 0,
+          item: { productid: "cheap", priceid: "cheap-0", quantity: 1 },
+          name: "Ирина Соколова",
+          comment: "Нет булочек",
+          photo: "photo-1.jpg",
+        },
+        preloader: true,
+      },
+    ]);
+    expect(navigator.currentRoute).toBe("/home");
+  });
+
+  it.each(["preorder", "unpaid", "finished", "canceled"])(
+    "does nothing for an order that is %s",
+    async (status) => {
+      const { home } = await enterDesk();
+      const before = requests.length;
+      await home.changeOrderItem(OrderModel.fromJson(orderJson(status)), "l0");
+      expect(requests.length).toBe(before);
+      expect(toastTexts()).toEqual([]);
+    },
+  );
+
+  it("says nothing was found when no product of the line's groups is cheap enough", async () => {
+    const { home } = await enterDesk();
+    await home.changeOrderItem(OrderModel.fromJson(orderJson("new")), "l1");
+    expect(toastTexts()).toEqual(["Ничего не найдено :-("]);
+    expect(navigator.currentRoute).toBe("/home");
+  });
+});
+
+describe("HomeController.cancelOrder", () => {
+  it("opens one form for a double tap and sends the cancellation with the form's note once", async () => {
+    const { home } = await enterDesk();
+    const order = OrderModel.fromJson(orderJson("processed"));
+    const first = home.cancelOrder(order);
+    const second = home.cancelOrder(order);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/change-order"));
+    expect(navigator.stack.filter((entry) => entry.name === "/change-order")).toHaveLength(1);
+    const form = navigator.find(ChangeOrderController);
+    form.setItem("1", true);
+    await sendForm();
+    await Promise.all([first, second]);
+    expect(requests.filter((request) => request.path === "/v1/terminal/users")).toHaveLength(1);
+    expect(sent("/v1/user/order/status").map((request) => request.options.data)).toEqual([
+      {
+        orderid: "o/1",
+        status: "canceled",
+        name: "Ирина Соколова",
+        comment: "Нет булочек",
+        photo: "photo-1.jpg",
+        indexes: [1],
+      },
+    ]);
+  });
+});

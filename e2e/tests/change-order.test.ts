@@ -1,0 +1,148 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, expectRoute, signIn, test } from "../fixtures";
+
+/** The seeded new order of three lines (burger, large fries, large lemonade) and the finished one. */
+const THREE_LINES = "o1014";
+const FINISHED = "o1008";
+
+/** A 2 by 2 PNG, as the camera would hand it over. */
+const PHOTO = {
+  name: "photo.png",
+  mimeType: "image/png",
+  buffer: Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4n8DwP4GBAUIBACpuBX2frRS+AAAAAElFTkSuQmCC",
+    "base64",
+  ),
+};
+
+const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+const form = (page: Page) => page.getByTestId("change-order-form");
+const toast = (page: Page, kind: string) => page.locator(`[data-toast-kind="${kind}"]`);
+
+/** Chooses an entry of one of the form's drop-downs (0: staff member, 1: reason). */
+async function choose(page: Page, dropdown: number, option: string): Promise<void> {
+  await form(page).getByRole("combobox").nth(dropdown).click();
+  await page.getByRole("option", { name: option }).click();
+}
+
+/** Takes the photo through the camera's file chooser and waits for the upload. */
+async function attachPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("change-order-attach").click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(toast(page, "success")).toHaveText("Фото успешно загружено");
+  await expect(page.getByTestId("change-order-photo")).toHaveAttribute(
+    "src",
+    /\/content\/images\/(?!no-photo)/,
+  );
+}
+
+/**
+ * Holds the pointer on an element until the long press has opened `route`. The desk may still
+ * be settling after sign-in (a reload's busy overlay takes the pointer away), so it holds again
+ * until it has.
+ */
+async function longPress(page: Page, target: Locator, route: string): Promise<void> {
+  await expect(async () => {
+    await expect(page.getByTestId("preloader")).toHaveCount(0);
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the element is not on the screen");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      await expect(page.locator("html")).toHaveAttribute("data-route", route, { timeout: 3000 });
+    } finally {
+      await page.mouse.up();
+    }
+  }).toPass();
+}
+
+test.describe("cancelling and changing orders", () => {
+  test("cancels the ticked lines 1 and 3 of a three-line order with a photo, and the card shows the note", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await card(page, THREE_LINES).getByTestId("order-cancel").click();
+    await expectRoute(page, "/change-order");
+    await expect(page.getByText("Отмена заказа")).toBeVisible();
+
+    await choose(page, 0, "Мария Кузнецова");
+    await choose(page, 1, "Другая причина");
+    await expect(page.getByTestId("change-order-message")).toBeVisible();
+    await page.getByTestId("change-order-message").fill("Закончилась картошка");
+    await page.getByTestId("change-order-item-0").check();
+    await page.getByTestId("change-order-item-2").check();
+    await page.getByTestId("change-order-send").click();
+    await expect(toast(page, "error")).toHaveText("Прикрепите фото");
+    await expectRoute(page, "/change-order");
+
+    await attachPhoto(page);
+    await page.getByTestId("change-order-send").click();
+    await expectRoute(page, "/home");
+    const changed = card(page, THREE_LINES);
+    await expect(changed.getByTestId("order-cancel-note")).toHaveText(
+      /Мария Кузнецова\s*Закончилась картошка/,
+    );
+    await expect(changed.getByTestId("order-group")).toHaveText(/Картофель фри/);
+    await expect(changed.getByText("Бургер классический")).toHaveCount(0);
+    await expect(changed.getByText("Лимонад домашний")).toHaveCount(0);
+  });
+
+  test("a configured reason hides the cause field again; the completed tab's ОТМЕНА cancels a finished order", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByTestId("tab-completed").click();
+    await card(page, FINISHED).getByTestId("order-cancel").click();
+    await expectRoute(page, "/change-order");
+
+    await choose(page, 1, "Другая причина");
+    await expect(page.getByTestId("change-order-message")).toBeVisible();
+    await choose(page, 1, "Ошибка в заказе");
+    await expect(page.getByTestId("change-order-message")).toHaveCount(0);
+    await page.getByTestId("change-order-send").click();
+    await expect(page.getByText("Выберите сотрудника.")).toBeVisible();
+    await choose(page, 0, "Ирина Соколова");
+    await attachPhoto(page);
+    for (const line of [0, 1, 2]) await page.getByTestId(`change-order-item-${line}`).check();
+    await page.getByTestId("change-order-send").click();
+
+    await expectRoute(page, "/home");
+    await expect(card(page, FINISHED)).toHaveCount(0);
+    await page.getByTestId("tab-canceled").click();
+    await expect(card(page, FINISHED).getByTestId("order-cancel-note")).toHaveText(
+      /Ирина Соколова\s*Ошибка в заказе/,
+    );
+  });
+
+  test("a long press on a line replaces it with a cheaper product of its group, and the card shows the change", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const order = card(page, THREE_LINES);
+    const burger = order.getByTestId(`item-${THREE_LINES}i0`);
+    await longPress(page, burger, "/order-products");
+
+    // Only the burgers, and only those that cost no more than the line's 350 ₽.
+    await expect(page.getByTestId("section-tabs").getByRole("tab")).toHaveText(["Бургеры"]);
+    const burgers = page.getByTestId("section-burgers");
+    await expect(burgers.locator("[data-testid^='item-']")).toHaveCount(2);
+    await burgers.getByTestId("item-cheeseburger").click();
+
+    await expectRoute(page, "/change-order");
+    await expect(page.getByText("Изменение заказа")).toBeVisible();
+    await expect(page.getByTestId("change-order-items")).toHaveCount(0);
+    await choose(page, 0, "Дмитрий Орлов");
+    await choose(page, 1, "Нет нужных продуктов");
+    await attachPhoto(page);
+    await page.getByTestId("change-order-send").click();
+
+    await expectRoute(page, "/home");
+    await expect(order.getByTestId("order-edit-note")).toHaveText(/Дмитрий Орлов\s*Нет нужных продуктов/);
+    await expect(order.getByTestId(`item-${THREE_LINES}i0`)).toContainText("Чизбургер");
+  });
+});
