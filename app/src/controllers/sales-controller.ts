@@ -1,0 +1,157 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { SalesType } from "../enums/sales-type";
+import { CostHelper } from "../helpers/cost-helper";
+import { DateHelper } from "../helpers/date-helper";
+import { ToastHelper } from "../helpers/toast-helper";
+import { BaseListItemModel } from "../models/base-list-item-model";
+import { BaseListTextModel } from "../models/base-list-text-model";
+import { SalesModel } from "../models/sales-model";
+import type { Controller } from "../navigation";
+import { retryableImport } from "../navigation";
+import { API } from "../services/api";
+import { tr, trArgs } from "../translations";
+
+/** The sales report. */
+export const SALES_ROUTE = "/sales";
+
+const salesTypeSheet = retryableImport(() => import("../sheets/sales-type-sheet"));
+const datesSheet = retryableImport(() => import("../sheets/date-range-sheet"));
+const averageBillSheet = retryableImport(() => import("../sheets/average-bill-sheet"));
+
+/** The title of the report of a period; a range names its first and last day. */
+export function salesTitle(type: SalesType, dates: readonly Date[] | null): string {
+  switch (type) {
+    case SalesType.day:
+      return tr("day-sales");
+    case SalesType.month:
+      return tr("month-sales");
+    case SalesType.range:
+      return dates?.length === 2
+        ? trArgs("range-sales-title", [DateHelper.dateFormat(dates[0]), DateHelper.dateFormat(dates[1])])
+        : tr("range-sales");
+  }
+}
+
+/**
+ * The screen "/sales": the sales of today, this month or a range of days, as the server reports
+ * them. The period shown (`type` and `dates`) changes only with a report of it, so the title
+ * always names the period of the rows; a failed load keeps what was shown.
+ */
+export class SalesController implements Controller {
+  private static billing = false;
+
+  /**
+   * The average bill from the menu: asks for the days, loads their receipts and shows the
+   * figures. Nothing shows when the days are not chosen or the request fails (told by it). A
+   * second call while one runs does nothing.
+   */
+  static async averageBill(): Promise<void> {
+    if (SalesController.billing) return;
+    SalesController.billing = true;
+    try {
+      const dates = await (await datesSheet()).DatesSheet.show();
+      if (!dates) return;
+      const model = await API.getAverageBill(dates);
+      if (!model) return;
+      await (await averageBillSheet()).AverageBillSheet.show(dates, model);
+    } catch (error) {
+      console.warn("average bill: a sheet cannot be opened", error);
+      ToastHelper.error(tr("no-internet-connection"));
+    } finally {
+      SalesController.billing = false;
+    }
+  }
+
+  sales: SalesModel = SalesModel.empty();
+  type: SalesType = SalesType.day;
+  loaded = false;
+  dates: [Date, Date] | null = null;
+  /** A load or a change of period is under way: further taps wait for it. */
+  busy = false;
+
+  constructor() {
+    makeObservable(this, {
+      sales: observableRef,
+      type: observable,
+      loaded: observable,
+      dates: observableRef,
+      busy: observable,
+      show: action,
+    });
+  }
+
+  onReady(): void {
+    void this.getSales();
+  }
+
+  get title(): string {
+    return salesTitle(this.type, this.dates);
+  }
+
+  /** "Итого: 1 234.00 ₽" when the report has a total. */
+  get totalText(): string | undefined {
+    return this.sales.amount === undefined
+      ? undefined
+      : `${tr("total")}: ${CostHelper.format(this.sales.amount)}`;
+  }
+
+  /** One row per sale: date and time above, name, payment below, amount on the right. */
+  get rows(): BaseListItemModel[] {
+    return this.sales.items.map(
+      (sale, index) =>
+        new BaseListItemModel({
+          name: `${index}`,
+          overline: new BaseListTextModel({ text: DateHelper.dateAndTimeFormat(sale.date) }),
+          title: new BaseListTextModel({ text: sale.name ?? "" }),
+          subtitle: new BaseListTextModel({ text: sale.paymentMethod ?? "" }),
+          trailing: new BaseListTextModel({ text: CostHelper.format(sale.amount) }),
+        }),
+    );
+  }
+
+  /** Loads the report of the period shown. */
+  async getSales(): Promise<void> {
+    await this.load(this.type, this.dates);
+  }
+
+  /** The floating button: choose a period, then load its report. */
+  async changeType(): Promise<void> {
+    if (this.busy) return;
+    runInAction(() => {
+      this.busy = true;
+    });
+    try {
+      const type = await (await salesTypeSheet()).SalesTypeSheet.show();
+      if (type === undefined) return;
+      if (type !== SalesType.range) {
+        await this.load(type, null);
+        return;
+      }
+      const dates = await (await datesSheet()).DatesSheet.show(this.dates);
+      // A range that was abandoned reloads the period already shown.
+      if (dates?.length === 2) await this.load(SalesType.range, dates);
+      else await this.load(this.type, this.dates);
+    } catch (error) {
+      console.warn("sales: a sheet cannot be opened", error);
+      ToastHelper.error(tr("no-internet-connection"));
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  /** Loads the report of a period and, when it came, shows it with its period. */
+  private async load(type: SalesType, dates: [Date, Date] | null): Promise<void> {
+    const sales = await API.getSales(type, dates);
+    // A failed load has been told; the screen keeps what it showed.
+    if (sales) this.show(type, dates, sales);
+  }
+
+  show(type: SalesType, dates: [Date, Date] | null, sales: SalesModel): void {
+    this.type = type;
+    this.dates = dates;
+    this.sales = sales;
+    this.loaded = true;
+  }
+}
