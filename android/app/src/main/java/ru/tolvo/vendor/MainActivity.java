@@ -1,0 +1,14 @@
+package ru.tolvo.vendor;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import ru.tolvo.vendor.printer.LabelPrinterPlugin;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The project's own plugins are registered before the bridge starts.
+        registerPlugin(LabelPrinterPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
