@@ -1,0 +1,55 @@
+import { ButtonBase } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { type RefObject, useEffect } from "react";
+import { Config, cssColor } from "../../config";
+import { HomeController } from "../../controllers/home-controller";
+import { useController } from "../../navigation";
+import { scaledPx } from "../../theme";
+import { tr } from "../../translations";
+
+/**
+ * The chip over the grid that tells of an order arrived while the desk is scrolled away from the
+ * top, where new orders come. A tap scrolls up to it. An order that arrives while the top is in
+ * sight, or the top coming into sight, needs no chip.
+ */
+export const NewOrderChip = observer(function NewOrderChip(props: {
+  away: boolean;
+  scroll: RefObject<HTMLDivElement | null>;
+}) {
+  const { away, scroll } = props;
+  const home = useController(HomeController);
+  const arrived = home.arrivedOrderId;
+  useEffect(() => {
+    if (arrived !== undefined && !away) home.seenArrival();
+  }, [home, arrived, away]);
+  if (arrived === undefined || !away) return null;
+  return (
+    <ButtonBase
+      data-testid="new-order-chip"
+      onClick={() => {
+        home.showArrival();
+        scroll.current?.scrollTo({ top: 0, behavior: "smooth" });
+      }}
+      sx={{
+        position: "absolute",
+        top: 12,
+        left: "50%",
+        transform: "translateX(-50%)",
+        zIndex: 4,
+        minHeight: 48,
+        padding: "0 20px",
+        borderRadius: "24px",
+        // The dark colour carries the white text; the orange outline ties it to the outlined card.
+        backgroundColor: cssColor(Config.darkColor),
+        border: `2px solid ${cssColor(Config.primaryColor)}`,
+        color: cssColor(Config.lightColor),
+        fontFamily: "inherit",
+        fontSize: scaledPx(16),
+        fontWeight: 700,
+        boxShadow: "0 3px 8px rgba(0, 0, 0, 0.3)",
+      }}
+    >
+      {tr("new-order-chip")}
+    </ButtonBase>
+  );
+});
