@@ -27,6 +27,7 @@ import { installDevWriteGuard } from "./dev/dev-write-guard.js";
 import { installLoopbackGuard } from "./dev/loopback.js";
 import { giftsArea } from "./gifts/gifts-area.js";
 import { clientErrorReply, frameworkErrorReply, installErrorHandling } from "./http/error-handling.js";
+import { inspectionsArea } from "./inspections/inspections-area.js";
 import { MenuRepository } from "./menu/menu-repository.js";
 import { notificationsArea } from "./notifications/notifications-area.js";
 import { OrderRepository } from "./orders/order-repository.js";
@@ -34,13 +35,18 @@ import { ordersArea } from "./orders/orders-area.js";
 import { printingArea } from "./printing/printing-area.js";
 import { RealtimeHub } from "./realtime/realtime-hub.js";
 import { soldOutArea } from "./sold-out/sold-out-area.js";
+import { staffArea } from "./staff/staff-area.js";
+import { storeToolsArea } from "./store-tools/store-tools-area.js";
 import { terminalArea } from "./terminal/terminal-area.js";
 import { TerminalRepository } from "./terminal/terminal-repository.js";
+import { ensureTlsFiles } from "./tls/self-signed.js";
 import { uploadsArea } from "./uploads/uploads-area.js";
+import { compressionArea } from "./web/compression.js";
 import { webArea } from "./web/web-area.js";
 
 /** The areas of the server, registered in this order; the web area (page fallback) stays last. */
 export const AREAS: ServerArea[] = [
+  compressionArea, // first: it compresses the replies of the routes declared after it
   terminalArea,
   ordersArea,
   uploadsArea,
@@ -50,6 +56,9 @@ export const AREAS: ServerArea[] = [
   giftsArea,
   notificationsArea,
   soldOutArea,
+  storeToolsArea,
+  staffArea,
+  inspectionsArea,
   webArea,
 ];
 
@@ -90,9 +99,9 @@ function installCors(app: FastifyInstance): void {
   });
 }
 
-function urlOf(host: string, port: number): string {
+function urlOf(host: string, port: number, secure = false): string {
   const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
-  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+  return `${secure ? "https" : "http"}://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 }
 
 export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<BuiltServer> {
@@ -115,7 +124,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   if (isEmpty(db)) seedAll(false);
   else upgradeMenu(db, SEED.places);
 
+  // With HTTPS the server answers with its own certificate, made at first start in the data folder.
+  const tls = options.https ? ensureTlsFiles(options.dataDir) : undefined;
   const app = Fastify({
+    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
     logger: options.logLevel ? { level: options.logLevel } : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
@@ -184,7 +196,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     app,
     io: realtime.io,
     db,
-    url: urlOf(options.host, port),
+    url: urlOf(options.host, port, options.https),
     options,
     close() {
       closed ??= (async () => {

@@ -54,11 +54,14 @@ class FakeLabelPrinter implements LabelPrinter {
 
   /** While set, every label is refused as the bridge refuses it without a printer. */
   failPrint = false;
+  /** How long the printer's acknowledgement of a label takes to come back. */
+  ackMs = 0;
 
   async print(zpl: string, job?: string): Promise<void> {
     this.jobs.push(job);
     if (this.failPrint) throw new Error("Принтер не подключен.");
     this.printed.push({ zpl, at: Date.now() });
+    if (this.ackMs > 0) await new Promise((resolve) => setTimeout(resolve, this.ackMs));
   }
 
   async disconnect(): Promise<void> {
@@ -161,11 +164,13 @@ describe("PrinterController printing", () => {
     controller.printOrder(order(1, 42));
     expect(controller.waiting).toBe(4);
     await vi.advanceTimersByTimeAsync(0);
-    expect(receipts).toEqual(["41/0/10"]);
+    // The first label went out; the second is fetched during the pause after it.
+    expect(receipts).toEqual(["41/0/10", "41/1/10"]);
     controller.setSettings(new PrinterSettingsModel(25));
     await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 4);
 
-    expect(receipts).toEqual(["41/0/10", "41/1/25", "41/2/25", "42/0/25"]);
+    // The offset changed before the second label's turn: it was fetched again with the new one.
+    expect(receipts).toEqual(["41/0/10", "41/1/10", "41/1/25", "41/2/25", "42/0/25"]);
     expect(printer.printed.map((printed) => printed.zpl)).toEqual([
       "^XA^PON^FD41-0^FS^XZ",
       "^XA^PON^FD41-1^FS^XZ",
@@ -176,6 +181,31 @@ describe("PrinterController printing", () => {
     expect(controller.waiting).toBe(0);
     expect(stored()).toBeUndefined();
     expect(toasts()).toEqual([]);
+  });
+
+  it("sends each label the moment the pause after the one before ends, fetched during that pause, so a slow server does not stretch it", async () => {
+    vi.useFakeTimers();
+    const FETCH_MS = 120;
+    const ACK_MS = 40;
+    const fetchedAt: number[] = [];
+    vi.spyOn(API, "getReceipt").mockImplementation(async (orderIndex, line) => {
+      fetchedAt.push(Date.now());
+      await new Promise((resolve) => setTimeout(resolve, FETCH_MS));
+      return serverLabels(orderIndex, line);
+    });
+    const { controller, printer } = start();
+    printer.ackMs = ACK_MS;
+    const startedAt = Date.now();
+    controller.printOrder(order(3));
+    controller.printOrder(order(2, 42));
+    await vi.advanceTimersByTimeAsync(FETCH_MS + (ACK_MS + PRINT_PAUSE_MS) * 5);
+
+    expect(printedCodes(printer)).toEqual(["41-0", "41-1", "41-2", "42-0", "42-1"]);
+    // The pause follows the printer's acknowledgement of each label; the fetch hides in it.
+    const sent = printer.printed.map((printed) => printed.at - startedAt);
+    expect(sent).toEqual([0, 1, 2, 3, 4].map((step) => FETCH_MS + step * (ACK_MS + PRINT_PAUSE_MS)));
+    expect(fetchedAt.map((at) => at - startedAt)).toEqual([0, ...sent.slice(0, -1).map((at) => at + ACK_MS)]);
+    expect(controller.waiting).toBe(0);
   });
 
   it("prints nothing for an order without lines", () => {

@@ -7,7 +7,7 @@ import { PrinterSettingsModel } from "../models/printer-settings-model";
 import { WaitingLabelModel } from "../models/waiting-label-model";
 import { type Controller, Disposers, retryableImport } from "../navigation";
 import { createLabelPrinter, type LabelPrinter, newLabelJob } from "../platform/label-printer";
-import { API } from "../services/api";
+import { API, type ReceiptResult } from "../services/api";
 import { tr, trArgs } from "../translations";
 
 // The printer's sheets, loaded when first opened; a load that fails is tried afresh the next time.
@@ -18,6 +18,12 @@ const printerSettingsSheet = retryableImport(() => import("../sheets/printer-set
 export const PRINT_PAUSE_MS = 500;
 /** How often labels that wait for the printer are tried again while any wait. */
 export const PRINT_RETRY_MS = 15_000;
+
+/** A label's ZPL asked for ahead of its turn, with the offset it was asked with. */
+interface FetchedLabel {
+  offset: number;
+  receipt: Promise<ReceiptResult>;
+}
 
 /** How one try of a label ended. */
 type LabelOutcome =
@@ -61,6 +67,10 @@ export function withNormalOrientation(zpl: string): string {
  * `PRINT_RETRY_MS` while labels wait (looking for the printer again when it is not connected),
  * and when staff ask. A label that the server refuses stays
  * waiting and the ones behind it go on; the refusal is told once per batch.
+ *
+ * The labels go out a steady pause apart: the next label's ZPL is fetched during the pause after
+ * the label before it, so the next label is sent the moment the pause ends. A label fetched with
+ * an offset that staff have changed since is fetched again with the new one before it is sent.
  */
 export class PrinterController implements Controller {
   /** True from the first "Connected" status on; it never goes back. */
@@ -339,22 +349,39 @@ export class PrinterController implements Controller {
     } else this.scheduleRetry();
   }
 
-  /** One label through the queue, which pauses after it; "dropped" when the queue was cleared first. */
+  /**
+   * One label through the queue, which pauses after it; "dropped" when the queue was cleared first.
+   * Its ZPL is asked for at once, so while the pause after the label before it runs.
+   */
   private async tryLabel(label: WaitingLabelModel): Promise<LabelOutcome> {
+    const ahead = this.printer && !this.closed ? this.fetchLabel(label) : undefined;
     let outcome: LabelOutcome = "dropped";
     await this.queue.add(async () => {
-      outcome = await this.printLabel(label);
+      outcome = await this.printLabel(label, ahead);
     });
     return outcome as LabelOutcome;
   }
 
-  /** One label: fetched when its turn comes, with the offset of that moment, and sent to the printer. */
-  private async printLabel(label: WaitingLabelModel): Promise<LabelOutcome> {
+  /** Asks the server for a label's ZPL with the present offset. */
+  private fetchLabel(label: WaitingLabelModel): FetchedLabel {
+    const offset = this.settings.offset;
+    const receipt = API.getReceipt(label.orderIndex, label.line, offset).catch(
+      (): ReceiptResult => ({ kind: "failed" }),
+    );
+    return { offset, receipt };
+  }
+
+  /**
+   * One label, sent to the printer when its turn comes: with the ZPL fetched ahead when that was
+   * asked with the offset of this moment, else fetched now.
+   */
+  private async printLabel(label: WaitingLabelModel, ahead: FetchedLabel | undefined): Promise<LabelOutcome> {
     const name = `${label.orderIndex}/${label.line}`;
     const printer = this.printer;
     if (!this.labels.includes(label)) return "dropped";
     if (!printer || this.closed) return "failed";
-    const receipt = await API.getReceipt(label.orderIndex, label.line, this.settings.offset);
+    const fetched = ahead?.offset === this.settings.offset ? ahead : this.fetchLabel(label);
+    const receipt = await fetched.receipt;
     if (this.closed || !this.labels.includes(label)) return "dropped";
     if (receipt.kind === "refused") {
       console.log(`***** printer label ${name} refused: ${receipt.status} ${receipt.message}`);

@@ -1,6 +1,11 @@
 /**
  * The built terminal app at "/" (any other page path falls back to its index.html), and the
  * Russian "not found" text for unknown API, content and development paths.
+ *
+ * The build's hashed files under "assets/" never change under their names: they are cached for
+ * good ("immutable"). Everything else (the page, the web manifest, a service worker) is checked
+ * with the server at every use ("no-cache", answered by its ETag), so a new build is picked up at
+ * the next load.
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -10,6 +15,21 @@ import { sendText } from "../http/error-handling.js";
 import { Messages } from "../http/messages.js";
 
 const NOT_A_PAGE = /^\/(v1|content|dev|socket\.io)(\/|$)/;
+
+/**
+ * A file the build named by its content: "assets/" + name + "-" + an eight-character hash +
+ * extension. An eight-letter lower-case word there ("menu-original.png") is a name, not a hash.
+ * The files copied from app/public keep their names (no such ending) and are revalidated.
+ */
+const HASHED_ASSET = /^assets\/[^/]+-(?![a-z]{8}\.)[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+export const REVALIDATE = "no-cache";
+
+/** The caching of a file of the build, by its path inside the build folder. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath.split(path.sep).join("/")) ? IMMUTABLE : REVALIDATE;
+}
 
 const BUILD_HINT =
   "Сервер Tolvo Vendor работает, но приложение терминала не собрано.\n" +
@@ -21,7 +41,15 @@ export const webArea: ServerArea = {
     const root = ctx.options.staticDir;
     const built = fs.existsSync(path.join(root, "index.html"));
     if (built) {
-      await ctx.app.register(fastifyStatic, { root, prefix: "/", wildcard: false, index: ["index.html"] });
+      await ctx.app.register(fastifyStatic, {
+        root,
+        prefix: "/",
+        wildcard: false,
+        index: ["index.html"],
+        cacheControl: false,
+        setHeaders: (reply, file) =>
+          reply.header("cache-control", cacheControlFor(path.relative(root, file))),
+      });
     } else {
       ctx.app.get("/", (_request, reply) => sendText(reply, 200, BUILD_HINT));
     }
