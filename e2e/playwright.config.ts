@@ -44,6 +44,9 @@ export default defineConfig({
         "--autoplay-policy=no-user-gesture-required",
       ],
     },
+    // A service worker would answer the page from its cache and hide requests from the tests' own
+    // routes; only the installable web app's tests let it in.
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "off",
   },

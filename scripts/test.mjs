@@ -18,6 +18,8 @@ const steps = [
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestReport}`],
   ],
   ["building the terminal", "npm", ["run", "build", "-w", "app"]],
+  // cap sync with the fresh build: the committed Android project must need no change (no Gradle here).
+  ["Android project consistency", "node", ["scripts/android-check.mjs"]],
   // Both projects: the browser tests and the faults (whose reporter prints one line per fault).
   [
     "browser tests and faults",

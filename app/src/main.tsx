@@ -1,35 +1,62 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { Box, CssBaseline, ThemeProvider } from "@mui/material";
+import { autorun } from "mobx";
+import { observer } from "mobx-react-lite";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { setTextRoleScale } from "./components/static-styles";
 import { ToastHost } from "./components/toast-host";
+import { WebUpdateController } from "./controllers/web-update-controller";
 import { StorageHelper, StorageKeys } from "./helpers/storage-helper";
 import { ToastHelper } from "./helpers/toast-helper";
 import { NavigatorView, navigator, RouteLoadError } from "./navigation";
 import { alarmTrigger } from "./platform/alarm";
 import { appWindow } from "./platform/app-window";
 import { backKey } from "./platform/back-key";
+import { setPrintBridgeCredentials } from "./platform/label-printer";
 import { packageInfo } from "./platform/package-info";
+import { choosePlatform } from "./platform/platform-choice";
 import { wakeLock } from "./platform/wake-lock";
+import { webAppUpdates } from "./platform/web-app-updates";
 import { AppPages } from "./routes";
 import { Socket } from "./services/socket";
-import { appTheme } from "./theme";
+import { appThemeFor, textSizeSetting } from "./theme";
 import { tr } from "./translations";
 
-function AppShell() {
+/**
+ * The app shell, drawn at the text size chosen in the settings, with MUI's Russian texts; the
+ * screens fill its main landmark. (The screens with date pickers bring their own date-fns Russian
+ * locale, so the desk's start does not load the date adapter.)
+ */
+const AppShell = observer(function AppShell() {
+  const size = textSizeSetting.size;
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={appThemeFor(size)}>
       <CssBaseline />
-      <NavigatorView />
+      <Box component="main" sx={{ display: "contents" }}>
+        <NavigatorView />
+      </Box>
       <ToastHost />
     </ThemeProvider>
   );
-}
+});
 
 /** The startup sequence of the terminal. */
 async function start(): Promise<void> {
+  // The device's or the browser's platform modules, chosen once before anything uses them.
+  await choosePlatform();
   alarmTrigger.init();
   StorageHelper.init();
+  textSizeSetting.load();
+  // The text role classes follow the chosen text size, as the theme does.
+  autorun(() => setTextRoleScale(textSizeSetting.size / 100));
   Socket.init();
+  // The print bridge admits a terminal from the network by its own credentials.
+  setPrintBridgeCredentials(() => {
+    const stored = StorageHelper.read(StorageKeys.user) as { id?: unknown; token?: unknown } | undefined;
+    return typeof stored?.id === "string" && typeof stored.token === "string"
+      ? { userid: stored.id, token: stored.token }
+      : undefined;
+  });
   StorageHelper.write(StorageKeys.version, packageInfo.version);
 
   appWindow.setTitle("Tolvo Vendor");
@@ -57,6 +84,8 @@ async function start(): Promise<void> {
   openFirstScreen().catch((error: unknown) => console.error(error));
   // The screen never dims while the terminal is in front; switched on once the first frame is drawn.
   requestAnimationFrame(() => wakeLock.enable());
+  // A new build served while the terminal is open is offered as soon as it is found.
+  new WebUpdateController(webAppUpdates).start();
 }
 
 /** The first screen; the showroom when asked for and its code loads, otherwise the init screen. */

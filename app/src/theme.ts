@@ -2,8 +2,11 @@
  * The terminal's one theme: the colour scheme, the text roles and the looks of the few MUI
  * parts that are used as they come (app bars, tabs, inputs).
  */
-import { createTheme, type TypographyStyle } from "@mui/material/styles";
+import { ruRU } from "@mui/material/locale";
+import { createTheme, type Theme, type TypographyStyle } from "@mui/material/styles";
+import { action, makeObservable, observable } from "mobx";
 import { Config, cssColor, withAlpha } from "./config";
+import { StorageHelper, StorageKeys } from "./helpers/storage-helper";
 
 declare module "@mui/material/styles" {
   interface TypographyVariants {
@@ -126,49 +129,132 @@ export const textRoleStyles: Record<TextRole, TypographyStyle> = {
 const primary = cssColor(Config.primaryColor);
 const white = cssColor(Config.lightColor);
 
-export const appTheme = createTheme({
-  palette: {
-    mode: "light",
-    primary: { main: primary, contrastText: white },
-    secondary: { main: primary, contrastText: white },
-    error: { main: cssColor(Config.dangerColor) },
-    success: { main: cssColor(Config.successColor) },
-    info: { main: cssColor(Config.infoColor) },
-    background: { default: white, paper: white },
-    text: { primary: dark, secondary: cssColor(withAlpha(Config.darkColor, 180)) },
-  },
-  typography: {
-    fontFamily,
-    // The standard MUI roles follow the terminal's roles, so MUI parts drawn as they come fit in.
-    body1: textRoleStyles.bodyMedium,
-    body2: textRoleStyles.bodySmall,
-    button: { ...textRoleStyles.bodySmall, textTransform: "none" },
-    ...textRoleStyles,
-  },
-  components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        body: { backgroundColor: white, color: dark, WebkitTapHighlightColor: "transparent" },
+/** The text sizes staff can choose, in percent of the standard size. */
+export const TEXT_SIZES = [100, 125, 150] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+
+/** The CSS variable that carries the chosen text size as a factor (1, 1.25, 1.5) to the style sheets. */
+export const TEXT_SCALE_VAR = "--tv-text-scale";
+
+/** A font size of the given points, grown with the chosen text size. */
+export function scaledPx(px: number): string {
+  return `calc(${px}px * var(${TEXT_SCALE_VAR}, 1))`;
+}
+
+export function isTextSize(value: unknown): value is TextSize {
+  return TEXT_SIZES.includes(value as TextSize);
+}
+
+/** The text roles with their sizes grown by a factor. */
+function scaledRoles(scale: number): Record<TextRole, TypographyStyle> {
+  if (scale === 1) return textRoleStyles;
+  const roles = {} as Record<TextRole, TypographyStyle>;
+  for (const name of textRoles) {
+    const style = textRoleStyles[name];
+    roles[name] = { ...style, fontSize: Number(style.fontSize) * scale };
+  }
+  return roles;
+}
+
+/** The theme for a text size; every size's theme is built once. */
+function buildTheme(size: TextSize): Theme {
+  const scale = size / 100;
+  const roles = scaledRoles(scale);
+  return createTheme(
+    {
+      palette: {
+        mode: "light",
+        primary: { main: primary, contrastText: white },
+        secondary: { main: primary, contrastText: white },
+        error: { main: cssColor(Config.dangerColor) },
+        success: { main: cssColor(Config.successColor) },
+        info: { main: cssColor(Config.infoColor) },
+        background: { default: white, paper: white },
+        text: { primary: dark, secondary: cssColor(withAlpha(Config.darkColor, 180)) },
       },
-    },
-    MuiTypography: {
-      defaultProps: {
-        variantMapping: Object.fromEntries(textRoles.map((name) => [name, "div"])),
+      typography: {
+        fontFamily,
+        fontSize: 14 * scale,
+        // The standard MUI roles follow the terminal's roles, so MUI parts drawn as they come fit in.
+        body1: roles.bodyMedium,
+        body2: roles.bodySmall,
+        button: { ...roles.bodySmall, textTransform: "none" },
+        ...roles,
       },
-    },
-    MuiAppBar: {
-      defaultProps: { elevation: 0, color: "primary" },
-      styleOverrides: { root: { backgroundColor: primary, color: white, boxShadow: "none" } },
-    },
-    MuiTab: {
-      styleOverrides: {
-        root: {
-          color: dark,
-          fontSize: 14,
-          textTransform: "none",
-          "&.Mui-selected": { color: dark },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            ":root": { [TEXT_SCALE_VAR]: String(scale) },
+            body: { backgroundColor: white, color: dark, WebkitTapHighlightColor: "transparent" },
+          },
+        },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: Object.fromEntries(textRoles.map((name) => [name, "div"])),
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: "primary" },
+          styleOverrides: { root: { backgroundColor: primary, color: white, boxShadow: "none" } },
+        },
+        // Every switch is a 48-high touch area, its thumb's too (the standard one is 38).
+        MuiSwitch: {
+          styleOverrides: {
+            root: { width: 68, height: 48, padding: 17 },
+            switchBase: { padding: 14 },
+          },
+        },
+        MuiTab: {
+          styleOverrides: {
+            root: {
+              color: dark,
+              fontSize: 14 * scale,
+              textTransform: "none",
+              "&.Mui-selected": { color: dark },
+            },
+          },
         },
       },
     },
-  },
-});
+    // The built-in texts of MUI's controls in Russian.
+    ruRU,
+  );
+}
+
+const themes = new Map<TextSize, Theme>();
+
+/** The app's theme at a text size (the standard size when none is given). */
+export function appThemeFor(size: TextSize = 100): Theme {
+  let theme = themes.get(size);
+  if (theme === undefined) {
+    theme = buildTheme(size);
+    themes.set(size, theme);
+  }
+  return theme;
+}
+
+/** The chosen text size, kept in the settings store under "text-size"; the app shell follows it. */
+export class TextSizeSetting {
+  size: TextSize = 100;
+
+  constructor() {
+    makeObservable(this, { size: observable, set: action, load: action });
+  }
+
+  /** Reads the stored size; anything but 100, 125 or 150 gives the standard size. */
+  load(): void {
+    const stored = StorageHelper.read(StorageKeys.textSize);
+    this.size = isTextSize(stored) ? stored : 100;
+  }
+
+  set(size: TextSize): void {
+    if (!isTextSize(size)) return;
+    this.size = size;
+    StorageHelper.write(StorageKeys.textSize, size);
+  }
+}
+
+export const textSizeSetting = new TextSizeSetting();
+
+/** The theme at the standard text size. */
+export const appTheme = appThemeFor(100);

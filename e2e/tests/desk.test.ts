@@ -160,7 +160,7 @@ test.describe("order desk", () => {
   }) => {
     await signIn(page, server);
     await page.getByTestId("appbar-menu").click();
-    await expect(page.locator('[data-testid^="item-DrawerTask."]')).toHaveCount(12);
+    await expect(page.locator('[data-testid^="item-DrawerTask."]')).toHaveCount(13);
     await page.getByTestId("item-DrawerTask.signOut").click();
     await page.getByRole("button", { name: "Да", exact: true }).click();
     await expectRoute(page, "/sign-in");

@@ -18,6 +18,8 @@ export interface ServerOptions {
   port: number;
   /** Listening address. */
   host: string;
+  /** Serves HTTPS with the certificate of `<dataDir>/tls` (made at first start) instead of HTTP. */
+  https: boolean;
   /** Holds the database file and the uploaded and generated images. */
   dataDir: string;
   /** The built terminal, served at "/". */
@@ -73,6 +75,7 @@ export interface ServerOptions {
 export const serverDefaults: ServerOptions = {
   port: 8080,
   host: "127.0.0.1",
+  https: false,
   dataDir: path.join(SERVER_ROOT, "data"),
   staticDir: path.join(REPO_ROOT, "app", "dist"),
   soundsDir: SOUNDS_DIR,
@@ -114,6 +117,14 @@ function envInteger(env: NodeJS.ProcessEnv, key: string, fallback: number): numb
   return value;
 }
 
+/** "1", "true" or "yes" (any case) switch a setting on; unset, "", "0", "false" or "no" leave it off. */
+function envFlag(env: NodeJS.ProcessEnv, key: string): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === "" || raw === "0" || raw === "false" || raw === "no") return false;
+  if (raw === "1" || raw === "true" || raw === "yes") return true;
+  throw new Error(`${key} must be 1 or 0, got "${raw}"`);
+}
+
 function envPath(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
   const raw = env[key]?.trim();
   return raw ? path.resolve(raw) : fallback;
@@ -136,7 +147,7 @@ function envAddresses(env: NodeJS.ProcessEnv, key: string): string[] {
 
 /**
  * Options of a server started from the command line:
- * PORT, HOST, DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
+ * PORT, HOST, HTTPS (1 for HTTPS with a self-signed certificate), DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
  * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, SIGNIN_GLOBAL_MAX_FAILURES, SIGNIN_GLOBAL_WINDOW_MS,
  * GIFT_MAX_FAILURES, GIFT_WINDOW_MS, UPLOAD_MAX_BYTES, UPLOAD_MAX_PER_WINDOW, UPLOAD_WINDOW_MS,
  * UPLOAD_CONCURRENCY (at least 1), LOG_LEVEL ("silent" for none),
@@ -148,6 +159,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     ...serverDefaults,
     port: envInteger(env, "PORT", serverDefaults.port),
     host: env.HOST?.trim() || serverDefaults.host,
+    https: envFlag(env, "HTTPS"),
     dataDir: envPath(env, "DATA_DIR", serverDefaults.dataDir),
     staticDir: envPath(env, "STATIC_DIR", serverDefaults.staticDir),
     soundsDir: envPath(env, "SOUNDS_DIR", serverDefaults.soundsDir),

@@ -62,7 +62,9 @@ describe("development endpoints and the database", () => {
     expect((await test.call("POST", "/dev/reset")).status).toBe(200);
     const current = await listTab(test, terminal, "current");
     expect(current.map((order) => order.index)).toContain(SEED.orders.nowNew);
-    expect(Math.max(...current.map((order) => order.index))).toBeLessThanOrEqual(SEED.orders.secondStore);
+    expect(Math.max(...current.map((order) => order.index))).toBeLessThanOrEqual(
+      Math.max(...Object.values(SEED.orders)),
+    );
   });
 
   it("keeps its data over a restart: migrations and the seed run once", async () => {
@@ -80,8 +82,11 @@ describe("development endpoints and the database", () => {
         "001-init.sql",
         "002-store-menus.sql",
         "gifts/001-gift-codes.sql",
+        "inspections/001-inspections.sql",
         "notifications/001-notifications.sql",
         "sold-out/001-sold-out.sql",
+        "staff/001-staff.sql",
+        "store-tools/001-store-tools.sql",
       ]);
       const status = restarted.db
         .prepare("SELECT status FROM orders WHERE id = ?")

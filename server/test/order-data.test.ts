@@ -96,13 +96,15 @@ describe("order data", () => {
     expect((await test.call("GET", `/v1/user/order/${id}`)).status).toBe(401);
   });
 
-  it("keeps every seeded order line on its store's menu", async () => {
+  it("keeps every seeded order line on its store's menu, but the pre-order's portion that left it", async () => {
     const tabs = ["current", "preorder", "completed", "unpaid", "canceled"];
     for (const terminal of [main, second]) {
       const orders = (await Promise.all(tabs.map((tab) => listTab(test, terminal, tab)))).flat();
       expect(orders.length).toBeGreaterThan(0);
       for (const order of orders) {
-        expect(linesOffMenu(order, await orderData(order.id, terminal))).toEqual([]);
+        const expected =
+          order.id === orderId(SEED.orders.preorderWaiting) ? [`${order.id}: price lemonade-07`] : [];
+        expect(linesOffMenu(order, await orderData(order.id, terminal))).toEqual(expected);
       }
     }
   });

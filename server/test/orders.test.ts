@@ -79,7 +79,16 @@ describe("order lists", () => {
   it.each([
     [
       "current",
-      [O.bonuses, O.staffPlaced, O.nowNew, O.anotherDelivery, O.kiosk, O.laterProcessed, O.preorderWaiting],
+      [
+        O.bonuses,
+        O.staffPlaced,
+        O.nowNew,
+        O.anotherDelivery,
+        O.kiosk,
+        O.threeLines,
+        O.laterProcessed,
+        O.preorderWaiting,
+      ],
     ],
     ["preorder", [O.preorderPaid]],
     ["completed", [O.finished]],
@@ -113,7 +122,7 @@ describe("order lists", () => {
 
   it("counts the current and pre-order tabs of the terminal's stores", async () => {
     const counters = await (await test.call("GET", "/v1/user/orders/counters", { as: terminal })).json();
-    expect(counters).toEqual({ current: 7, preorder: 1 });
+    expect(counters).toEqual({ current: 8, preorder: 1 });
     const theirs = await (await test.call("GET", "/v1/user/orders/counters", { as: second })).json();
     expect(theirs).toEqual({ current: 1, preorder: 0 });
   });

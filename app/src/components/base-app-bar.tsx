@@ -13,20 +13,26 @@ export interface BaseAppBarButtonProps {
   onPressed?: () => void;
   label?: string;
   "data-testid"?: string;
+  /** A state the button shows (on or off), for the tests. */
+  "data-state"?: string;
 }
 
-/** A 38 by 38 icon button for the app bar's actions. */
+/** The side of an app bar button: the least touch area a finger can hit reliably. */
+export const APP_BAR_BUTTON_SIZE = 48;
+
+/** A 48 by 48 icon button for the app bar's actions. */
 export function BaseAppBarButton(props: BaseAppBarButtonProps) {
   const { icon, onPressed, label } = props;
   return (
     <ButtonBase
       aria-label={label}
       data-testid={props["data-testid"]}
+      data-state={props["data-state"]}
       disabled={onPressed === undefined}
       onClick={onPressed}
       sx={{
-        width: 38,
-        height: 38,
+        width: APP_BAR_BUTTON_SIZE,
+        height: APP_BAR_BUTTON_SIZE,
         flexShrink: 0,
         borderRadius: "50%",
         color: "inherit",
@@ -81,6 +87,8 @@ export const BaseAppBar = observer(function BaseAppBar(props: BaseAppBarProps) {
   const withSearch = searchBar !== undefined && searchBar !== null;
   return (
     <AppBar
+      // Each screen's bar stays its banner inside the app's main landmark.
+      role="banner"
       position="static"
       elevation={0}
       sx={{ height: APP_BAR_HEIGHT + (withSearch ? searchBarHeight : 0) }}

@@ -55,7 +55,8 @@ describe("BaseButton", () => {
 
   it.each([
     [BaseButtonType.solid, { backgroundColor: "rgba(255, 96, 0, 0.4784)", color: "rgba(39, 24, 17, 1)" }],
-    [BaseButtonType.outline, { borderColor: "rgba(255, 96, 0, 0.4784)", color: "rgba(255, 96, 0, 1)" }],
+    // The label in the darker shade of the primary orange that reads on white.
+    [BaseButtonType.outline, { borderColor: "rgba(255, 96, 0, 0.4784)", color: "rgba(205, 76, 0, 1)" }],
     [BaseButtonType.outline2x, { borderColor: "rgba(255, 96, 0, 0.4784)", borderWidth: "2px" }],
   ])("a disabled %s button is drawn faded", (type, look) => {
     expect(renderButton({ text: "Нет", type })).toHaveStyle(look);
@@ -63,7 +64,8 @@ describe("BaseButton", () => {
 
   it("an enabled solid button has the primary fill and the light grey label", () => {
     expect(renderButton({ text: "Да", onPressed: () => {} })).toHaveStyle({
-      backgroundColor: "rgba(255, 96, 0, 1)",
+      // The darker shade of the primary orange under which the light grey label reads.
+      backgroundColor: "rgba(195, 72, 0, 1)",
       color: "rgba(245, 246, 249, 1)",
     });
   });

@@ -1,5 +1,6 @@
 import { ButtonBase } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { groundFor, readableOn } from "../color/contrast";
 import { Config, cssColor, withAlpha } from "../config";
 import { useLongPress } from "./base-ink";
 
@@ -33,7 +34,10 @@ const MIN_TOUCH = 48;
 /** Opacity of a disabled button's fill or outline. */
 const DISABLED_OPACITY = 0.48;
 
-const primary = cssColor(Config.primaryColor);
+// The primary orange as text on white, and as the fill under the solid button's light label: the
+// darker shades of it that read there.
+const primary = cssColor(readableOn(Config.primaryColor, Config.lightColor));
+const solidFill = cssColor(groundFor(Config.lightGrey, Config.primaryColor));
 const primaryFaded = cssColor(withAlpha(Config.primaryColor, Math.round(255 * DISABLED_OPACITY)));
 
 function labelStyle(size: number, type: BaseButtonType): { fontSize: number; fontWeight: number } {
@@ -48,7 +52,7 @@ function look(type: BaseButtonType, enabled: boolean) {
   switch (type) {
     case BaseButtonType.solid:
       return {
-        backgroundColor: enabled ? primary : primaryFaded,
+        backgroundColor: enabled ? solidFill : primaryFaded,
         color: cssColor(enabled ? Config.lightGrey : Config.darkColor),
         border: "none",
       };

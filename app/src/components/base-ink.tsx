@@ -119,7 +119,8 @@ export function BaseInk(props: BaseInkProps) {
       data-testid={props["data-testid"]}
     >
       {interactive ? (
-        <ButtonBase component="div" sx={surface} onClick={onTap} {...longPress}>
+        // Whatever it holds, a tappable panel is at least 48 high: the least area a finger hits reliably.
+        <ButtonBase component="div" sx={{ ...surface, minHeight: 48 }} onClick={onTap} {...longPress}>
           {children}
         </ButtonBase>
       ) : (

@@ -49,7 +49,7 @@ addStyleSheet(
   "tv-base-list",
   `
 .${tile.list}{padding:8px;box-sizing:border-box}
-.${tile.content}{display:flex;align-items:center;gap:12px;min-width:0}
+.${tile.content}{display:flex;align-items:center;gap:12px;min-width:0;min-height:40px}
 .${tile.texts}{flex:1;min-width:0;display:flex;flex-direction:column;gap:2px}
 .${tile.trailing}{flex-shrink:0;max-width:40%;text-align:right}
 .${tile.oneLine}{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}

@@ -1,6 +1,7 @@
 import { keyframes } from "@emotion/react";
 import { Box } from "@mui/material";
 import { type ArgbColor, Config, cssColor } from "../config";
+import { tr } from "../translations";
 
 const bounce = keyframes`
   0%, 80%, 100% { transform: scale(0); }
@@ -23,6 +24,7 @@ export function BusyDots(props: BusyDotsProps) {
   return (
     <Box
       role="progressbar"
+      aria-label={tr("please-wait")}
       aria-busy="true"
       data-testid="busy-dots"
       sx={{

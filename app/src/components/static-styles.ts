@@ -13,6 +13,9 @@ export function addStyleSheet(id: string, css: string): void {
 }
 
 const TEXT_ROLE_PREFIX = "tv-text-";
+const TEXT_ROLE_SHEET = "tv-text-roles";
+/** The factor of the chosen text size that the text role classes are drawn at. */
+let textScale = 1;
 
 function textRoleCss(): string {
   return textRoles
@@ -20,7 +23,7 @@ function textRoleCss(): string {
       const style = textRoleStyles[role];
       return (
         `.${TEXT_ROLE_PREFIX}${role}{margin:0;font-family:${style.fontFamily};` +
-        `font-size:${style.fontSize}px;font-weight:${style.fontWeight};line-height:${style.lineHeight};` +
+        `font-size:${Number(style.fontSize) * textScale}px;font-weight:${style.fontWeight};line-height:${style.lineHeight};` +
         `color:${style.color};letter-spacing:${style.letterSpacing}}`
       );
     })
@@ -32,8 +35,17 @@ let textRolesAdded = false;
 /** The class of a text role: the same font, size, weight, colour and spacing as the theme's role. */
 export function textRoleClass(role: TextRole): string {
   if (!textRolesAdded) {
-    addStyleSheet("tv-text-roles", textRoleCss());
+    addStyleSheet(TEXT_ROLE_SHEET, textRoleCss());
     textRolesAdded = true;
   }
   return TEXT_ROLE_PREFIX + role;
+}
+
+/** Draws the text role classes at a factor of their sizes (the chosen text size); the theme's roles follow the same factor. */
+export function setTextRoleScale(scale: number): void {
+  if (scale === textScale) return;
+  textScale = scale;
+  if (typeof document === "undefined") return;
+  const sheet = document.getElementById(TEXT_ROLE_SHEET);
+  if (sheet !== null) sheet.textContent = textRoleCss();
 }

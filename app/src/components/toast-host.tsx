@@ -1,6 +1,7 @@
 import { keyframes } from "@emotion/react";
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { groundFor } from "../color/contrast";
 import { Config, cssColor } from "../config";
 import { TOAST_FADE_MS, type ToastQueue, toastBackground, toastQueue } from "../helpers/toast-helper";
 
@@ -34,7 +35,8 @@ export const ToastHost = observer(function ToastHost(props: { queue?: ToastQueue
           paddingX: "20px",
           paddingY: "10px",
           borderRadius: "24px",
-          backgroundColor: cssColor(toastBackground[toast.kind]),
+          // The kind's colour, darkened as far as the white text needs to read on it.
+          backgroundColor: cssColor(groundFor(Config.lightColor, toastBackground[toast.kind])),
           color: cssColor(Config.lightColor),
           fontSize: 16,
           lineHeight: 1.3,

@@ -907,15 +907,18 @@ describe("drawer and entry points", () => {
     expect(done).toBe(true);
   });
 
-  it("announces the screens of later updates", async () => {
-    deskRoutes();
+  it("opens work time with the store's staff, and with nobody when they cannot be loaded", async () => {
+    deskRoutes([], { "get /v1/terminal/users": [{ id: "u1", name: "Ирина" }, { id: "u2" }] });
     const { home } = await enterDesk();
-    home.toWorkTime();
-    home.openChat();
-    expect(toastTexts()).toEqual([
-      "Этот раздел появится в следующем обновлении",
-      "Этот раздел появится в следующем обновлении",
-    ]);
+    const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    await Promise.all([home.toWorkTime(), home.toWorkTime()]);
+    expect(push).toHaveBeenCalledTimes(1);
+    const users = push.mock.calls[0]?.[1]?.users as { id: string }[];
+    expect(push.mock.calls[0]?.[0]).toBe("/worktime");
+    expect(users.map((user) => user.id)).toEqual(["u1"]);
+    deskRoutes();
+    await home.toWorkTime();
+    expect(push).toHaveBeenLastCalledWith("/worktime", { users: [] });
   });
 });
 

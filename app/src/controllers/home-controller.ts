@@ -13,11 +13,13 @@ import {
   runInAction,
 } from "mobx";
 import { createElement, Fragment, type ReactNode } from "react";
+import { readableOn } from "../color/contrast";
 import { staticIcon } from "../components/static-icon";
 import { textRoleClass } from "../components/static-styles";
 import { type ArgbColor, Config, cssColor, withAlpha } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
 import { BaseDialog } from "../dialogs/base-dialog";
+import { ChangeOrderType } from "../enums/change-order-type";
 import { DesiredOption } from "../enums/desired-option";
 import { OrderStatus } from "../enums/order-status";
 import { UpdateType } from "../enums/update-type";
@@ -27,13 +29,19 @@ import { ToastHelper } from "../helpers/toast-helper";
 import { URLHelper } from "../helpers/url-helper";
 import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
+import { ChatNoticeModel } from "../models/chat-notice-model";
 import { CountersModel } from "../models/counters-model";
+import type { GroupModel } from "../models/group-model";
+import { RecordError } from "../models/json-reader";
 import { LineMarkModel } from "../models/line-mark-model";
 import type { MarketingDataModel } from "../models/marketing-data-model";
+import { MessageModel } from "../models/message-model";
 import { OrderGroupModel } from "../models/order-group-model";
 import type { OrderInfoModel } from "../models/order-info-model";
-import type { OrderItemModel } from "../models/order-item-model";
+import { OrderItemModel } from "../models/order-item-model";
 import { OrderModel, ServerStatus, wholeMinutes } from "../models/order-model";
+import type { PriceModel } from "../models/price-model";
+import { ProductModel } from "../models/product-model";
 import { TerminalModel } from "../models/terminal-model";
 import { type Controller, Disposers, find, navigator, retryableImport } from "../navigation";
 import { alarmTrigger } from "../platform/alarm";
@@ -43,20 +51,32 @@ import { isWebUrl, urlLauncher } from "../platform/url-launcher";
 import { API, type MarkOutcome } from "../services/api";
 import { Socket } from "../services/socket";
 import { tr, trArgs } from "../translations";
+import { CHAT_ROUTE, ChatController } from "./chat-controller";
+import { OrdersController } from "./customer-orders-controller";
 import { PrinterController } from "./printer-controller";
+import { SALES_ROUTE, SalesController } from "./sales-controller";
+import { SeasonsController } from "./seasons-controller";
 
 // The desk's sheets, loaded when first opened; a load that fails is tried afresh the next time.
 const messageSheet = retryableImport(() => import("../sheets/message-sheet"));
 const soundSettingsSheet = retryableImport(() => import("../sheets/sound-settings-sheet"));
 const updateSheet = retryableImport(() => import("../sheets/update-sheet"));
+const changeOrderForm = retryableImport(() => import("./change-order-controller"));
 
 /** The desk's route. */
 export const HOME_ROUTE = "/home";
 /** The stop-list's route. */
 const SOLD_OUT_ROUTE = "/sold-out";
+/** The inspections list's route. */
+const INSPECTIONS_ROUTE = "/inspections";
+/** The pre-order editor's route. */
+const ORDER_EDITOR_ROUTE = "/order-editor";
+const ORDER_PRODUCTS_ROUTE = "/order-products";
 /** Sounds that ship with the app. */
 export const COIN_SOUND = "/assets/coin.mp3";
 export const MESSAGE_SOUND = "/assets/message.mp3";
+/** How long a chat message shows as a notice on the desk. */
+export const CHAT_NOTICE_MS = 60_000;
 /** The downloaded installation package, in the app's own folder. */
 export const UPDATE_FILE = "terminal.apk";
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -87,6 +107,15 @@ export const CHANNEL_SLACK_MS = 2 * MINUTE_MS;
  * a list that already holds the order. Such an event still announces the order.
  */
 export const ARRIVAL_GRACE_MS = MINUTE_MS;
+/** How long the channel may be down before the desk shows its no-connection strip. */
+export const CHANNEL_LOST_MS = 10_000;
+/** How long the card of an order that has just arrived stays outlined. */
+export const ARRIVAL_OUTLINE_MS = 5_000;
+/** Minutes after its creation when a current order's age turns amber and red, unless set otherwise. */
+export const DEFAULT_AGE_AMBER = 5;
+export const DEFAULT_AGE_RED = 8;
+/** The longest age threshold that can be set, in minutes. */
+export const MAX_AGE_MINUTES = 120;
 /** The card colour of orders placed by staff. */
 export const STAFF_ORDER_COLOR: ArgbColor = 0xffffc107;
 
@@ -96,7 +125,8 @@ const RadioButtonUncheckedIcon = staticIcon(RadioButtonUnchecked);
 const HourglassTopIcon = staticIcon(HourglassTop);
 
 /** The fixed looks of a card line's parts, open and ready (green), shared by every line. */
-const ready = { color: cssColor(Config.successColor) };
+// The ready green as text on the lines' white ground: the darker shade of it that reads there.
+const ready = { color: cssColor(readableOn(Config.successColor, Config.lightColor)) };
 const lineLook = {
   openIcon: { fontSize: 20, display: "block" },
   readyIcon: { fontSize: 20, display: "block", ...ready },
@@ -105,6 +135,8 @@ const lineLook = {
   pendingOpenIcon: { fontSize: 20, display: "block", color: cssColor(Config.greyColor) },
   name: { overflowWrap: "anywhere" },
   readyName: { overflowWrap: "anywhere", ...ready },
+  /** The quantity after the name: bold, in the line's own colour. */
+  quantity: { fontWeight: 700, whiteSpace: "nowrap" },
   modifiers: { fontStyle: "italic", fontSize: 18 },
   readyModifiers: { fontStyle: "italic", fontSize: 18, ...ready },
   amount: { whiteSpace: "nowrap" },
@@ -170,6 +202,19 @@ function earliest(a: Date | undefined, b: Date | undefined): Date | undefined {
   return a.getTime() <= b.getTime() ? a : b;
 }
 
+/** A stored whole number of minutes within 1 and `MAX_AGE_MINUTES`; nothing for anything else. */
+function readMinutesSetting(key: string): number | undefined {
+  const value = StorageHelper.read(key);
+  return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= MAX_AGE_MINUTES
+    ? value
+    : undefined;
+}
+
+/** Whole minutes from one time to another, both cut to whole minutes; 0 when the first is later. */
+export function ageInMinutes(created: Date, now: Date): number {
+  return Math.max(0, Math.round((wholeMinutes(now).getTime() - wholeMinutes(created).getTime()) / MINUTE_MS));
+}
+
 function readTimeSetting(key: string): Date | undefined {
   const value = StorageHelper.read(key);
   if (typeof value !== "string") return undefined;
@@ -205,6 +250,10 @@ export class HomeController implements Controller {
   counters: CountersModel = CountersModel.zero();
   /** Chat messages that arrived while the desk was shown. */
   unreadMessages = 0;
+  /** The chat notices at the bottom of the desk, oldest first; each shows for a minute. */
+  chatNotices: ChatNoticeModel[] = [];
+  private readonly chatNoticeTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private chatNoticeKeys = 0;
   /** Basic sounds; gates every sound but the message sound, and both reminders. */
   playSound = true;
   /** The error sound: its stored value gates the no-connection reminder of the realtime channel. */
@@ -213,6 +262,19 @@ export class HomeController implements Controller {
   drawerOpen = false;
   /** True while the browser refuses to play sound until the user taps the page. */
   soundBlocked = false;
+  /** The present time, moved on each minute by the desk's one age timer; the age badges follow it. */
+  clock: Date = new Date();
+  /** Minutes after its creation when a current order's age shows amber, and red (kept in the settings). */
+  ageAmber = DEFAULT_AGE_AMBER;
+  ageRed = DEFAULT_AGE_RED;
+  /** Whether the realtime channel is up. */
+  channelUp = false;
+  /** True once the channel has been down for `CHANNEL_LOST_MS`, until it is back. */
+  channelLost = false;
+  /** The order that arrived last while others were listed, until staff have seen it (the new-order chip). */
+  arrivedOrderId: string | undefined = undefined;
+  /** The orders whose cards are outlined because they have just arrived. */
+  readonly outlined = observable.map<string, true>();
   /**
    * Line marks that have not reached the server, oldest first; they are sent in this order. The
    * cards show each as a pending mark, except the first one while it is on its first attempt.
@@ -228,6 +290,12 @@ export class HomeController implements Controller {
   private updateInProgress = false;
   /** True while the stop-list's data loads. */
   private openingSoldOut = false;
+  /** True while the inspections list loads. */
+  private openingInspections = false;
+  /** True from the pencil's tap until the order editor has closed. */
+  private openingEditor = false;
+  /** True from a cancellation's or a line replacement's first tap until its request has been sent. */
+  private changingOrder = false;
   /** Tags each list load; only the reply of the newest load is shown. */
   private listSequence = 0;
   private closed = false;
@@ -256,6 +324,8 @@ export class HomeController implements Controller {
   private arrivedDuringLoad: Map<string, OrderModel> | undefined;
   /** True while the marks are being sent. */
   private marksSending = false;
+  private channelLostTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly outlineTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor() {
     this.player = createAudioPlayer();
@@ -268,10 +338,21 @@ export class HomeController implements Controller {
       marketingData: observableRef,
       counters: observableRef,
       unreadMessages: observable,
+      chatNotices: observableShallow,
+      dismissChatNotices: action,
       playSound: observable,
       playError: observable,
       drawerOpen: observable,
       soundBlocked: observable,
+      clock: observableRef,
+      ageAmber: observable,
+      ageRed: observable,
+      channelUp: observable,
+      channelLost: observable,
+      arrivedOrderId: observable,
+      setAgeThresholds: action,
+      seenArrival: action,
+      showArrival: action,
       marks: observableShallow,
       firstTry: observableRef,
       changeStatus: action,
@@ -305,8 +386,30 @@ export class HomeController implements Controller {
     if (Socket.connected) this.noteChannelUp();
     this.disposers.add(Socket.on("order", (payload) => this.onOrderEvent(payload)));
     this.disposers.add(Socket.on("chat", (payload) => this.onChatEvent(payload)));
-    this.disposers.add(Socket.on("connect", () => this.background(this.onConnect())));
-    this.disposers.add(Socket.on("disconnect", () => this.noteChannelUp()));
+    this.disposers.add(() => this.dismissChatNotices());
+    this.disposers.add(
+      Socket.on("connect", () => {
+        this.setChannelUp(true);
+        this.background(this.onConnect());
+      }),
+    );
+    this.disposers.add(
+      Socket.on("disconnect", () => {
+        this.noteChannelUp();
+        this.setChannelUp(false);
+      }),
+    );
+    this.watchChannel();
+    this.startAgeClock();
+    this.disposers.add(
+      reaction(
+        () => this.status,
+        () => this.seenArrival(),
+      ),
+    );
+    this.disposers.add(() => {
+      for (const timer of this.outlineTimers.values()) clearTimeout(timer);
+    });
     const keepalive = setInterval(() => {
       if (Socket.connected) this.noteChannelUp();
       if (this.marks.length > 0) this.background(this.sendMarks());
@@ -438,7 +541,9 @@ export class HomeController implements Controller {
       console.warn("desk: an order event cannot be read", error);
       return;
     }
+    const listed = this.orders.some((shown) => shown.id === order.id);
     this.setOrders(mergeOrder(this.orders, order, this.status));
+    if (!listed && order.id !== undefined && belongsToTab(order, this.status)) this.noteArrival(order.id);
     if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
     if (order.status === ServerStatus.new || order.status === ServerStatus.preorder) {
       this.announce([order], this.arrivalOnTheWay(order));
@@ -621,18 +726,47 @@ export class HomeController implements Controller {
   }
 
   private onChatEvent(payload: unknown): void {
-    if (typeof payload !== "object" || payload === null) return;
-    const user = (payload as { user?: unknown }).user;
-    if (typeof user !== "object" || user === null) return;
-    if (navigator.currentRoute === HOME_ROUTE) this.addUnreadMessage();
+    let message: MessageModel;
+    try {
+      message = MessageModel.fromJson(payload);
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      console.warn(`desk: a chat message cannot be read: ${error.message}`);
+      return;
+    }
+    const route = navigator.currentRoute;
+    if (route === HOME_ROUTE) this.addUnreadMessage(message);
+    else if (route === CHAT_ROUTE && navigator.isRegistered(ChatController))
+      find(ChatController).addMessage(message);
     const terminal = StorageHelper.read<Record<string, unknown>>(StorageKeys.user);
-    const authorId = (user as { id?: unknown }).id;
     // The message sound plays whatever the basic-sounds switch says, but not for the terminal's own messages.
-    if (authorId !== terminal?.id) void this.player.play(MESSAGE_SOUND);
+    if (message.user.id !== terminal?.id) void this.player.play(MESSAGE_SOUND);
   }
 
-  private addUnreadMessage(): void {
+  /** Counts a message and shows its notice for a minute. */
+  private addUnreadMessage(message: MessageModel): void {
     this.unreadMessages++;
+    const notice = new ChatNoticeModel(++this.chatNoticeKeys, message.user.name ?? "", message.message ?? "");
+    this.chatNotices.push(notice);
+    this.chatNoticeTimers.set(
+      notice.key,
+      setTimeout(() => this.dismissChatNotice(notice.key), CHAT_NOTICE_MS),
+    );
+  }
+
+  private dismissChatNotice(key: number): void {
+    clearTimeout(this.chatNoticeTimers.get(key));
+    this.chatNoticeTimers.delete(key);
+    runInAction(() => {
+      this.chatNotices = this.chatNotices.filter((notice) => notice.key !== key);
+    });
+  }
+
+  /** Removes every chat notice and ends their timers. */
+  dismissChatNotices(): void {
+    for (const timer of this.chatNoticeTimers.values()) clearTimeout(timer);
+    this.chatNoticeTimers.clear();
+    this.chatNotices = [];
   }
 
   // --- Order actions ------------------------------------------------------------------------
@@ -649,24 +783,32 @@ export class HomeController implements Controller {
     await API.setOrderStatus(order.id, ServerStatus.finished);
   }
 
-  /** Asks the cancellation form for its note and, with one, sends the cancellation. */
+  /**
+   * Asks the cancellation form for its note and, with one, sends the cancellation. Taps while a
+   * cancellation or a line replacement is under way are ignored.
+   */
   async cancelOrder(order: OrderModel): Promise<void> {
-    if (order.id === undefined) return;
-    let note: OrderInfoModel | undefined;
+    if (order.id === undefined || this.changingOrder) return;
+    this.changingOrder = true;
     try {
-      note = await this.openCancellation(order);
-    } catch (error) {
-      this.cannotOpen(error);
-      return;
+      let note: OrderInfoModel | undefined;
+      try {
+        note = await this.openCancellation(order);
+      } catch (error) {
+        this.cannotOpen(error);
+        return;
+      }
+      if (!note) return;
+      await API.cancelOrder(order.id, note);
+    } finally {
+      this.changingOrder = false;
     }
-    if (!note) return;
-    await API.cancelOrder(order.id, note);
   }
 
-  /** The cancellation form (reason, staff name, photo, lines); its screen comes with a later update. */
-  protected async openCancellation(_order: OrderModel): Promise<OrderInfoModel | undefined> {
-    ToastHelper.info(tr("section-coming-soon"));
-    return undefined;
+  /** The cancellation form (reason, staff name, photo, lines): its note, or nothing when staff left it. */
+  protected async openCancellation(order: OrderModel): Promise<OrderInfoModel | undefined> {
+    const { ChangeOrderController } = await changeOrderForm();
+    return ChangeOrderController.open(order, ChangeOrderType.cancel);
   }
 
   /**
@@ -826,14 +968,64 @@ export class HomeController implements Controller {
     }
   }
 
-  /** The pre-order editor (comes with a later update). */
-  async editOrder(_order: OrderModel): Promise<void> {
-    this.comingSoon();
+  /**
+   * The pencil of a pre-order: fetches the order with its menu and opens the editor; when the
+   * editor closes with "cancel", the order's cancellation follows. A saved order changes nothing
+   * here: its "order" event does. Taps while the order is fetched are ignored.
+   */
+  async editOrder(order: OrderModel): Promise<void> {
+    if (order.id === undefined || this.openingEditor) return;
+    this.openingEditor = true;
+    let result: unknown;
+    try {
+      const data = await API.getOrderData(order.id);
+      if (!data) return;
+      result = await navigator.push(ORDER_EDITOR_ROUTE, { orderData: data });
+    } finally {
+      this.openingEditor = false;
+    }
+    if (result === "cancel") await this.cancelOrder(order);
   }
 
-  /** The replacement of one line of a live order (comes with a later update). */
-  async changeOrderItem(_order: OrderModel, _lineId: string): Promise<void> {
-    this.comingSoon();
+  /**
+   * The long press on a line of an order being prepared: staff pick a product of the line's groups
+   * that costs no more than the line (the picker offers only the prices that do), fill in the
+   * change form, and the replacement is sent. The line is looked up in the order as the server
+   * has it now. Taps while a change or a cancellation is under way are ignored.
+   */
+  async changeOrderItem(order: OrderModel, lineId: string): Promise<void> {
+    const status = order.status;
+    if (order.id === undefined || (status !== ServerStatus.new && status !== ServerStatus.processed)) return;
+    if (this.changingOrder) return;
+    this.changingOrder = true;
+    try {
+      const data = await API.getOrderData(order.id);
+      if (!data) return;
+      const position = data.order.items.findIndex((line) => line.id === lineId);
+      if (position < 0) return;
+      const line = data.order.items[position];
+      const product = data.products.get(line.product);
+      if (!product) return;
+      const choice = replacementChoice(data.groups, data.products, product, line.amount);
+      if (!choice) {
+        ToastHelper.error(tr("nothing-found"));
+        return;
+      }
+      const picked = await navigator.push(ORDER_PRODUCTS_ROUTE, choice);
+      if (!(picked instanceof OrderItemModel)) return;
+      let note: OrderInfoModel | undefined;
+      try {
+        const { ChangeOrderController } = await changeOrderForm();
+        note = await ChangeOrderController.open(order, ChangeOrderType.edit);
+      } catch (error) {
+        this.cannotOpen(error);
+        return;
+      }
+      if (!note) return;
+      await API.changeOrderItm(order.id, position, picked, note);
+    } finally {
+      this.changingOrder = false;
+    }
   }
 
   // --- Card content -------------------------------------------------------------------------
@@ -925,7 +1117,10 @@ export class HomeController implements Controller {
     return undefined;
   }
 
-  /** A line's name and, under it, one italic row per modifier ("name x quantity"); green when ready. */
+  /**
+   * A line's name, followed by " × " and its quantity in bold when that is not 1, and under it one
+   * italic row per modifier ("name x quantity"); green when ready.
+   */
   getText(line: OrderItemModel): ReactNode {
     const rows = [...line.modifiers.values()].map(
       (modifier) => `${modifier.name ?? ""} x ${modifier.quantity ?? ""}`,
@@ -952,6 +1147,9 @@ export class HomeController implements Controller {
       "div",
       { className: textRoleClass("bodyLarge"), style: line.ready ? lineLook.readyName : lineLook.name },
       line.name,
+      line.quantity === 1
+        ? null
+        : createElement("b", { "data-part": "quantity", style: lineLook.quantity }, ` × ${line.quantity}`),
       modifierText,
     );
   }
@@ -1002,6 +1200,11 @@ export class HomeController implements Controller {
 
   async nowOrder(): Promise<void> {
     if (this.playSound) await this.player.play(URLHelper.sound("now-order.mp3"));
+  }
+
+  /** The sound sheet's check: the new-order sound, also while the basic sounds are off. */
+  async checkSound(): Promise<void> {
+    await this.player.play(URLHelper.sound("now-order.mp3"));
   }
 
   async laterOrder(): Promise<void> {
@@ -1069,6 +1272,115 @@ export class HomeController implements Controller {
       (order) => order.desiredTime === undefined || minutesToReminder(order.desiredTime, now) < 0,
     );
     if (hit) void this.player.play(URLHelper.sound("repeat-order.mp3"));
+  }
+
+  // --- Order age, connection state and arrivals --------------------------------------------
+
+  /**
+   * The desk's one age timer: it moves `clock` on at the start of every minute, so the age badges,
+   * and nothing else, are drawn again once a minute.
+   */
+  private startAgeClock(): void {
+    const amber = readMinutesSetting(StorageKeys.orderAgeAmber);
+    const red = readMinutesSetting(StorageKeys.orderAgeRed);
+    if (amber !== undefined && red !== undefined && amber < red) {
+      runInAction(() => {
+        this.ageAmber = amber;
+        this.ageRed = red;
+      });
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const now = new Date();
+      runInAction(() => {
+        this.clock = now;
+      });
+      timer = setTimeout(tick, MINUTE_MS - (now.getTime() % MINUTE_MS) + 50);
+    };
+    tick();
+    this.disposers.add(() => clearTimeout(timer));
+  }
+
+  /** Whole minutes since the order was created, by the desk's clock. */
+  orderAge(order: OrderModel): number {
+    return ageInMinutes(order.created, this.clock);
+  }
+
+  /** Sets both age thresholds (whole minutes, amber below red) and keeps them in the settings store. */
+  setAgeThresholds(amber: number, red: number): void {
+    if (!Number.isInteger(amber) || !Number.isInteger(red)) return;
+    if (amber < 1 || red > MAX_AGE_MINUTES || amber >= red) return;
+    this.ageAmber = amber;
+    this.ageRed = red;
+    StorageHelper.write(StorageKeys.orderAgeAmber, amber);
+    StorageHelper.write(StorageKeys.orderAgeRed, red);
+  }
+
+  /**
+   * Starts following the realtime channel (its "connect" and "disconnect" handlers move it on): up
+   * or down at once, and "lost" once it has been down for `CHANNEL_LOST_MS`.
+   */
+  private watchChannel(): void {
+    this.setChannelUp(Socket.connected);
+    this.disposers.add(() => clearTimeout(this.channelLostTimer));
+  }
+
+  private setChannelUp(up: boolean): void {
+    runInAction(() => {
+      this.channelUp = up;
+      if (up) this.channelLost = false;
+    });
+    if (up) {
+      clearTimeout(this.channelLostTimer);
+      this.channelLostTimer = undefined;
+    } else if (this.channelLostTimer === undefined && !this.channelLost) {
+      this.channelLostTimer = setTimeout(() => {
+        this.channelLostTimer = undefined;
+        if (!this.closed && !Socket.connected) {
+          runInAction(() => {
+            this.channelLost = true;
+          });
+        }
+      }, CHANNEL_LOST_MS);
+    }
+  }
+
+  /** An order came by event that the tab did not list: it is outlined, and the chip leads to it. */
+  private noteArrival(id: string): void {
+    runInAction(() => {
+      this.arrivedOrderId = id;
+    });
+    this.outline(id);
+  }
+
+  /** Outlines an order's card for `ARRIVAL_OUTLINE_MS` (afresh when it is outlined already). */
+  private outline(id: string): void {
+    clearTimeout(this.outlineTimers.get(id));
+    runInAction(() => this.outlined.set(id, true));
+    this.outlineTimers.set(
+      id,
+      setTimeout(() => {
+        this.outlineTimers.delete(id);
+        runInAction(() => this.outlined.delete(id));
+      }, ARRIVAL_OUTLINE_MS),
+    );
+  }
+
+  /** Whether an order's card is outlined; a card reads only its own entry. */
+  isOutlined(id: string | undefined): boolean {
+    return id !== undefined && this.outlined.has(id);
+  }
+
+  /** The new-order chip was tapped: the desk scrolls to the order, which is outlined afresh. */
+  showArrival(): void {
+    const id = this.arrivedOrderId;
+    this.arrivedOrderId = undefined;
+    if (id !== undefined) this.outline(id);
+  }
+
+  /** The newest order is in sight: no chip leads to it. */
+  seenArrival(): void {
+    if (this.arrivedOrderId !== undefined) this.arrivedOrderId = undefined;
   }
 
   // --- Drawer -------------------------------------------------------------------------------
@@ -1181,33 +1493,65 @@ export class HomeController implements Controller {
     if (data) void navigator.push(SOLD_OUT_ROUTE, { data });
   }
 
-  toWorkTime(): void {
-    this.comingSoon();
+  private openingWorkTime = false;
+
+  /**
+   * Opens work time with the store's staff, loaded first under the busy overlay; a failed load
+   * opens the screen with no staff. A second call while one loads does nothing.
+   */
+  async toWorkTime(): Promise<void> {
+    if (this.openingWorkTime) return;
+    this.openingWorkTime = true;
+    try {
+      const users = await API.getUsers();
+      void navigator.push("/worktime", { users });
+    } finally {
+      this.openingWorkTime = false;
+    }
   }
 
-  toInspections(): void {
-    this.comingSoon();
+  /**
+   * Opens the store's past inspections, loaded first under the busy overlay (a failed load opens
+   * the list empty, the failure told). A second call while one loads does nothing.
+   */
+  async toInspections(): Promise<void> {
+    if (this.openingInspections) return;
+    const placeId = storedTerminal()?.placeId;
+    if (placeId === undefined) {
+      ToastHelper.somethingWentWrong();
+      return;
+    }
+    this.openingInspections = true;
+    let inspections: Awaited<ReturnType<typeof API.getInspections>>;
+    try {
+      inspections = await API.getInspections(placeId);
+    } finally {
+      this.openingInspections = false;
+    }
+    void navigator.push(INSPECTIONS_ROUTE, { inspections });
   }
 
   toSales(): void {
-    this.comingSoon();
+    void navigator.push(SALES_ROUTE);
   }
 
   averageBill(): void {
-    this.comingSoon();
+    void SalesController.averageBill();
   }
 
   toCustomerOrders(): void {
-    this.comingSoon();
+    void OrdersController.search();
   }
 
   toSeasons(): void {
-    this.comingSoon();
+    void SeasonsController.open();
   }
 
+  /** Opens the chat (without waiting for it), removes the chat notices and clears the unread mark. */
   openChat(): void {
-    this.comingSoon();
+    void ChatController.open();
     runInAction(() => {
+      this.dismissChatNotices();
       this.unreadMessages = 0;
     });
   }
@@ -1229,10 +1573,42 @@ export class HomeController implements Controller {
     console.warn("desk: a screen cannot be opened", error);
     ToastHelper.error(tr("no-internet-connection"));
   }
+}
 
-  private comingSoon(): void {
-    ToastHelper.info(tr("section-coming-soon"));
+/**
+ * What the product picker offers in place of a line: the groups of the line's product, in menu
+ * order, and the products of those groups that have a price whose first price costs at most the
+ * line's amount, each with only the prices that do. Nothing when that leaves nothing to pick.
+ */
+export function replacementChoice(
+  groups: readonly GroupModel[],
+  products: ReadonlyMap<string, ProductModel>,
+  product: ProductModel,
+  amount: number,
+): { groups: GroupModel[]; products: Map<string, ProductModel> } | undefined {
+  const offered = groups.filter((group) => product.groups.includes(group.id));
+  const listed = new Set(offered.flatMap((group) => group.products));
+  const affordable = new Map<string, ProductModel>();
+  const within = (price: PriceModel) => price.price !== undefined && price.price <= amount;
+  for (const candidate of products.values()) {
+    const first = candidate.prices[0];
+    if (!first || !within(first) || !listed.has(candidate.id)) continue;
+    affordable.set(
+      candidate.id,
+      new ProductModel(
+        candidate.id,
+        candidate.picture,
+        candidate.name,
+        candidate.description,
+        candidate.modifiers,
+        candidate.prices.filter(within),
+        candidate.permanent,
+        candidate.groups,
+      ),
+    );
   }
+  if (offered.length === 0 || affordable.size === 0) return undefined;
+  return { groups: offered, products: affordable };
 }
 
 /** The signed-in terminal's record as stored; nothing when none can be read. */

@@ -4,7 +4,10 @@ import { TerminalModel } from "../models/terminal-model";
 import { navigator, type RouteModule } from "../navigation";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { API } from "../services/api";
+import { FakeSocket } from "../testing/fake-socket";
 import { InitController } from "./init-controller";
+
+vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
 const page = () => null;
 /** How many of the next loads of "/sign-in" and "/home" fail. */
@@ -45,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  FakeSocket.reset();
   navigator.clear();
   vi.restoreAllMocks();
 });
@@ -65,6 +69,18 @@ describe("InitController", () => {
     await settled();
     await vi.waitFor(() => expect(init.failed).toBe(true));
     expect(navigator.stack.map((entry) => entry.name)).toEqual(["/init"]);
+  });
+
+  it("tries again by itself once the realtime channel is back, and stops listening when it goes on", async () => {
+    vi.mocked(API.getConfig).mockResolvedValue(false);
+    const init = await start();
+    await settled();
+    await vi.waitFor(() => expect(init.failed).toBe(true));
+    vi.mocked(API.getConfig).mockResolvedValue(true);
+    FakeSocket.emit("connect");
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/sign-in"));
+    expect(API.getConfig).toHaveBeenCalledTimes(2);
+    expect(FakeSocket.count("connect")).toBe(0);
   });
 
   it("tries again on reload, once for a double tap, and then goes on", async () => {

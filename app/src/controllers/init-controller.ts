@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { type Controller, navigator } from "../navigation";
 import { API } from "../services/api";
+import { Socket } from "../services/socket";
 
 /**
  * The first screen's step: fetch the server configuration, check a stored terminal record with
@@ -12,13 +13,28 @@ export class InitController implements Controller {
   failed = false;
   /** True while the data step runs, so that a second tap on the reload button does nothing. */
   private loading = false;
+  private stopWatching: (() => void) | undefined;
 
   constructor() {
     makeObservable(this, { failed: observable, setFailed: action });
   }
 
   onInit(): void {
+    // The realtime channel reconnects by itself; once it is back the server is too, and the
+    // reload view tries again without a tap.
+    try {
+      this.stopWatching = Socket.on("connect", () => {
+        if (this.failed) this.reload();
+      });
+    } catch {
+      // No realtime channel: the reload button is the way back.
+    }
     void this.load();
+  }
+
+  onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   setFailed(failed: boolean): void {

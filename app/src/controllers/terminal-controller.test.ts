@@ -27,6 +27,7 @@ const ALL_TASKS = [
   "inspections",
   "sales",
   "averageBill",
+  "seasons",
   "search",
   "printerSettings",
   "testOrder",
@@ -100,8 +101,8 @@ describe("TerminalController", () => {
     ],
     ["about", () => expect(vi.mocked(AboutAppDialog.show)).toHaveBeenCalledTimes(1)],
     ["manual", () => expect(navigator.currentRoute).toBe("/manual")],
-    ["users", () => expect(toastTexts()).toEqual(["Этот раздел появится в следующем обновлении"])],
-    ["sales", () => expect(toastTexts()).toEqual(["Этот раздел появится в следующем обновлении"])],
+    ["users", () => expect(navigator.currentRoute).toBe("/users")],
+    ["sales", () => expect(navigator.currentRoute).toBe("/sales")],
   ])("runs the task %s", async (task, check) => {
     vi.useFakeTimers();
     vi.spyOn(PrinterController.prototype, "toPrinterSettings").mockResolvedValue();
@@ -119,14 +120,12 @@ describe("TerminalController", () => {
     const { terminal, home } = await enterDesk();
     terminal.setTerminal(TerminalModel.fromJson({ ...DEMO_TERMINAL, worktimes: false }));
     const workTime = vi.spyOn(home, "toWorkTime");
-    const seasons = vi.spyOn(home, "toSeasons");
-    for (const name of ["DrawerTask.workTime", "DrawerTask.seasons", "nothing"]) {
+    for (const name of ["DrawerTask.workTime", "nothing"]) {
       const done = terminal.doTask(name);
       await vi.advanceTimersByTimeAsync(600);
       await done;
     }
     expect(workTime).not.toHaveBeenCalled();
-    expect(seasons).not.toHaveBeenCalled();
   });
 
   it("signs out only after a yes: forgets the record and credentials and shows the sign-in screen", async () => {

@@ -1,4 +1,5 @@
 import BlockIcon from "@mui/icons-material/Block";
+import CardMembershipIcon from "@mui/icons-material/CardMembership";
 import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import GroupIcon from "@mui/icons-material/Group";
 import HelpOutlineIcon from "@mui/icons-material/HelpOutlineOutlined";
@@ -33,6 +34,7 @@ import {
   RouteLoadError,
   retryableImport,
 } from "../navigation";
+import { API } from "../services/api";
 import { Socket } from "../services/socket";
 import { tr, trArgs } from "../translations";
 import { HomeController } from "./home-controller";
@@ -63,6 +65,7 @@ const TASK_ROWS: readonly TaskRow[] = [
   { task: DrawerTask.inspections, title: "inspections", icon: EventAvailableIcon },
   { task: DrawerTask.sales, title: "sales", icon: TrendingUpIcon },
   { task: DrawerTask.averageBill, title: "average-bill", icon: ReceiptLongIcon },
+  { task: DrawerTask.seasons, title: "seasons", icon: CardMembershipIcon },
   { task: DrawerTask.search, title: "search-orders", icon: SearchIcon },
   { task: DrawerTask.printerSettings, title: "printer-settings", icon: PrintIcon },
   { task: DrawerTask.testOrder, title: "test-order", icon: PlayCircleOutlineIcon },
@@ -200,9 +203,18 @@ export class TerminalController implements Controller {
     }
   }
 
-  /** The staff users screen (comes with a later update). */
+  private openingUsers = false;
+
+  /** Opens the staff list with the store's accounts, loaded first (an empty list when that fails). Once at a time. */
   async toUsers(): Promise<void> {
-    ToastHelper.info(tr("section-coming-soon"));
+    if (this.openingUsers) return;
+    this.openingUsers = true;
+    try {
+      const users = await API.getUsers();
+      void navigator.push("/users", { users });
+    } finally {
+      this.openingUsers = false;
+    }
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Dialog, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useId } from "react";
 import { Config, cssColor } from "../config";
 import { navigator, type StackEntry, useModalLayer } from "../navigation";
 import { packageInfo } from "../platform/package-info";
@@ -10,10 +11,12 @@ const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }
   const { entry } = props;
   const close = () => navigator.remove(entry);
   const layer = useModalLayer();
+  const titleId = useId();
   return (
     <Dialog
       {...layer}
       open={!entry.leaving}
+      aria-labelledby={titleId}
       // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
       onClose={(_event, reason) => {
         if (reason !== "backdropClick" || entry.entered) close();
@@ -33,7 +36,9 @@ const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }
       }}
     >
       <Box data-testid="about-app" sx={{ padding: "24px 24px 12px" }}>
-        <Typography variant="titleMedium">{packageInfo.appName}</Typography>
+        <Typography id={titleId} variant="titleMedium">
+          {packageInfo.appName}
+        </Typography>
         <Box sx={{ height: 4 }} />
         <Typography variant="bodyMedium">{`v${packageInfo.version}`}</Typography>
       </Box>
@@ -46,7 +51,7 @@ const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }
             fontSize: Number(textRoleStyles.bodyMedium.fontSize) + 0.5,
             fontWeight: 600,
             minWidth: 64,
-            minHeight: 40,
+            minHeight: 48,
             padding: "8px 12px",
             borderRadius: `${Config.radius[0]}px`,
           }}

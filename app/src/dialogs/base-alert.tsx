@@ -1,5 +1,7 @@
 import { Box, ButtonBase, Dialog } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useId } from "react";
+import { readableOn } from "../color/contrast";
 import { StyledText } from "../components/styled-text";
 import { type ArgbColor, Config, cssColor } from "../config";
 import { navigator, type StackEntry, useModalLayer } from "../navigation";
@@ -29,9 +31,12 @@ export const MessageDialog = observer(function MessageDialog(props: {
 }) {
   const { entry, message, actions } = props;
   const layer = useModalLayer();
+  const messageId = useId();
   return (
     <Dialog
       {...layer}
+      // The dialog is named by its message.
+      aria-labelledby={messageId}
       open={!entry.leaving}
       // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
       onClose={(_event, reason) => {
@@ -51,7 +56,7 @@ export const MessageDialog = observer(function MessageDialog(props: {
         },
       }}
     >
-      <Box sx={{ padding: "24px 24px 12px" }}>
+      <Box id={messageId} sx={{ padding: "24px 24px 12px" }}>
         <StyledText
           text={message}
           variant="bodyMedium"
@@ -68,9 +73,10 @@ export const MessageDialog = observer(function MessageDialog(props: {
               ...bodyMedium,
               fontSize: messageSize,
               fontWeight: 600,
-              color: cssColor(action.color ?? Config.darkColor),
+              // A coloured label (the primary "yes") in the darker shade of its hue that reads on white.
+              color: cssColor(readableOn(action.color ?? Config.darkColor, Config.lightColor)),
               minWidth: 64,
-              minHeight: 40,
+              minHeight: 48,
               padding: "8px 12px",
               borderRadius: `${Config.radius[0]}px`,
             }}

@@ -12,6 +12,12 @@ export const StorageKeys = {
   playSound: "play-sound",
   /** The desk's error sound toggle. */
   playError: "play-error",
+  /** Minutes after its creation when a current order's age turns amber (a number). */
+  orderAgeAmber: "order-age-amber",
+  /** Minutes after its creation when a current order's age turns red (a number). */
+  orderAgeRed: "order-age-red",
+  /** The app's text size in percent: 100, 125 or 150. */
+  textSize: "text-size",
   /** The receipt printer settings ("offset", "ip", "autoPrint"). */
   printerSettings: "printer-settings",
   /** The labels waiting for the printer, in print order ("order", "line", "number"). */

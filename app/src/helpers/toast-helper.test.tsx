@@ -53,7 +53,8 @@ describe("ToastHelper with ToastHost", () => {
     expect(shown()).toHaveTextContent(/^Нет связи$/);
     expect(shown()).toHaveAttribute("data-toast-kind", "error");
     expect(shown()).toHaveStyle({
-      backgroundColor: "rgba(244, 67, 54, 0.7843)",
+      // The danger red at alpha 200, darkened as far as the white text needs to read on it.
+      backgroundColor: "rgba(192, 20, 11, 0.7843)",
       color: "rgba(255, 255, 255, 1)",
     });
 
@@ -82,6 +83,6 @@ describe("ToastHelper with ToastHost", () => {
     act(() => ToastHelper.success("Второе"));
     expect(shown()).toHaveTextContent("Второе");
     expect(shown()).toHaveAttribute("data-toast-kind", "success");
-    expect(shown()).toHaveStyle({ backgroundColor: "rgba(76, 175, 80, 0.7843)" });
+    expect(shown()).toHaveStyle({ backgroundColor: "rgba(38, 91, 38, 0.7843)" });
   });
 });

@@ -1,4 +1,6 @@
+import { MemoryLostPhotoStore } from "../testing/memory-lost-photo-store";
 import { BrowserImagePicker, fitScale, type ImageEncoder } from "./image-picker";
+import { IndexedDbLostPhotoStore } from "./lost-photo-store";
 
 /** Catches the hidden input the picker opens. */
 function catchInput(): () => HTMLInputElement {
@@ -85,8 +87,41 @@ describe("BrowserImagePicker", () => {
     await expect(pick).rejects.toThrow("not an image");
   });
 
-  it("never holds lost picks", async () => {
-    await expect(new BrowserImagePicker(encode).retrieveLostData()).resolves.toEqual([]);
+  it("keeps a pick made for a purpose until it is dropped, and hands it out as lost data", async () => {
+    const store = new MemoryLostPhotoStore();
+    const picker = new BrowserImagePicker(encode, () => store);
+    const opened = catchInput();
+    const purpose = { key: "k1", owner: "inspection:c1", item: "kitchen-photo" };
+    const pick = picker.pickImage({ source: "camera", quality: 90, keepFor: purpose });
+    choose(opened(), new File(["raw"], "photo.jpg"));
+    await expect(pick).resolves.toBe(encoded);
+    expect(await store.list("inspection:c1")).toEqual([{ ...purpose, file: encoded, at: 1 }]);
+    await expect(picker.retrieveLostData()).resolves.toEqual([encoded]);
+    await store.drop("k1");
+    await expect(picker.retrieveLostData()).resolves.toEqual([]);
+  });
+
+  it("keeps nothing for a pick without a purpose", async () => {
+    const store = new MemoryLostPhotoStore();
+    const opened = catchInput();
+    const pick = new BrowserImagePicker(encode, () => store).pickImage({ source: "gallery", quality: 90 });
+    choose(opened(), new File(["raw"], "photo.jpg"));
+    await pick;
+    expect(store.photos.size).toBe(0);
+  });
+
+  it("still hands out the pick when the device cannot keep it", async () => {
+    const opened = catchInput();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const picker = new BrowserImagePicker(encode, () => new IndexedDbLostPhotoStore(undefined));
+    const pick = picker.pickImage({
+      source: "camera",
+      quality: 90,
+      keepFor: { key: "k", owner: "o", item: "i" },
+    });
+    choose(opened(), new File(["raw"], "photo.jpg"));
+    await expect(pick).resolves.toBe(encoded);
+    await expect(picker.retrieveLostData()).resolves.toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ImageSourceType } from "../enums/image-source-type";
+import { type LostPhotoStore, lostPhotoStore, type PhotoPurpose } from "./lost-photo-store";
 
 export interface PickImageOptions {
   /** Camera (rear camera preferred) or gallery. */
@@ -12,13 +13,21 @@ export interface PickImageOptions {
   maxWidth?: number;
   /** Largest height in pixels; no limit when absent. */
   maxHeight?: number;
+  /**
+   * Keep the picked image on the device for this purpose (in the lost-photo store) until the
+   * screen that asked drops it, so that it survives the app being stopped before its upload.
+   */
+  keepFor?: PhotoPurpose;
 }
 
 /** The device's image picker. */
 export interface ImagePicker {
   /** One image from the source, or undefined when the user cancels. Fails on picker errors. */
   pickImage(options: PickImageOptions): Promise<File | undefined>;
-  /** Images picked while the system had stopped the app; empty when there are none. */
+  /**
+   * Images picked while the system had stopped the app, and images kept for a purpose that their
+   * screen has not dropped yet, oldest first; empty when there are none.
+   */
   retrieveLostData(): Promise<File[]>;
 }
 
@@ -31,19 +40,26 @@ const focusCancelDelayMs = 1000;
 /**
  * The picker of the browser: a hidden file input (with the rear camera as capture source for
  * the camera), whose file is re-encoded as JPEG within the size limits. Cancelling is seen
- * from the input's "cancel" event, or when the page has its focus back without a file.
+ * from the input's "cancel" event, or when the page has its focus back without a file. A pick
+ * with a purpose is kept in the lost-photo store before it is handed out, so a page closed or
+ * reloaded before the photo is used still has it the next time.
  */
 export class BrowserImagePicker implements ImagePicker {
-  constructor(private readonly encode: ImageEncoder = encodeAsJpeg) {}
+  constructor(
+    private readonly encode: ImageEncoder = encodeAsJpeg,
+    private readonly store: () => LostPhotoStore = lostPhotoStore,
+  ) {}
 
   async pickImage(options: PickImageOptions): Promise<File | undefined> {
-    const file = await chooseFile(options.source);
-    return file === undefined ? undefined : this.encode(file, options);
+    const chosen = await chooseFile(options.source);
+    if (chosen === undefined) return undefined;
+    const file = await this.encode(chosen, options);
+    if (options.keepFor) await this.store().keep(options.keepFor, file);
+    return file;
   }
 
   async retrieveLostData(): Promise<File[]> {
-    // A page is never stopped in the middle of a pick, so nothing is ever lost.
-    return [];
+    return (await this.store().list()).map((photo) => photo.file);
   }
 }
 

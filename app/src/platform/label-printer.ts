@@ -338,7 +338,26 @@ export class BridgeLabelPrinter implements LabelPrinter {
   }
 }
 
-let factory: LabelPrinterFactory = (callbacks) => new BridgeLabelPrinter(callbacks);
+/** The signed-in terminal's credentials, which admit a terminal on another device to the bridge. */
+export interface BridgeCredentials {
+  userid: string;
+  token: string;
+}
+
+let bridgeCredentials: () => BridgeCredentials | undefined = () => undefined;
+
+/** Where the bridge connection takes the terminal's credentials from, at every (re)connection. */
+export function setPrintBridgeCredentials(provider: () => BridgeCredentials | undefined): void {
+  bridgeCredentials = provider;
+}
+
+/** The handshake of the bridge connection: the terminal's credentials, when it is signed in. */
+export function bridgeHandshake(callback: (data: object) => void): void {
+  callback(bridgeCredentials() ?? {});
+}
+
+let factory: LabelPrinterFactory = (callbacks) =>
+  new BridgeLabelPrinter(callbacks, undefined, undefined, { auth: bridgeHandshake });
 
 /** A new printer handle reporting to the callbacks. */
 export function createLabelPrinter(callbacks: LabelPrinterCallbacks): LabelPrinter {

@@ -3,20 +3,37 @@ import { Config } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
 import { Preloader } from "../dialogs/preloader";
 import type { OrderStatus } from "../enums/order-status";
+import type { SalesType } from "../enums/sales-type";
 import { SoldOutType } from "../enums/sold-out-type";
+import { WorkTimeState } from "../enums/work-time-state";
+import { DateRangeHelper } from "../helpers/date-range-helper";
 import { ImageHelper } from "../helpers/image-helper";
+import type { OrderSaveBody } from "../helpers/order-save-body";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
+import { AverageBillModel } from "../models/average-bill-model";
 import { CountersModel } from "../models/counters-model";
-import { RecordError } from "../models/json-reader";
+import { CustomerSeasonModel } from "../models/customer-season-model";
+import type { AnswerMap } from "../models/inspection-answer-model";
+import { InspectionDataModel } from "../models/inspection-data-model";
+import { InspectionModel } from "../models/inspection-model";
+import { RecordError, readListSkipping } from "../models/json-reader";
+import type { LocationModel } from "../models/location-model";
 import { MarketingDataModel } from "../models/marketing-data-model";
+import { MessageModel } from "../models/message-model";
 import { OrderDataModel } from "../models/order-data-model";
 import type { OrderInfoModel } from "../models/order-info-model";
+import type { OrderItemModel } from "../models/order-item-model";
 import { OrderModel } from "../models/order-model";
+import { PlaceModel } from "../models/place-model";
+import { SalesModel } from "../models/sales-model";
 import { SoldOutModel } from "../models/sold-out-model";
 import { TerminalModel } from "../models/terminal-model";
 import { UpdateModel } from "../models/update-model";
+import { UserModel } from "../models/user-model";
+import { UserProfileModel } from "../models/user-profile-model";
 import { imagePicker } from "../platform/image-picker";
+import type { PhotoPurpose } from "../platform/lost-photo-store";
 import { tr } from "../translations";
 
 export type HttpMethod = "get" | "post" | "put" | "patch" | "delete";
@@ -127,6 +144,22 @@ export function markOutcome(outcome: Exchange): MarkOutcome {
   if (status !== undefined && status >= 200 && status < 300) return { kind: "done" };
   if (status === undefined || RETRY_STATUSES.has(status)) return { kind: "unreached" };
   return { kind: "refused", message: outcome.ok ? tr("something-went-wrong") : outcome.message };
+}
+
+/** An order line as the item-change request names it: product, price, quantity, and its modifiers if any. */
+export function changedItemBody(item: OrderItemModel): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    productid: item.product,
+    priceid: item.price,
+    quantity: item.quantity,
+  };
+  const modifiers = [...item.modifiers.values()].flatMap((modifier) =>
+    modifier.modifier === undefined
+      ? []
+      : [{ modifierid: modifier.modifier, quantity: modifier.quantity ?? 1 }],
+  );
+  if (modifiers.length > 0) body.modifiers = modifiers;
+  return body;
 }
 
 /** The REST client of the terminal: one request frame, and one function per endpoint. */
@@ -312,17 +345,38 @@ export class API {
 
   // --- Uploads -------------------------------------------------------------------------------
 
-  /** Lets the user pick an image from the camera or the gallery and uploads it. */
+  /**
+   * Lets the user pick an image from the camera or the gallery and uploads it. With `keepFor` the
+   * picked image is also kept on the device for that purpose until its screen drops it.
+   */
   static async uploadImage(
     source: Parameters<typeof ImageHelper.pickImage>[0],
+    keepFor?: PhotoPurpose,
   ): Promise<UploadedImage | undefined> {
     const overlay = Preloader.show();
-    const form = await ImageHelper.pickImage(source);
+    const form = keepFor ? await API.pickKept(source, keepFor) : await ImageHelper.pickImage(source);
     if (!form) {
       Preloader.hide(overlay);
       return undefined;
     }
     return API.upload(form, overlay);
+  }
+
+  /** A photo picked at JPEG quality 90 and kept for its purpose, as the upload form; nothing when cancelled or failed. */
+  private static async pickKept(
+    source: Parameters<typeof ImageHelper.pickImage>[0],
+    keepFor: PhotoPurpose,
+  ): Promise<FormData | undefined> {
+    let file: File | undefined;
+    try {
+      file = await imagePicker().pickImage({ source, quality: 90, keepFor });
+    } catch {
+      return undefined;
+    }
+    if (!file) return undefined;
+    const form = new FormData();
+    form.append("file", file, file.name);
+    return form;
   }
 
   /** Uploads a photo file as "avatar.jpg". */
@@ -333,11 +387,13 @@ export class API {
     return API.upload(form, overlay);
   }
 
-  /** Uploads an image that was picked while the system had stopped the terminal. */
-  static async uploadLostImage(): Promise<UploadedImage | undefined> {
+  /**
+   * Uploads an image that was picked while the system had stopped the terminal: the given one (a
+   * kept photo), else the first the picker holds.
+   */
+  static async uploadLostImage(file?: File): Promise<UploadedImage | undefined> {
     const overlay = Preloader.show();
-    const files = await imagePicker().retrieveLostData();
-    const first = files[0];
+    const first = file ?? (await imagePicker().retrieveLostData())[0];
     if (!first) {
       Preloader.hide(overlay);
       return undefined;
@@ -417,6 +473,30 @@ export class API {
   }
 
   /**
+   * Replaces the line at `index` of the order's items with `item` (product, price, quantity and
+   * modifiers), with the note's name, reason and photo (with the busy overlay). The change comes
+   * back as an "order" event; the reply is not used.
+   */
+  static async changeOrderItm(
+    orderId: string,
+    index: number,
+    item: OrderItemModel,
+    note: OrderInfoModel,
+  ): Promise<void> {
+    await API.request("patch", "/v1/user/order/item", {
+      data: {
+        id: orderId,
+        index,
+        item: changedItemBody(item),
+        name: note.name ?? null,
+        comment: note.comment ?? null,
+        photo: note.photo ?? null,
+      },
+      preloader: true,
+    });
+  }
+
+  /**
    * Marks one line ready: the order by its `index`, the line by its position in the items.
    * Silent; tells whether the server took the mark, refused it or could not be reached.
    */
@@ -449,6 +529,15 @@ export class API {
       preloader: true,
     });
     return API.readWhole(reply, OrderDataModel.fromJson, "order data");
+  }
+
+  /**
+   * Sends an edited order as a whole (with the busy overlay); the saved order, or nothing when the
+   * call fails (the failure is told) or the reply cannot be read.
+   */
+  static async saveOrder(body: OrderSaveBody): Promise<OrderModel | undefined> {
+    const reply = await API.request("patch", "/v1/user/order", { data: body, preloader: true });
+    return API.readWhole(reply, OrderModel.fromJson, "saved order");
   }
 
   /**
@@ -492,6 +581,276 @@ export class API {
       ToastHelper.somethingWentWrong();
       return undefined;
     }
+  }
+
+  // --- Staff --------------------------------------------------------------------------------
+
+  /**
+   * The staff of the terminal's store, in the server's order (with the busy overlay). A failed
+   * call or a reply that is no list gives an empty list; an account without an id or a name, or
+   * one that cannot be read, is left out (and logged), so the others still show.
+   */
+  static async getUsers(): Promise<UserModel[]> {
+    const reply = await API.request("get", "/v1/terminal/users", { preloader: true });
+    if (reply === undefined) return [];
+    let list: ReturnType<typeof readListSkipping<UserModel>>;
+    try {
+      list = readListSkipping(reply, UserModel.fromJson, "staff list");
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      console.warn("api: the staff list is no list");
+      return [];
+    }
+    for (const rejected of list.rejected) {
+      console.warn(`api: staff user ${rejected.id ?? "without id"} skipped: ${rejected.reason}`);
+    }
+    const users = list.items.filter((user) => user.listable);
+    if (users.length < list.items.length) {
+      console.warn(`api: ${list.items.length - users.length} staff users without an id or a name skipped`);
+    }
+    return users;
+  }
+
+  /**
+   * An account of the terminal's stores with its profile (with the busy overlay); nothing when
+   * the call fails or the reply cannot be read (told with the generic message).
+   */
+  static async getUser(userId: string): Promise<UserProfileModel | undefined> {
+    const reply = await API.request("get", `/v1/terminal/user/${encodeURIComponent(userId)}`, {
+      preloader: true,
+    });
+    return API.readWhole(reply, UserProfileModel.fromJson, "staff profile");
+  }
+
+  /** Attaches the account whose phone or e-mail is `login` to the store; true when the server took it. */
+  static async addUser(placeId: string, login: string): Promise<boolean> {
+    return API.succeeds("post", "/v1/terminal/user", { placeid: placeId, login });
+  }
+
+  /**
+   * Sets an account's name, e-mail and phone (digits), and its avatar when a new one was uploaded;
+   * true when the server took it.
+   */
+  static async editUser(
+    id: string,
+    name: string,
+    email: string,
+    phone: string,
+    avatar?: string,
+  ): Promise<boolean> {
+    return API.succeeds("patch", "/v1/terminal/user", {
+      id,
+      name,
+      email,
+      phone,
+      ...(avatar === undefined ? {} : { avatar }),
+    });
+  }
+
+  /** Detaches the account from the store; true when the server took it. */
+  static async deleteUser(placeId: string, userId: string): Promise<boolean> {
+    return API.succeeds(
+      "delete",
+      `/v1/terminal/user/${encodeURIComponent(placeId)}/${encodeURIComponent(userId)}`,
+    );
+  }
+
+  /** What the staff member's next work-time record does; nothing when the call fails or the reply names no state. */
+  static async getWorkTime(userId: string): Promise<WorkTimeState | undefined> {
+    const reply = await API.request("get", `/v1/user/worktime/${encodeURIComponent(userId)}`, {
+      preloader: true,
+    });
+    const state =
+      typeof reply === "object" && reply !== null && !Array.isArray(reply)
+        ? (reply as Record<string, unknown>).state
+        : undefined;
+    if (state === WorkTimeState.start || state === WorkTimeState.end) return state;
+    return undefined;
+  }
+
+  /**
+   * Records the opening or the closing of a shift with the photo's file name and, when there is
+   * one, the device's position; true when the server took it.
+   */
+  static async addWorkTime(
+    location: LocationModel | undefined,
+    photo: string,
+    state: WorkTimeState,
+    userId: string,
+  ): Promise<boolean> {
+    return API.succeeds("post", "/v1/user/worktime", {
+      userid: userId,
+      type: state,
+      photo,
+      ...(location ? { coordinates: location.toJson() } : {}),
+    });
+  }
+
+  /**
+   * A call through the frame with the busy overlay that tells only whether it went through: any
+   * 2xx reply, its body unread (so an empty body is a success too); a failure is told in a toast.
+   */
+  private static async succeeds(method: HttpMethod, path: string, data?: unknown): Promise<boolean> {
+    const overlay = Preloader.show();
+    let outcome: Exchange;
+    try {
+      outcome = await API.exchange(method, path, { data });
+    } finally {
+      Preloader.hide(overlay);
+    }
+    if (!outcome.ok) ToastHelper.error(outcome.message);
+    return outcome.ok;
+  }
+
+  // --- Store tools: customer orders, sales, season passes, chat -----------------------------
+
+  /** A reply that should be a list: the list, or nothing (told as a failure) when it is none. */
+  private static listOf(reply: unknown, what: string): unknown[] | undefined {
+    if (reply === undefined) return undefined;
+    if (Array.isArray(reply)) return reply;
+    console.warn(`api: the ${what} is no list`);
+    ToastHelper.somethingWentWrong();
+    return undefined;
+  }
+
+  /** The elements of a list reply that can be read; the others are logged and left out. */
+  private static readable<T>(list: unknown[] | undefined, reader: (json: unknown) => T, what: string): T[] {
+    if (list === undefined) return [];
+    const { items, rejected } = readListSkipping(list, reader, what);
+    for (const element of rejected) {
+      console.warn(`api: ${what} ${element.id ?? "without id"} skipped: ${element.reason}`);
+    }
+    return items;
+  }
+
+  /**
+   * A customer's orders in every store of the chain, by the phone's digits (with the busy overlay).
+   * Nothing when the call fails or the reply is no list (told), so a failure never reads as a
+   * customer without orders.
+   */
+  static async getCustomerOrders(phone: string): Promise<OrderModel[] | undefined> {
+    const reply = await API.request("get", `/v1/terminal/search/${encodeURIComponent(phone)}`, {
+      preloader: true,
+    });
+    const list = API.listOf(reply, "customer's order list");
+    return list === undefined ? undefined : API.readable(list, OrderModel.fromJson, "customer order");
+  }
+
+  /** Every store of the chain, closed ones too (with the busy overlay); an empty list when the call fails. */
+  static async getPlaces(): Promise<PlaceModel[]> {
+    const reply = await API.request("get", "/v1/places", { query: { active: false }, preloader: true });
+    return API.readable(API.listOf(reply, "store list"), PlaceModel.fromJson, "store");
+  }
+
+  /**
+   * The sales report of a period (with the busy overlay); a range sends its two days. Nothing when
+   * the call fails or the reply cannot be read as a report (told).
+   */
+  static async getSales(
+    type: SalesType,
+    dates: readonly Date[] | null | undefined,
+  ): Promise<SalesModel | undefined> {
+    const query = dates?.length === 2 ? { dates: dates.map(DateRangeHelper.utcTimestamp) } : undefined;
+    const reply = await API.request("get", `/v1/terminal/sales/${encodeURIComponent(type)}`, {
+      query,
+      preloader: true,
+    });
+    return API.readWhole(reply, SalesModel.fromJson, "sales report");
+  }
+
+  /** The receipts of a range of days (with the busy overlay); nothing when the call fails or cannot be read (told). */
+  static async getAverageBill(dates: readonly Date[]): Promise<AverageBillModel | undefined> {
+    const reply = await API.request("get", "/v1/terminal/average-bill", {
+      query: { dates: dates.map(DateRangeHelper.utcTimestamp) },
+      preloader: true,
+    });
+    return API.readWhole(reply, AverageBillModel.fromJson, "average bill");
+  }
+
+  /** The season passes of the terminal's store, in the server's order (with the busy overlay); empty on failure. */
+  static async getSeasons(): Promise<CustomerSeasonModel[]> {
+    const reply = await API.request("get", "/v1/terminal/seasons", { preloader: true });
+    return API.readable(API.listOf(reply, "season pass list"), CustomerSeasonModel.fromJson, "season pass");
+  }
+
+  /**
+   * The store's chat, oldest first (with the busy overlay). Nothing when the call fails or the
+   * reply is no list (told), so that a chat that could not be loaded never looks empty.
+   */
+  static async getMessages(placeId: string): Promise<MessageModel[] | undefined> {
+    const reply = await API.request("get", `/v1/user/chat/${encodeURIComponent(placeId)}`, {
+      preloader: true,
+    });
+    const list = API.listOf(reply, "chat");
+    return list === undefined ? undefined : API.readable(list, MessageModel.fromJson, "chat message");
+  }
+
+  /**
+   * Sends a chat message of the terminal, without the busy overlay. True when the server stored
+   * it; a failure is told with an error toast.
+   */
+  static async sendMessage(placeId: string, terminalId: string, text: string): Promise<boolean> {
+    const outcome = await API.exchange("post", "/v1/user/chat", {
+      data: { placeid: placeId, userid: terminalId, message: text },
+    });
+    if (!outcome.ok) ToastHelper.error(outcome.message);
+    return outcome.ok;
+  }
+
+  // --- Inspections ---------------------------------------------------------------------------
+
+  /**
+   * The past inspections of a store, in the server's order (with the busy overlay). A failed call
+   * or a reply without "items" gives an empty list; an entry that cannot be read is skipped and
+   * logged, so the others still show.
+   */
+  static async getInspections(placeId: string): Promise<InspectionModel[]> {
+    const reply = await API.request("get", "/v1/user/inspections", {
+      query: { "placeids[]": [placeId] },
+      preloader: true,
+    });
+    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return [];
+    const items = (reply as Record<string, unknown>).items;
+    if (items === undefined || items === null) return [];
+    try {
+      const list = readListSkipping(items, InspectionModel.fromJson, '"items"');
+      for (const rejected of list.rejected) {
+        console.warn(`api: inspection ${rejected.id ?? "without id"} skipped: ${rejected.reason}`);
+      }
+      return list.items;
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      console.warn("api: the inspections reply holds no list");
+      return [];
+    }
+  }
+
+  /**
+   * The checklists on offer (no id: a new inspection) or a past inspection with its answers (with
+   * the busy overlay). Nothing when the call fails or the reply cannot be read (told).
+   */
+  static async getInspection(inspectionId?: string): Promise<InspectionDataModel | undefined> {
+    const path = `/v1/user/inspection/${inspectionId === undefined ? "new" : encodeURIComponent(inspectionId)}`;
+    const reply = await API.request("get", path, { preloader: true });
+    return API.readWhole(reply, InspectionDataModel.fromJson, "inspection data");
+  }
+
+  /**
+   * Sends a new inspection (with the busy overlay). True once the server has answered with a JSON
+   * object; a failure, or a reply of any other kind, is told and gives false.
+   */
+  static async sendInspection(checklistId: string, placeId: string, values: AnswerMap): Promise<boolean> {
+    const reply = await API.request("post", "/v1/user/inspection", {
+      data: { type: "user", checklistid: checklistId, placeid: placeId, values },
+      preloader: true,
+    });
+    if (reply === undefined) return false;
+    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+      console.warn("api: the inspection's reply is no JSON object");
+      ToastHelper.somethingWentWrong();
+      return false;
+    }
+    return true;
   }
 
   // --- App update ----------------------------------------------------------------------------

@@ -57,23 +57,37 @@ export function BaseModalBottomSheet(props: BaseModalBottomSheetProps) {
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, padding: "16px 16px 0" }}>
-        <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={sheetTitleId(entry)} variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
         <ButtonBase
           aria-label={tr("close")}
           data-testid="sheet-close"
           onClick={close}
+          // A 48 by 48 touch area around the small grey square.
           sx={{
-            width: 32,
-            height: 32,
+            width: 48,
+            height: 48,
+            margin: "-8px -8px -8px 0",
             flexShrink: 0,
             borderRadius: `${Config.radius[0]}px`,
-            backgroundColor: cssColor(Config.lightGrey),
             color: cssColor(Config.darkColor),
           }}
         >
-          <CloseIcon sx={{ fontSize: 18 }} />
+          <Box
+            component="span"
+            sx={{
+              width: 32,
+              height: 32,
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              borderRadius: `${Config.radius[0]}px`,
+              backgroundColor: cssColor(Config.lightGrey),
+            }}
+          >
+            <CloseIcon sx={{ fontSize: 18 }} />
+          </Box>
         </ButtonBase>
       </Box>
       <Box
@@ -87,6 +101,11 @@ export function BaseModalBottomSheet(props: BaseModalBottomSheetProps) {
       </Box>
     </Box>
   );
+}
+
+/** The id of a sheet's title, which names the sheet's dialog. */
+function sheetTitleId(entry: StackEntry | undefined): string | undefined {
+  return entry === undefined ? undefined : `sheet-title-${entry.key}`;
 }
 
 const SheetHost = observer(function SheetHost(props: { entry: StackEntry; children: ReactNode }) {
@@ -104,6 +123,7 @@ const SheetHost = observer(function SheetHost(props: { entry: StackEntry; childr
       slotProps={{
         backdrop: { sx: { backgroundColor: cssColor(Config.sheet.barrierColor) } },
         paper: {
+          "aria-labelledby": sheetTitleId(entry),
           elevation: 0,
           sx: {
             backgroundColor: "transparent",

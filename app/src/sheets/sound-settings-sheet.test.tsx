@@ -1,8 +1,22 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { closeDesk, openDesk } from "../testing/desk-page-kit";
+import { textSizeSetting } from "../theme";
 import { SoundSettingsSheet } from "./sound-settings-sheet";
 
-afterEach(closeDesk);
+afterEach(async () => {
+  act(() => textSizeSetting.set(100));
+  await closeDesk();
+});
+
+async function openSheet() {
+  const desk = await openDesk({ page: () => null });
+  act(() => {
+    void SoundSettingsSheet.show();
+  });
+  expect(await screen.findByText("Звуки")).toBeInTheDocument();
+  return desk;
+}
 
 describe("SoundSettingsSheet", () => {
   it("sets each switch's flag at once, redraws from the flags, and resolves when closed", async () => {
@@ -29,5 +43,38 @@ describe("SoundSettingsSheet", () => {
 
     fireEvent.click(screen.getByTestId("sheet-close"));
     await waitFor(() => expect(closed).toBe(true));
+  });
+
+  it("checks the new-order sound, also while the basic sounds are off", async () => {
+    const desk = await openSheet();
+    const play = vi.spyOn(desk.home.player, "play");
+    fireEvent.click(screen.getByTestId("switch-play-sound-input"));
+    fireEvent.click(screen.getByText("Проверить звук"));
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(play.mock.calls[0][0]).toMatch(/now-order\.mp3$/);
+  });
+
+  it("sets the order age thresholds under «Время заказа», amber always below red", async () => {
+    const desk = await openSheet();
+    expect(screen.getByText("Время заказа")).toBeInTheDocument();
+    const value = (id: string) => screen.getByTestId(`${id}-value`).textContent;
+    for (let step = 0; step < 3; step++) fireEvent.click(screen.getByTestId("order-age-amber-more"));
+    expect([value("order-age-amber"), value("order-age-red")]).toEqual(["7", "8"]);
+    // Amber stops one minute below red.
+    expect(screen.getByTestId("order-age-amber-more")).toBeDisabled();
+    expect(screen.getByTestId("order-age-red-less")).toBeDisabled();
+    fireEvent.click(screen.getByTestId("order-age-red-more"));
+    expect([desk.home.ageAmber, desk.home.ageRed]).toEqual([7, 9]);
+    expect(StorageHelper.read(StorageKeys.orderAgeRed)).toBe(9);
+  });
+
+  it("sets the text size of the whole app and keeps it", async () => {
+    await openSheet();
+    expect(screen.getByTestId("text-size")).toHaveTextContent("Размер текста");
+    expect(screen.getByTestId("text-size-100")).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(screen.getByTestId("text-size-125"));
+    expect(textSizeSetting.size).toBe(125);
+    expect(StorageHelper.read(StorageKeys.textSize)).toBe(125);
+    expect(screen.getByTestId("text-size-125")).toHaveAttribute("aria-pressed", "true");
   });
 });

@@ -1,9 +1,16 @@
-import { Box, Switch, Typography } from "@mui/material";
+import Add from "@mui/icons-material/Add";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import Remove from "@mui/icons-material/Remove";
+import { Box, ButtonBase, Switch, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { HomeController } from "../controllers/home-controller";
+import { Config, cssColor } from "../config";
+import { HomeController, MAX_AGE_MINUTES } from "../controllers/home-controller";
 import { useController } from "../navigation";
+import { TEXT_SIZES, type TextSize, textSizeSetting } from "../theme";
 import { tr } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
+
+const rowLook = { display: "flex", alignItems: "center", gap: "16px", minHeight: 48 } as const;
 
 function SwitchRow(props: {
   text: string;
@@ -13,11 +20,7 @@ function SwitchRow(props: {
 }) {
   const { text, checked, onChange, testId } = props;
   return (
-    <Box
-      component="label"
-      data-testid={testId}
-      sx={{ display: "flex", alignItems: "center", gap: "16px", minHeight: 48, cursor: "pointer" }}
-    >
+    <Box component="label" data-testid={testId} sx={{ ...rowLook, cursor: "pointer" }}>
       <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
         {text}
       </Typography>
@@ -31,7 +34,102 @@ function SwitchRow(props: {
   );
 }
 
-/** The two sound switches; each sets its flag at once and redraws from it. */
+function Heading(props: { text: string }) {
+  return (
+    <Typography variant="titleSmall" component="h3" sx={{ marginTop: "16px", marginBottom: "4px" }}>
+      {props.text}
+    </Typography>
+  );
+}
+
+const stepLook = {
+  width: 48,
+  height: 48,
+  flexShrink: 0,
+  borderRadius: "50%",
+  color: cssColor(Config.darkColor),
+  border: `1px solid ${cssColor(Config.greyColor)}`,
+} as const;
+
+/** A whole number of minutes with a minus and a plus button, kept between `min` and `max`. */
+function MinutesRow(props: {
+  text: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (value: number) => void;
+  testId: string;
+}) {
+  const { text, value, min, max, onChange, testId } = props;
+  return (
+    <Box data-testid={testId} sx={rowLook}>
+      <Typography id={`${testId}-label`} variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+        {text}
+      </Typography>
+      <ButtonBase
+        data-testid={`${testId}-less`}
+        aria-label={`${text}: ${tr("order-age-less")}`}
+        disabled={value <= min}
+        onClick={() => onChange(value - 1)}
+        sx={{ ...stepLook, opacity: value <= min ? 0.4 : 1 }}
+      >
+        <Remove />
+      </ButtonBase>
+      <Typography
+        data-testid={`${testId}-value`}
+        variant="titleMedium"
+        sx={{ minWidth: 32, textAlign: "center" }}
+      >
+        {value}
+      </Typography>
+      <ButtonBase
+        data-testid={`${testId}-more`}
+        aria-label={`${text}: ${tr("order-age-more")}`}
+        disabled={value >= max}
+        onClick={() => onChange(value + 1)}
+        sx={{ ...stepLook, opacity: value >= max ? 0.4 : 1 }}
+      >
+        <Add />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The text size of the whole app: 100, 125 or 150 %. */
+const TextSizeRow = observer(function TextSizeRow() {
+  const size = textSizeSetting.size;
+  return (
+    <Box data-testid="text-size" sx={rowLook}>
+      <Typography id="text-size-label" variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+        {tr("text-size")}
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        value={size}
+        aria-labelledby="text-size-label"
+        onChange={(_event, value: TextSize | null) => {
+          if (value !== null) textSizeSetting.set(value);
+        }}
+      >
+        {TEXT_SIZES.map((option) => (
+          <ToggleButton
+            key={option}
+            value={option}
+            data-testid={`text-size-${option}`}
+            sx={{ minWidth: 64, height: 48, color: cssColor(Config.darkColor) }}
+          >
+            {`${option} %`}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+});
+
+/**
+ * The desk's sound switches and its check, the order age thresholds and the text size; each
+ * control sets its value at once and redraws from it.
+ */
 const SoundSettings = observer(function SoundSettings() {
   const home = useController(HomeController);
   return (
@@ -52,11 +150,45 @@ const SoundSettings = observer(function SoundSettings() {
         checked={home.playError}
         onChange={(on) => home.setPlayError(on)}
       />
+      <ButtonBase
+        data-testid="check-sound"
+        onClick={() => void home.checkSound()}
+        sx={{
+          ...rowLook,
+          width: "100%",
+          justifyContent: "flex-start",
+          borderRadius: "8px",
+          textAlign: "left",
+        }}
+      >
+        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+          {tr("check-sound")}
+        </Typography>
+        <PlayArrow sx={{ width: 48, color: cssColor(Config.darkColor) }} />
+      </ButtonBase>
+      <Heading text={tr("order-time")} />
+      <MinutesRow
+        testId="order-age-amber"
+        text={tr("order-age-amber")}
+        value={home.ageAmber}
+        min={1}
+        max={home.ageRed - 1}
+        onChange={(amber) => home.setAgeThresholds(amber, home.ageRed)}
+      />
+      <MinutesRow
+        testId="order-age-red"
+        text={tr("order-age-red")}
+        value={home.ageRed}
+        min={home.ageAmber + 1}
+        max={MAX_AGE_MINUTES}
+        onChange={(red) => home.setAgeThresholds(home.ageAmber, red)}
+      />
+      <TextSizeRow />
     </BaseModalBottomSheet>
   );
 });
 
-/** The sheet of the desk's sound switches. */
+/** The sheet of the desk's sound switches, order age thresholds and text size. */
 export class SoundSettingsSheet {
   /** Resolves when the sheet is closed. */
   static async show(): Promise<void> {

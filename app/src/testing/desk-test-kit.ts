@@ -242,6 +242,10 @@ export function installDeskFakes(stored: Record<string, unknown> = { user: DEMO_
     { name: "/sign-in", page },
     { name: "/manual", page },
     { name: "/other", page },
+    { name: "/sales", page },
+    { name: "/users", page },
+    { name: "/worktime", page },
+    { name: "/chat", page },
   ]);
   return { files, launcher, alarms, device };
 }

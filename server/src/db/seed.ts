@@ -57,6 +57,8 @@ export const SEED = {
     canceled: 1010,
     bonuses: 1011,
     secondStore: 1012,
+    /** Three lines of three groups, for cancelling some of them or replacing one. */
+    threeLines: 1014,
   },
 } as const;
 
@@ -77,12 +79,15 @@ interface LineSpec {
   season?: string;
   promocode?: string;
   ready?: boolean;
+  /** A price the menu no longer offers, with what it cost when the line was ordered. */
+  retiredPrice?: { id: string; amount: number };
 }
 
 function line(spec: LineSpec): NewOrderItem {
   const product = SEED_PRODUCTS.find((candidate) => candidate.id === spec.product);
   if (!product) throw new Error(`unknown seed product ${spec.product}`);
-  const price = product.prices.find((candidate) => candidate.id === spec.price) ?? product.prices[0];
+  const price =
+    spec.retiredPrice ?? product.prices.find((candidate) => candidate.id === spec.price) ?? product.prices[0];
   const modifiers = (spec.modifiers ?? []).map(([id, quantity]) => {
     const modifier = SEED_MODIFIERS.find((candidate) => candidate.id === id);
     if (!modifier) throw new Error(`unknown seed modifier ${id}`);
@@ -253,10 +258,29 @@ function seedOrders(now: Date): NewOrder[] {
       platform: "ios",
       version: "2.4.0",
       wishes: "Приду к открытию",
+      // Options of all three kinds of list, a line of two, and a portion the menu no longer sells.
       items: [
-        line({ product: "cappuccino", group: "set2", set: breakfast, modifiers: [["oatmilk", 1]] }),
+        line({
+          product: "cappuccino",
+          price: "cappuccino-04",
+          quantity: 2,
+          group: "set2",
+          set: breakfast,
+          modifiers: [
+            ["oatmilk", 1],
+            ["syrup", 2],
+          ],
+        }),
         line({ product: "cheesecake", group: "set2", set: breakfast }),
-        line({ product: "caesar" }),
+        line({
+          product: "burger",
+          modifiers: [
+            ["cheese", 1],
+            ["bacon", 1],
+            ["ketchup", 1],
+          ],
+        }),
+        line({ product: "lemonade", retiredPrice: { id: "lemonade-07", amount: 220 } }),
       ],
     }),
     order({
@@ -347,6 +371,22 @@ function seedOrders(now: Date): NewOrder[] {
       items: [
         line({ product: "burger", discount: 100 }),
         line({ product: "fries", price: "fries-large", discount: 50 }),
+      ],
+    }),
+    order({
+      index: o.threeLines,
+      created: at(-7),
+      status: "new",
+      desiredOption: "later",
+      obtaining: "inside",
+      customerId: "cust11",
+      name: "Юлия",
+      phone: "79037778899",
+      platform: "web",
+      items: [
+        line({ product: "burger" }),
+        line({ product: "fries", price: "fries-large" }),
+        line({ product: "lemonade", price: "lemonade-05" }),
       ],
     }),
     order({

@@ -376,6 +376,57 @@ export class OrderRepository {
     return true;
   }
 
+  /** The line at `itemIndex` among the order's current lines; nothing when there is none. */
+  activeItem(orderId: string, itemIndex: number): OrderItemRecord | undefined {
+    const row = this.activeItemRows(orderId)[itemIndex];
+    return row ? itemRecord(row) : undefined;
+  }
+
+  /**
+   * Puts another product in the place of the line at `itemIndex` among the current lines: the line
+   * keeps its id and its place in a set or combo, takes the new product, price, quantity and
+   * modifiers with no discount, marketing mark or ready mark; the order's amount and discount
+   * follow, and the note is stored as the order's change note. False when there is no such line.
+   */
+  replaceItem(
+    orderId: string,
+    itemIndex: number,
+    line: Pick<
+      OrderItemRecord,
+      "product" | "price" | "name" | "picture" | "quantity" | "amount" | "modifiers"
+    >,
+    note: OrderNoteRecord,
+  ): boolean {
+    return this.db.transaction(() => {
+      const row = this.activeItemRows(orderId)[itemIndex];
+      if (!row) return false;
+      this.db
+        .prepare(
+          `UPDATE order_items SET product = @product, price = @price, name = @name, picture = @picture,
+            quantity = @quantity, amount = @amount, discount = 0, modifiers = @modifiers, gift = NULL,
+            season = NULL, promocode = NULL, ready = 0
+           WHERE order_id = @orderId AND position = @position`,
+        )
+        .run({
+          product: line.product,
+          price: line.price,
+          name: line.name,
+          picture: line.picture,
+          quantity: line.quantity,
+          amount: line.amount,
+          modifiers: JSON.stringify(line.modifiers),
+          orderId,
+          position: row.position,
+        });
+      this.db
+        .prepare(
+          "UPDATE orders SET amount = MAX(0, amount - ? + ?), discount = MAX(0, discount - ?), edit_note = ? WHERE id = ?",
+        )
+        .run(row.amount, line.amount, row.discount, JSON.stringify(note), orderId);
+      return true;
+    })();
+  }
+
   /**
    * Cancels single lines (positions among the current lines): they leave the order, its amount
    * and discount lose theirs, and the note is stored as the order's cancellation note.

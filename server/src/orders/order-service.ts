@@ -15,7 +15,8 @@ import type { NewOrder, OrderRepository, OrderState } from "./order-repository.j
 const ALLOWED_CHANGES: Record<"unpaid" | "finished" | "canceled", readonly OrderStatusWord[]> = {
   unpaid: ["preorder"],
   finished: ["new", "processed"],
-  canceled: ["new", "processed", "preorder", "unpaid"],
+  // A finished order can still be cancelled (the completed tab's one button); a cancelled one cannot.
+  canceled: ["new", "processed", "preorder", "unpaid", "finished"],
 };
 
 /** Statuses in which lines are marked ready or unmarked. */
@@ -55,6 +56,7 @@ export class OrderService {
     const status = body.status;
     const note = status === "canceled" ? readCancelNote(body) : null;
     const order = this.own(terminal, this.orders.stateById(body.orderid));
+    if (status === "canceled" && order.status === "canceled") throw conflict(Messages.orderAlreadyCanceled);
     if (!ALLOWED_CHANGES[status].includes(order.status)) {
       throw conflict(Messages.statusChangeRefused(StatusNames[order.status], StatusNames[status]));
     }

@@ -9,7 +9,9 @@ import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
 import { startCustomerSimulator } from "./customer-simulator.js";
 import { type OrderDataRecord, orderData } from "./order-data.js";
+import { registerOrderEditing } from "./order-editing.js";
 import { buildOrder, type OrderContext } from "./order-factory.js";
+import { changeOrderItem } from "./order-item-change.js";
 import type { OrderRecord } from "./order-record.js";
 import { OrderService } from "./order-service.js";
 import { isOrderTab } from "./order-tabs.js";
@@ -91,8 +93,14 @@ export const ordersArea: ServerArea = {
       },
     );
 
+    registerOrderEditing(ctx);
+
     ctx.app.patch("/v1/user/order/status", async (request) =>
       service.changeStatus(ctx.auth.terminalOf(request), objectBody(request.body)),
+    );
+
+    ctx.app.patch("/v1/user/order/item", async (request) =>
+      changeOrderItem(ctx, ctx.auth.terminalOf(request), objectBody(request.body, Messages.itemChangeBody)),
     );
 
     ctx.app.patch("/v1/user/order/progress", async (request) =>

@@ -46,6 +46,8 @@ export interface PrintBridgeSetup extends PrinterLinkTiming {
   virtualPrinterPort(): number;
   /** Further printers, "host:port". */
   printerAddresses: string[];
+  /** Admits clients from the network that sign in as a terminal; without it only this machine's. */
+  checkCredentials?: BridgeCredentialCheck;
 }
 
 type BridgeSocket = Socket<PrintBridgeClientEvents, PrintBridgeServerEvents>;
@@ -55,14 +57,34 @@ export function bridgeClientAllowed(address: string | undefined): boolean {
   return isLoopbackAddress(address);
 }
 
-/** Namespace middleware: refuses, with `BRIDGE_REFUSED_MESSAGE`, every client not on this machine. */
-export function refuseRemoteClients(
-  socket: { handshake: { address: string } },
-  next: (error?: Error) => void,
-): void {
-  if (bridgeClientAllowed(socket.handshake.address)) next();
-  else next(new Error(BRIDGE_REFUSED_MESSAGE));
+/** Tells whether a terminal id and token belong to a signed-in terminal. */
+export type BridgeCredentialCheck = (terminalId: unknown, token: unknown) => boolean;
+
+interface BridgeHandshake {
+  handshake: { address: string; auth?: unknown };
 }
+
+/**
+ * Namespace middleware: admits every client on this machine, and a client from the network only
+ * when its handshake carries the credentials of a signed-in terminal ("userid" and "token", as the
+ * realtime channel's "join"); its address alone never admits it. Others are refused with
+ * `BRIDGE_REFUSED_MESSAGE`.
+ */
+export function admitBridgeClients(check: BridgeCredentialCheck) {
+  return (socket: BridgeHandshake, next: (error?: Error) => void): void => {
+    if (bridgeClientAllowed(socket.handshake.address)) {
+      next();
+      return;
+    }
+    const auth = socket.handshake.auth;
+    const credentials = typeof auth === "object" && auth !== null ? (auth as Record<string, unknown>) : {};
+    if (check(credentials.userid, credentials.token)) next();
+    else next(new Error(BRIDGE_REFUSED_MESSAGE));
+  };
+}
+
+/** Namespace middleware: refuses, with `BRIDGE_REFUSED_MESSAGE`, every client not on this machine. */
+export const refuseRemoteClients = admitBridgeClients(() => false);
 
 /** The ports the bridge may connect to. */
 export function allowedPrinterPorts(setup: PrintBridgeSetup): number[] {
@@ -132,7 +154,7 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
   >;
   const links = new Set<PrinterLink>();
   const printed = new PrintedJobs();
-  namespace.use(refuseRemoteClients);
+  namespace.use(admitBridgeClients(setup.checkCredentials ?? (() => false)));
 
   namespace.on("connection", (socket: BridgeSocket) => {
     const link = new PrinterLink(setup, (event) => socket.emit(PrintBridgeEvent.status, event));

@@ -60,6 +60,7 @@ export const printingArea: ServerArea = {
     const bridge = installPrintBridge(ctx.io, {
       virtualPrinterPort: () => printer.port,
       printerAddresses: ctx.options.printerAddresses,
+      checkCredentials: (terminalId, token) => ctx.auth.verify(terminalId, token) !== null,
       checkIntervalMs: ctx.options.printerCheckIntervalMs,
       retryIntervalMs: ctx.options.printerRetryIntervalMs,
       replyTimeoutMs: ctx.options.printerReplyTimeoutMs,

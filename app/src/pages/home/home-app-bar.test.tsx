@@ -103,4 +103,50 @@ describe("HomeAppBar", () => {
     // Dropped: the count goes with them.
     expect(screen.queryByTestId("appbar-print-queue")).toBeNull();
   });
+
+  it("names every icon button in Russian and gives each a 48 by 48 touch area", async () => {
+    await openDesk({
+      page: HomeAppBar,
+      terminal: ["t1", "Терминал", ["p1"], "token", undefined, false, true],
+    });
+    const buttons = within(screen.getByTestId("home-app-bar")).getAllByRole("button");
+    expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
+      "Меню",
+      "Чат",
+      "Подарок по коду",
+      "Принтер",
+      "Камера",
+      "Звуки",
+    ]);
+    for (const button of buttons) {
+      expect([getComputedStyle(button).width, getComputedStyle(button).height]).toEqual(["48px", "48px"]);
+    }
+  });
+
+  it("shows a crossed-out speaker while the basic sounds are off", async () => {
+    const desk = await openDesk({ page: HomeAppBar });
+    const sound = screen.getByTestId("appbar-sound");
+    expect(within(sound).getByTestId("sound-on-icon")).toBeInTheDocument();
+    act(() => desk.home.setPlaySound(false));
+    expect(within(sound).getByTestId("sound-off-icon")).toBeInTheDocument();
+    expect(sound).toHaveAccessibleName("Звуки выключены");
+    expect(sound.dataset.state).toBe("off");
+  });
+
+  it("shows whether the realtime channel is up, and the strip once it is lost", async () => {
+    const desk = await openDesk();
+    const dot = screen.getByTestId("appbar-connection");
+    act(() => runInAction(() => (desk.home.channelUp = true)));
+    expect(dot).toHaveAccessibleName("Связь с сервером есть");
+    act(() => runInAction(() => (desk.home.channelUp = false)));
+    expect(dot.dataset.state).toBe("down");
+    expect(dot).toHaveAccessibleName("Нет связи с сервером");
+    expect(screen.queryByTestId("connection-strip")).toBeNull();
+    act(() => runInAction(() => (desk.home.channelLost = true)));
+    expect(screen.getByTestId("connection-strip")).toHaveTextContent(
+      "Нет связи с сервером, заказы могут приходить с задержкой",
+    );
+    act(() => runInAction(() => (desk.home.channelLost = false)));
+    expect(screen.queryByTestId("connection-strip")).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@ import ChatIcon from "@mui/icons-material/Chat";
 import MenuIcon from "@mui/icons-material/Menu";
 import PrintIcon from "@mui/icons-material/Print";
 import QrCodeIcon from "@mui/icons-material/QrCode";
+import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { AppBar, Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
@@ -13,6 +14,7 @@ import { HomeController } from "../../controllers/home-controller";
 import { PrinterController } from "../../controllers/printer-controller";
 import { TerminalController } from "../../controllers/terminal-controller";
 import { navigator, useController } from "../../navigation";
+import { scaledPx } from "../../theme";
 import { tr } from "../../translations";
 import { CountBadge } from "./home-tabs";
 
@@ -69,7 +71,7 @@ const PrintQueueButton = observer(function PrintQueueButton() {
       data-testid="appbar-print-queue"
       aria-label={tr("print-queue")}
       onClick={() => void printer.openWaiting()}
-      sx={{ height: 38, flexShrink: 0, borderRadius: "19px", paddingX: "4px" }}
+      sx={{ height: 48, minWidth: 48, flexShrink: 0, borderRadius: "24px", paddingX: "4px" }}
     >
       <span
         data-testid="badge-print-queue"
@@ -86,6 +88,48 @@ const PrintQueueButton = observer(function PrintQueueButton() {
   );
 });
 
+/** The state of the realtime channel: a green dot while it is up, a red one while it is down. */
+const ConnectionDot = observer(function ConnectionDot() {
+  const home = useController(HomeController);
+  const up = home.channelUp;
+  return (
+    <Box
+      component="span"
+      role="img"
+      data-testid="appbar-connection"
+      data-state={up ? "up" : "down"}
+      aria-label={tr(up ? "server-connected" : "server-disconnected")}
+      title={tr(up ? "server-connected" : "server-disconnected")}
+      sx={{
+        width: 12,
+        height: 12,
+        flexShrink: 0,
+        borderRadius: "50%",
+        boxSizing: "border-box",
+        border: `2px solid ${white}`,
+        backgroundColor: cssColor(up ? Config.successColor : Config.dangerColor),
+      }}
+    />
+  );
+});
+
+/** The speaker button: a crossed-out speaker while the basic sounds are off. */
+const SoundButton = observer(function SoundButton() {
+  const home = useController(HomeController);
+  const on = home.playSound;
+  return (
+    <BaseAppBarButton
+      data-testid="appbar-sound"
+      data-state={on ? "on" : "off"}
+      label={tr(on ? "sounds" : "sounds-off")}
+      icon={
+        on ? <VolumeUpIcon data-testid="sound-on-icon" /> : <VolumeOffIcon data-testid="sound-off-icon" />
+      }
+      onPressed={() => void home.changeSound()}
+    />
+  );
+});
+
 /** The desk's app bar: the menu button, the title with the store's address, and the store's tools. */
 export const HomeAppBar = observer(function HomeAppBar() {
   const home = useController(HomeController);
@@ -94,35 +138,50 @@ export const HomeAppBar = observer(function HomeAppBar() {
   const camera = useController(CameraController);
   const terminal = terminalController.terminal;
   return (
-    <AppBar position="static" elevation={0} sx={{ height: APP_BAR_HEIGHT, flexShrink: 0 }}>
+    <AppBar
+      // The desk's bar stays its banner inside the app's main landmark.
+      role="banner"
+      position="static"
+      elevation={0}
+      sx={{ height: APP_BAR_HEIGHT, flexShrink: 0 }}
+    >
       <Box
         data-testid="home-app-bar"
         sx={{ height: APP_BAR_HEIGHT, display: "flex", alignItems: "center", gap: "8px", paddingX: "8px" }}
       >
-        <BaseAppBarButton data-testid="appbar-menu" icon={<MenuIcon />} onPressed={() => home.openDrawer()} />
+        <BaseAppBarButton
+          data-testid="appbar-menu"
+          label={tr("menu")}
+          icon={<MenuIcon />}
+          onPressed={() => home.openDrawer()}
+        />
         <Box sx={{ flex: 1, minWidth: 0, color: white }}>
-          <Typography sx={{ fontSize: 12, lineHeight: 1.3, color: white }}>{tr("orders")}</Typography>
+          <Typography sx={{ fontSize: scaledPx(12), lineHeight: 1.3, color: white }}>
+            {tr("orders")}
+          </Typography>
           {terminal.address ? (
             <Typography
               data-testid="appbar-address"
               noWrap
-              sx={{ fontSize: 14, lineHeight: 1.3, color: white }}
+              sx={{ fontSize: scaledPx(14), lineHeight: 1.3, color: white }}
             >
               {terminal.address}
             </Typography>
           ) : null}
         </Box>
+        <ConnectionDot />
         <ChatButton />
         {terminal.qrCode ? (
           <BaseAppBarButton
             data-testid="appbar-qr"
-            label={tr("gift-title")}
+            label={tr("gift-by-code")}
             icon={<QrCodeIcon />}
             onPressed={() => void navigator.push("/gift")}
           />
         ) : null}
         <BaseAppBarButton
           data-testid="appbar-printer"
+          label={tr("printer")}
           icon={<PrintIcon />}
           onPressed={() => printer.discovery()}
         />
@@ -133,12 +192,7 @@ export const HomeAppBar = observer(function HomeAppBar() {
           icon={<CameraAltIcon />}
           onPressed={() => void camera.openSettings()}
         />
-        <BaseAppBarButton
-          data-testid="appbar-sound"
-          label={tr("sounds")}
-          icon={<VolumeUpIcon />}
-          onPressed={() => void home.changeSound()}
-        />
+        <SoundButton />
       </Box>
     </AppBar>
   );

@@ -7,6 +7,8 @@ import { CameraController } from "../../controllers/camera-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
+import { ChatNotices } from "./chat-notice";
+import { ConnectionStrip } from "./connection-strip";
 import { HomeAppBar } from "./home-app-bar";
 import { HomeScaffold } from "./home-scaffold";
 import { HomeTabs } from "./home-tabs";
@@ -44,7 +46,17 @@ const FloatingControl = observer(function FloatingControl() {
 /** The desk inside the menu frame: app bar, sound prompt, tab bar, order grid and floating control. */
 export function HomeBody() {
   return (
-    <HomeScaffold appBar={<HomeAppBar />} notice={<SoundPrompt />} floating={<FloatingControl />}>
+    <HomeScaffold
+      appBar={<HomeAppBar />}
+      notice={
+        <>
+          <ConnectionStrip />
+          <SoundPrompt />
+          <ChatNotices />
+        </>
+      }
+      floating={<FloatingControl />}
+    >
       <HomeTabs />
       <OrderGrid />
     </HomeScaffold>

@@ -204,3 +204,59 @@ describe("HomeOrderCard", () => {
     expect(screen.getAllByTestId("order-card").map((element) => element.dataset.orderId)).toEqual(["a", "b"]);
   });
 });
+
+describe("HomeOrderCard for the kitchen", () => {
+  it.each([
+    [3, "Латте × 3"],
+    [2.5, "Латте × 2.5"],
+    [1, "Латте"],
+  ])("a line of quantity %s reads %j, the quantity in bold", async (quantity, text) => {
+    await openDesk({ page: OrderGrid, orders: [order({ items: [lineJson({ quantity })] })] });
+    const line = card().getByTestId("item-line-1");
+    expect(line.querySelector('[data-part="title"], div')?.textContent).toContain(text);
+    const mark = line.querySelector('[data-part="quantity"]');
+    expect(mark?.textContent ?? null).toBe(quantity === 1 ? null : ` × ${quantity}`);
+    if (mark) expect(mark.tagName).toBe("B");
+  });
+
+  it("shows the order's age on the current tab, amber and red from the thresholds, redrawing only the badge", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2024-05-01T10:04:10Z"));
+    const desk = await openDesk({ page: OrderGrid, orders: [order()] });
+    const groups = vi.spyOn(desk.home, "getGroups");
+    const age = () => card().getByTestId("order-age");
+    expect(age()).toHaveTextContent("4 мин");
+    expect(age().dataset.level).toBe("fresh");
+    const moveTo = (time: string) => act(() => runInAction(() => (desk.home.clock = new Date(time))));
+    moveTo("2024-05-01T10:05:00Z");
+    expect([age().textContent, age().dataset.level]).toEqual(["5 мин", "amber"]);
+    moveTo("2024-05-01T10:08:00Z");
+    expect([age().textContent, age().dataset.level]).toEqual(["8 мин", "red"]);
+    act(() => desk.home.setAgeThresholds(9, 15));
+    expect(age().dataset.level).toBe("fresh");
+    // The card itself is not drawn again for the minute: only its badge.
+    expect(groups).not.toHaveBeenCalled();
+
+    act(() => runInAction(() => (desk.home.status = OrderStatus.completed)));
+    expect(card().queryByTestId("order-age")).toBeNull();
+  });
+
+  it("outlines the card of an order that has just arrived, without drawing the card again", async () => {
+    const desk = await openDesk({ page: OrderGrid, orders: [order()] });
+    const groups = vi.spyOn(desk.home, "getGroups");
+    expect(card().queryByTestId("order-arrived")).toBeNull();
+    act(() => runInAction(() => desk.home.outlined.set("order-1", true)));
+    expect(card().getByTestId("order-arrived")).toBeInTheDocument();
+    expect(groups).not.toHaveBeenCalled();
+  });
+
+  it("names its icon buttons and its progress bar", async () => {
+    await openDesk({ page: OrderGrid, orders: [order()] });
+    expect(
+      ["order-notify", "order-print", "order-cancel"].map((id) =>
+        card().getByTestId(id).getAttribute("aria-label"),
+      ),
+    ).toEqual(["Сообщение клиенту", "Печать этикеток", "Отмена заказа"]);
+    expect(card().getByRole("progressbar")).toHaveAccessibleName("Готовность заказа");
+  });
+});

@@ -7,6 +7,7 @@ import Print from "@mui/icons-material/Print";
 import { ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useRef } from "react";
+import { groundFor, over, readableOn } from "../../color/contrast";
 import { BaseList } from "../../components/base-list";
 import { useNearViewport } from "../../components/near-viewport";
 import { staticIcon } from "../../components/static-icon";
@@ -23,8 +24,9 @@ import type { OrderGroupModel } from "../../models/order-group-model";
 import type { OrderInfoModel } from "../../models/order-info-model";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
-import { tr } from "../../translations";
-import { cardClass, text } from "./order-card-styles";
+import { scaledPx } from "../../theme";
+import { tr, trArgs } from "../../translations";
+import { ageClass, cardClass, text } from "./order-card-styles";
 
 /** The server status of a pre-order that waits for the store's confirmation. */
 const PREORDER_STATUS = "preorder";
@@ -69,6 +71,11 @@ function Row(props: {
   );
 }
 
+/** The opaque ground of a card: the order's tint over white. */
+function cardGround(order: OrderModel, home: HomeController): ArgbColor {
+  return over(home.getBackgroundColor(order), Config.lightColor);
+}
+
 /** The wanted time, when the order has one to show: its text and colour. */
 function desiredTime(order: OrderModel): { text: string; color: ArgbColor } | undefined {
   if (order.desiredOption === DesiredOption.now)
@@ -84,10 +91,11 @@ function desiredTime(order: OrderModel): { text: string; color: ArgbColor } | un
 /** The look of the small icons at the start of a row. */
 const rowIcon = { fontSize: 20, flexShrink: 0, marginTop: 1 } as const;
 
-function DesiredTimeRow(props: { order: OrderModel }) {
+function DesiredTimeRow(props: { order: OrderModel; ground: ArgbColor }) {
   const wanted = desiredTime(props.order);
   if (!wanted) return null;
-  const color = { color: cssColor(wanted.color) };
+  // The row's colour as text: its darker shade where the tinted card needs it to read.
+  const color = { color: cssColor(readableOn(wanted.color, props.ground)) };
   return (
     <div data-testid="order-desired-time" className={cardClass.rowTop} style={color}>
       <AccessTimeIcon style={{ ...rowIcon, ...color }} />
@@ -101,9 +109,8 @@ function DesiredTimeRow(props: { order: OrderModel }) {
   );
 }
 
-const primary = { color: cssColor(Config.primaryColor) };
-
-function WishesRow(props: { wishes: string }) {
+function WishesRow(props: { wishes: string; ground: ArgbColor }) {
+  const primary = { color: cssColor(readableOn(Config.primaryColor, props.ground)) };
   return (
     <div data-testid="order-wishes" className={cardClass.rowTop}>
       <ChatBubbleOutlineIcon style={{ ...rowIcon, ...primary }} />
@@ -148,6 +155,7 @@ function ProgressBar(props: { value: number }) {
     <span
       data-testid="order-progress"
       role="progressbar"
+      aria-label={tr("order-progress")}
       aria-valuenow={value}
       aria-valuemin={0}
       aria-valuemax={100}
@@ -157,6 +165,9 @@ function ProgressBar(props: { value: number }) {
     </span>
   );
 }
+
+/** The grey of a group's strip, darkened as far as its white name needs to read. */
+const groupNameGround = { backgroundColor: cssColor(groundFor(Config.lightColor, Config.greyColor)) };
 
 /** One group of lines: the set's or combo's name on a grey strip when it has one, then the lines. */
 const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: OrderGroupModel }) {
@@ -170,7 +181,11 @@ const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: O
       style={{ borderColor: cssColor(home.getBorderColor(order)) }}
     >
       {name !== undefined && name !== "" ? (
-        <div data-testid="order-group-name" className={`${text.bodyMedium} ${cardClass.groupName}`}>
+        <div
+          data-testid="order-group-name"
+          className={`${text.bodyMedium} ${cardClass.groupName}`}
+          style={groupNameGround}
+        >
           {name}
         </div>
       ) : null}
@@ -195,7 +210,7 @@ const textButton = {
   borderRadius: 24,
   color: white,
   fontFamily: "inherit",
-  fontSize: 16,
+  fontSize: scaledPx(16),
   fontWeight: 700,
   whiteSpace: "nowrap",
   overflow: "hidden",
@@ -247,7 +262,7 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
       <div className={cardClass.single}>
         <TextButton
           testId="order-cancel"
-          color={Config.dangerColor}
+          color={groundFor(Config.lightColor, Config.dangerColor)}
           text={tr("cancel").toUpperCase()}
           onPressed={() => void home.cancelOrder(order)}
         />
@@ -260,12 +275,14 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
     <div data-testid="order-buttons" className={cardClass.buttons}>
       <RoundButton
         testId="order-notify"
+        label={tr("notify-customer")}
         color={Config.dangerColor}
         icon={<NotificationsIcon style={roundIcon} />}
         onPressed={() => void home.sendNotification(order)}
       />
       <RoundButton
         testId="order-print"
+        label={tr("print-labels")}
         color={Config.infoColor}
         icon={<PrintIcon style={roundIcon} />}
         onPressed={() => printer.printOrder(order)}
@@ -295,6 +312,25 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
     </div>
   );
 }
+
+/** How long ago the order was created, in whole minutes: amber and red from the desk's thresholds. */
+const OrderAge = observer(function OrderAge(props: { order: OrderModel }) {
+  const home = useController(HomeController);
+  const minutes = home.orderAge(props.order);
+  const level = minutes >= home.ageRed ? "red" : minutes >= home.ageAmber ? "amber" : "fresh";
+  return (
+    <span data-testid="order-age" data-level={level} className={`${text.bodySmall} ${ageClass[level]}`}>
+      {trArgs("order-age", [String(minutes)])}
+    </span>
+  );
+});
+
+/** The outline of a card whose order has just arrived; each card reads only its own entry. */
+const ArrivalOutline = observer(function ArrivalOutline(props: { id: string | undefined }) {
+  const home = useController(HomeController);
+  if (!home.isOutlined(props.id)) return null;
+  return <div data-testid="order-arrived" className={cardClass.arrived} />;
+});
 
 /** A first guess of a card's height, for the space it takes before its content is drawn. */
 export function estimateCardHeight(order: OrderModel, status: OrderStatus): number {
@@ -367,6 +403,7 @@ export const OrderCard = memo(function OrderCard(props: { order: OrderModel; sta
       }
     >
       {near ? <CardContent order={order} status={status} /> : null}
+      <ArrivalOutline id={order.id} />
     </div>
   );
 });
@@ -375,7 +412,8 @@ export const OrderCard = memo(function OrderCard(props: { order: OrderModel; sta
 function CardContent(props: { order: OrderModel; status: OrderStatus }) {
   const { order, status } = props;
   const home = useController(HomeController);
-  const preorderColor = order.preorder ? home.getColor(order) : undefined;
+  const ground = cardGround(order, home);
+  const preorderColor = order.preorder ? readableOn(home.getColor(order), ground) : undefined;
   const discount = order.discount > 0;
   const platform = order.platform ? home.getPlatform(order) : undefined;
   const money = `${text.bodyLarge} ${cardClass.money}`;
@@ -386,7 +424,8 @@ function CardContent(props: { order: OrderModel; status: OrderStatus }) {
           {order.number ?? ""}
           {order.queue ? ` (${order.queue})` : ""}
         </div>
-        <div className={`${text.bodyMedium} ${cardClass.label}`}>
+        <div className={`${text.bodyMedium} ${cardClass.label} ${cardClass.created}`}>
+          {status === OrderStatus.current ? <OrderAge order={order} /> : null}
           {DateHelper.dateAndTimeFormat(order.created)}
         </div>
       </div>
@@ -425,8 +464,8 @@ function CardContent(props: { order: OrderModel; status: OrderStatus }) {
         value={order.obtaining ? tr(order.obtaining).toLowerCase() : ""}
       />
       {order.address ? <Row testId="order-address" label={tr("address")} value={order.address} /> : null}
-      <DesiredTimeRow order={order} />
-      {order.wishes ? <WishesRow wishes={order.wishes} /> : null}
+      <DesiredTimeRow order={order} ground={ground} />
+      {order.wishes ? <WishesRow wishes={order.wishes} ground={ground} /> : null}
       <NoteRow order={order} />
       {home.getGroups(order).map((group) => (
         <GroupBox key={group.group} order={order} group={group} />

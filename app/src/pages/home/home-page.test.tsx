@@ -80,7 +80,7 @@ describe("HomePage", () => {
     const doTask = vi.spyOn(desk.terminal, "doTask").mockResolvedValue();
     act(() => desk.home.openDrawer());
     const rows = screen.getByTestId("home-drawer").querySelectorAll('[data-testid^="item-"]');
-    expect(rows).toHaveLength(12);
+    expect(rows).toHaveLength(13);
     expect(rows[0]).toHaveTextContent("Стоп-лист");
     fireEvent.click(screen.getByText("Инструкция"));
     expect(doTask).toHaveBeenCalledWith("DrawerTask.manual");

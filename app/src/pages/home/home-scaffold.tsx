@@ -1,11 +1,15 @@
 import { Box } from "@mui/material";
-import { type ReactNode, useCallback } from "react";
+import { type ReactNode, type RefObject, useCallback, useRef, useState } from "react";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { BaseDialog } from "../../dialogs/base-dialog";
 import { useBackInterceptor, useController } from "../../navigation";
 import { appWindow } from "../../platform/app-window";
 import { tr } from "../../translations";
+import { NewOrderChip } from "./new-order-chip";
+
+/** How far the body may be scrolled down with the top of the grid still counting as in sight. */
+export const AWAY_FROM_TOP_PX = 48;
 
 export interface HomeScaffoldProps {
   appBar: ReactNode;
@@ -34,6 +38,13 @@ export function HomeScaffold(props: HomeScaffoldProps) {
     return false;
   }, [home]);
   useBackInterceptor(onBack);
+  const scroll = useRef<HTMLDivElement>(null);
+  // Only a crossing of the threshold draws the frame again, not every scrolled pixel.
+  const [away, setAway] = useState(false);
+  const onScroll = useCallback(() => {
+    const top = scroll.current?.scrollTop ?? 0;
+    setAway(top > AWAY_FROM_TOP_PX);
+  }, []);
   return (
     <Box
       data-testid="home-scaffold"
@@ -47,17 +58,22 @@ export function HomeScaffold(props: HomeScaffoldProps) {
     >
       {appBar}
       {notice}
-      <Box
-        data-testid="home-scroll"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "scroll",
-          overscrollBehaviorY: "contain",
-          WebkitOverflowScrolling: "touch",
-        }}
-      >
-        {children}
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box
+          ref={scroll}
+          data-testid="home-scroll"
+          onScroll={onScroll}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "scroll",
+            overscrollBehaviorY: "contain",
+            WebkitOverflowScrolling: "touch",
+          }}
+        >
+          {children}
+        </Box>
+        <NewOrderChip away={away} scroll={scroll as RefObject<HTMLDivElement | null>} />
       </Box>
       {floating ? (
         <Box

@@ -1,10 +1,12 @@
 import { Tab, Tabs } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { groundFor } from "../../color/contrast";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { OrderStatus } from "../../enums/order-status";
 import type { CountersModel } from "../../models/counters-model";
 import { useController } from "../../navigation";
+import { scaledPx } from "../../theme";
 import { tr } from "../../translations";
 
 /** Height of the tab bar. */
@@ -34,7 +36,8 @@ const badgeStyle = {
   padding: "0 6px",
   boxSizing: "border-box",
   borderRadius: 10,
-  backgroundColor: cssColor(Config.dangerColor),
+  // The danger red, darkened as far as the white number needs to read on it.
+  backgroundColor: cssColor(groundFor(Config.lightColor, Config.dangerColor)),
   color: cssColor(Config.lightColor),
   fontSize: 12,
   lineHeight: 1,
@@ -80,7 +83,7 @@ const tabsSx = {
 const tabSx = {
   minHeight: TABS_HEIGHT,
   height: TABS_HEIGHT,
-  fontSize: 14,
+  fontSize: scaledPx(14),
   color: cssColor(Config.darkColor),
 } as const;
 

@@ -3,8 +3,10 @@
  * only its colours, so drawing it builds no style objects. The values are those of the theme's
  * text roles and the card's layout.
  */
+
+import { groundFor } from "../../color/contrast";
 import { addStyleSheet, textRoleClass } from "../../components/static-styles";
-import { Config, cssColor } from "../../config";
+import { type ArgbColor, Config, cssColor } from "../../config";
 
 const white = cssColor(Config.lightColor);
 const grey = cssColor(Config.greyColor);
@@ -14,6 +16,7 @@ export const text = {
   titleMedium: textRoleClass("titleMedium"),
   bodyMedium: textRoleClass("bodyMedium"),
   bodyLarge: textRoleClass("bodyLarge"),
+  bodySmall: textRoleClass("bodySmall"),
 } as const;
 
 export const cardClass = {
@@ -41,14 +44,26 @@ export const cardClass = {
   money: "tv-card-money",
   buttons: "tv-card-buttons",
   single: "tv-card-single",
+  created: "tv-card-created",
+  arrived: "tv-card-arrived",
 } as const;
+
+/** The order's age badge: fresh, then amber, then red. */
+export const ageClass = {
+  fresh: "tv-card-age tv-card-age-fresh",
+  amber: "tv-card-age tv-card-age-amber",
+  red: "tv-card-age tv-card-age-red",
+} as const;
+
+/** The amber of an order getting old: dark text reads on it. */
+export const AGE_AMBER: ArgbColor = 0xffffc107;
 
 const c = cardClass;
 
 addStyleSheet(
   "tv-order-card",
   `
-.${c.root}{display:flex;flex-direction:column;gap:8px;padding:16px;min-width:0;border-radius:${Config.radius[2]}px;border-width:2px;border-style:solid}
+.${c.root}{position:relative;display:flex;flex-direction:column;gap:8px;padding:16px;min-width:0;border-radius:${Config.radius[2]}px;border-width:2px;border-style:solid}
 .${c.drawn}{content-visibility:auto}
 .${c.row}{display:flex;align-items:baseline;gap:8px}
 .${c.rowTop}{display:flex;align-items:flex-start;gap:8px}
@@ -72,5 +87,11 @@ addStyleSheet(
 .${c.money}{text-align:right}
 .${c.buttons}{display:flex;align-items:center;gap:8px}
 .${c.single}{display:flex}
+.${c.created}{display:flex;align-items:center;gap:8px}
+.${c.arrived}{position:absolute;inset:-2px;border:4px solid ${cssColor(Config.primaryColor)};border-radius:${Config.radius[2]}px;pointer-events:none}
+.tv-card-age{display:inline-block;padding:2px 8px;border-radius:12px;font-weight:700;white-space:nowrap;border:1px solid transparent}
+.tv-card-age-fresh{background-color:${white};border-color:${grey}}
+.tv-card-age-amber{background-color:${cssColor(AGE_AMBER)}}
+.tv-card-age-red{background-color:${cssColor(groundFor(Config.lightColor, Config.dangerColor))};color:${white}}
 `,
 );

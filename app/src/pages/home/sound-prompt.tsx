@@ -1,6 +1,7 @@
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import { ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { groundFor } from "../../color/contrast";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
@@ -24,7 +25,8 @@ export const SoundPrompt = observer(function SoundPrompt() {
         justifyContent: "flex-start",
         gap: "12px",
         padding: "12px 16px",
-        backgroundColor: cssColor(Config.dangerColor),
+        // The danger red, darkened as far as its white text needs to read.
+        backgroundColor: cssColor(groundFor(Config.lightColor, Config.dangerColor)),
         color: white,
         textAlign: "left",
       }}

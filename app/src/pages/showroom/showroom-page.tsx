@@ -9,6 +9,7 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { Box, MenuItem, TextField, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
+import { readableOn } from "../../color/contrast";
 import { BaseAppBar, BaseAppBarButton } from "../../components/base-app-bar";
 import { BaseButton, BaseButtonType } from "../../components/base-button";
 import { BaseForm } from "../../components/base-form";
@@ -94,7 +95,10 @@ function sampleItems(): BaseListItemModel[] {
       name: "picture",
       media: new BaseListImageModel({ source: samplePicture, size: BaseListImageSize.sm }),
       overline: new BaseListTextModel({ text: tr("order-type") }),
-      title: new BaseListTextModel({ text: tr("preorder"), color: Config.primaryColor }),
+      title: new BaseListTextModel({
+        text: tr("preorder"),
+        color: readableOn(Config.primaryColor, Config.lightColor),
+      }),
       description: new BaseListTextModel({ text: tr("exit-from-inspection") }),
       caption: new BaseListTextModel({ text: tr("desired-time-later") }),
       trailing: new BaseListTextModel({ text: "1 250,00 ₽" }),
@@ -102,10 +106,15 @@ function sampleItems(): BaseListItemModel[] {
     new BaseListItemModel({
       name: "separator",
       separator: true,
-      title: new BaseListTextModel({ text: tr("users").toUpperCase(), color: Config.greyColor }),
+      title: new BaseListTextModel({
+        text: tr("users").toUpperCase(),
+        color: readableOn(Config.greyColor, Config.lightColor),
+      }),
     }),
+    // A row that holds a control of its own is an inert block: a row is one tap target, or none.
     new BaseListItemModel({
       name: "user",
+      separator: true,
       media: new BaseListImageModel({ source: PersonOutlinedIcon, size: BaseListImageSize.sm }),
       title: new BaseListTextModel({ text: tr("user") }),
       trailing: <BaseStepper value={1} max={100} onChanged={(value) => ToastHelper.info(String(value))} />,
