@@ -154,10 +154,12 @@ test.describe("a desk the kitchen can read", () => {
     await expect(page.getByTestId("order-card").first()).toBeVisible();
     // Enough orders that the grid scrolls well away from its top.
     for (let count = 0; count < 6; count++) {
-      await placeOrder(server, { items: [{ name: "Капучино" }, { name: "Круассан" }, { name: "Латте" }] });
+      const placed = await placeOrder(server, {
+        items: [{ name: "Капучино" }, { name: "Круассан" }, { name: "Латте" }],
+      });
+      await expect(card(page, placed.id)).toBeAttached();
     }
     const scroll = page.getByTestId("home-scroll");
-    await expect(page.getByTestId("order-card")).not.toHaveCount(0);
     await scroll.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBeGreaterThan(400);
     const chip = page.getByTestId("new-order-chip");

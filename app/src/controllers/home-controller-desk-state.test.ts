@@ -159,6 +159,19 @@ describe("arrivals", () => {
     expect(home.isOutlined("fresh")).toBe(false);
   });
 
+  it("takes the newest order that a reload after the channel came back brings as an arrival", async () => {
+    deskRoutes([orderJson("listed")]);
+    const { home } = await enterDesk();
+    await settle();
+    expect(home.arrivedOrderId).toBeUndefined();
+    FakeSocket.emit("disconnect");
+    deskRoutes([orderJson("newest"), orderJson("older"), orderJson("listed")]);
+    FakeSocket.emit("connect");
+    await settle();
+    expect(home.arrivedOrderId).toBe("newest");
+    expect(home.isOutlined("newest")).toBe(true);
+  });
+
   it("drops the chip when another tab is shown", async () => {
     deskRoutes();
     const { home } = await enterDesk();

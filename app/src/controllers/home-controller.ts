@@ -322,6 +322,8 @@ export class HomeController implements Controller {
   private lookedBack = false;
   /** The orders that events brought while the newest list load was under way, by id. */
   private arrivedDuringLoad: Map<string, OrderModel> | undefined;
+  /** The tab whose reply the list shows; undefined before the first reply. */
+  private listedStatus: OrderStatus | undefined;
   /** True while the marks are being sent. */
   private marksSending = false;
   private channelLostTimer: ReturnType<typeof setTimeout> | undefined;
@@ -492,7 +494,15 @@ export class HomeController implements Controller {
     if (list.skipped > 0) ToastHelper.error(trArgs("orders-unreadable", [String(list.skipped)]));
     let orders = list.orders;
     for (const order of arrived.values()) orders = mergeOrder(orders, order, status);
+    // A reload of the tab shown (after the channel came back) brings orders that no event told
+    // of: the newest of them is an arrival as an event's would be, with its outline and chip.
+    const before =
+      this.listedStatus === status && !list.failed ? new Set(this.orders.map((o) => o.id)) : undefined;
     this.setOrders(orders);
+    this.listedStatus = status;
+    const fresh =
+      before && orders.find((o) => o.id !== undefined && !before.has(o.id) && o.status === ServerStatus.new);
+    if (fresh?.id !== undefined) this.noteArrival(fresh.id);
     return status === OrderStatus.current && !list.failed && !list.malformed ? orders : undefined;
   }
 
