@@ -499,7 +499,8 @@ export class HomeController implements Controller {
     const before =
       this.listedStatus === status && !list.failed ? new Set(this.orders.map((o) => o.id)) : undefined;
     this.setOrders(orders);
-    this.listedStatus = status;
+    // An emptied list (a failed reply) is no list to compare the next one with.
+    this.listedStatus = list.failed || list.malformed ? undefined : status;
     const fresh =
       before && orders.find((o) => o.id !== undefined && !before.has(o.id) && o.status === ServerStatus.new);
     if (fresh?.id !== undefined) this.noteArrival(fresh.id);
