@@ -85,9 +85,13 @@ test.describe("receipt printing", () => {
       expect(label.zpl.match(/\^XA/g)?.length).toBeGreaterThan(0);
       expect(label.zpl.match(/\^XA(?!\^PON)/g)).toBeNull();
     }
+    // The pause runs from each label's sending, so the arrivals are a pause apart give or take
+    // how long each label's way to the printer took (a few milliseconds on a busy machine).
     const times = printed.map((label) => Date.parse(label.receivedAt));
-    expect(times[1] - times[0]).toBeGreaterThanOrEqual(500);
-    expect(times[2] - times[1]).toBeGreaterThanOrEqual(500);
+    for (const gap of [times[1] - times[0], times[2] - times[1]]) {
+      expect(gap).toBeGreaterThanOrEqual(470);
+      expect(gap).toBeLessThan(1500);
+    }
 
     await card(page, order.id).getByTestId("order-print").click();
     await expect.poll(async () => (await labels(server)).length).toBe(6);

@@ -201,9 +201,10 @@ describe("PrinterController printing", () => {
     await vi.advanceTimersByTimeAsync(FETCH_MS + (ACK_MS + PRINT_PAUSE_MS) * 5);
 
     expect(printedCodes(printer)).toEqual(["41-0", "41-1", "41-2", "42-0", "42-1"]);
-    // The pause follows the printer's acknowledgement of each label; the fetch hides in it.
+    // The pause counts from each label's sending, whatever its acknowledgement takes; the fetch
+    // hides in it.
     const sent = printer.printed.map((printed) => printed.at - startedAt);
-    expect(sent).toEqual([0, 1, 2, 3, 4].map((step) => FETCH_MS + step * (ACK_MS + PRINT_PAUSE_MS)));
+    expect(sent).toEqual([0, 1, 2, 3, 4].map((step) => FETCH_MS + step * PRINT_PAUSE_MS));
     expect(fetchedAt.map((at) => at - startedAt)).toEqual([0, ...sent.slice(0, -1).map((at) => at + ACK_MS)]);
     expect(controller.waiting).toBe(0);
   });

@@ -68,8 +68,9 @@ export function withNormalOrientation(zpl: string): string {
  * and when staff ask. A label that the server refuses stays
  * waiting and the ones behind it go on; the refusal is told once per batch.
  *
- * The labels go out a steady pause apart: the next label's ZPL is fetched during the pause after
- * the label before it, so the next label is sent the moment the pause ends. A label fetched with
+ * The labels go out a steady pause apart, counted from each label's sending: the next label's ZPL
+ * is fetched during the pause after the label before it, so the next label is sent the moment the
+ * pause ends. A label fetched with
  * an offset that staff have changed since is fetched again with the new one before it is sent.
  */
 export class PrinterController implements Controller {
@@ -356,8 +357,8 @@ export class PrinterController implements Controller {
   private async tryLabel(label: WaitingLabelModel): Promise<LabelOutcome> {
     const ahead = this.printer && !this.closed ? this.fetchLabel(label) : undefined;
     let outcome: LabelOutcome = "dropped";
-    await this.queue.add(async () => {
-      outcome = await this.printLabel(label, ahead);
+    await this.queue.add(async (pauseFromNow) => {
+      outcome = await this.printLabel(label, ahead, pauseFromNow);
     });
     return outcome as LabelOutcome;
   }
@@ -375,7 +376,11 @@ export class PrinterController implements Controller {
    * One label, sent to the printer when its turn comes: with the ZPL fetched ahead when that was
    * asked with the offset of this moment, else fetched now.
    */
-  private async printLabel(label: WaitingLabelModel, ahead: FetchedLabel | undefined): Promise<LabelOutcome> {
+  private async printLabel(
+    label: WaitingLabelModel,
+    ahead: FetchedLabel | undefined,
+    pauseFromNow: () => void,
+  ): Promise<LabelOutcome> {
     const name = `${label.orderIndex}/${label.line}`;
     const printer = this.printer;
     if (!this.labels.includes(label)) return "dropped";
@@ -398,7 +403,11 @@ export class PrinterController implements Controller {
       return "failed";
     }
     try {
-      await printer.print(withNormalOrientation(receipt.zpl), label.job);
+      // The pause runs from the label's sending, so labels reach the printer a pause apart
+      // whatever the acknowledgement's way back takes.
+      const sent = printer.print(withNormalOrientation(receipt.zpl), label.job);
+      pauseFromNow();
+      await sent;
     } catch (error) {
       console.log(
         `***** printer label ${name} waits: ${error instanceof Error ? error.message : String(error)}`,

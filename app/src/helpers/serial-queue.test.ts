@@ -78,6 +78,23 @@ describe("SerialQueue", () => {
     await expect(Promise.all([failed, rejected, fine])).resolves.toEqual([false, false, true]);
   });
 
+  it("counts the pause from the moment a job names, never less than nothing after its end", async () => {
+    const queue = new SerialQueue(500);
+    const started: number[] = [];
+    const job = (takes: number) => (pauseFromNow: () => void) => {
+      started.push(Date.now());
+      pauseFromNow();
+      return new Promise((resolve) => setTimeout(resolve, takes));
+    };
+    const begin = Date.now();
+    void queue.add(job(120));
+    void queue.add(job(800));
+    void queue.add(job(0));
+    await vi.advanceTimersByTimeAsync(3000);
+    // 120 ms of the first job count towards its pause; the second outlasts its pause.
+    expect(started.map((at) => at - begin)).toEqual([0, 500, 1300]);
+  });
+
   it("drops the jobs not yet started on clear, and the job under way finishes", async () => {
     const queue = new SerialQueue(500);
     const log: string[] = [];

@@ -1,9 +1,14 @@
-/** One unit of work of a `SerialQueue`. */
-export type SerialJob = () => unknown;
+/**
+ * One unit of work of a `SerialQueue`. A job may call `pauseFromNow` when its output has gone
+ * (a label sent, before its acknowledgement comes back): the pause after it then counts from that
+ * moment rather than from the job's end.
+ */
+export type SerialJob = (pauseFromNow: () => void) => unknown;
 
 /**
  * Runs jobs one at a time, in the order they were added, and waits `pauseMs` after each job before
- * the next one starts. A job that fails (throws or rejects) ends like any other: the queue pauses
+ * the next one starts (counted from the moment the job names, if it names one; never less than
+ * nothing after the job's end). A job that fails (throws or rejects) ends like any other: the queue pauses
  * and goes on with the next one.
  */
 export class SerialQueue {
@@ -45,13 +50,17 @@ export class SerialQueue {
         const entry = this.waiting.shift();
         if (!entry) break;
         let ok = true;
+        let pauseFrom: number | undefined;
         try {
-          await entry.job();
+          await entry.job(() => {
+            pauseFrom ??= Date.now();
+          });
         } catch {
           ok = false;
         }
         entry.done(ok);
-        await new Promise<void>((resolve) => setTimeout(resolve, this.pauseMs));
+        const rest = this.pauseMs - (pauseFrom === undefined ? 0 : Math.max(0, Date.now() - pauseFrom));
+        if (rest > 0) await new Promise<void>((resolve) => setTimeout(resolve, rest));
       }
     } finally {
       this.running = false;
