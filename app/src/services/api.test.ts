@@ -5,7 +5,7 @@ import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue as toasts } from "../helpers/toast-helper";
 import { navigator } from "../navigation";
 import { modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
-import { API, basicAuthorization, serializeQuery } from "./api";
+import { API, basicAuthorization, HttpClient, serializeQuery } from "./api";
 
 const server = serveLoopbackApi();
 
@@ -204,6 +204,78 @@ describe("request frame", () => {
     await pending;
     expect(navigator.stack).toEqual([dialog.entry]);
   });
+
+  it("follows redirects", async () => {
+    server.routes["/v1/old"] = { status: 302, location: "/v1/new", body: "" };
+    server.reply = { status: 200, type: "application/json", body: '{"moved":true}' };
+    await expect(API.request("get", "/v1/old")).resolves.toEqual({ moved: true });
+    expect(server.seen.map((request) => request.path)).toEqual(["/v1/old", "/v1/new"]);
+  });
+
+  it("reads a reply's text in the character set it names", async () => {
+    // "Нет" in windows-1251.
+    server.reply = {
+      status: 409,
+      type: "text/plain; charset=windows-1251",
+      body: new Uint8Array([0xcd, 0xe5, 0xf2]),
+    };
+    await API.request("get", "/v1/thing", { preloader: true });
+    expect(toasts.items.map((toast) => toast.text)).toEqual(["Нет"]);
+  });
+
+  it("waits 60 s for a reply, then takes the server for unreachable", async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (_url, init) => {
+      const signal = init?.signal as AbortSignal;
+      signals.push(signal);
+      if (signals.length === 1)
+        return new Response("{}", { headers: { "content-type": "application/json" } });
+      return new Promise((_resolve, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
+    });
+    try {
+      await expect(API.exchange("get", "/v1/thing")).resolves.toMatchObject({ ok: true, body: {} });
+      expect(vi.getTimerCount()).toBe(0);
+      const pending = API.exchange("get", "/v1/thing");
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(signals[1].aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(pending).resolves.toEqual({
+        ok: false,
+        status: undefined,
+        body: undefined,
+        message: "Отсутствует подключение к интернету.",
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "raised by the transport",
+      () => vi.spyOn(globalThis, "fetch").mockRejectedValue(new RangeError("broken")),
+    ],
+    [
+      "raised while the call is made",
+      () =>
+        vi.spyOn(StorageHelper, "read").mockImplementation(() => {
+          throw new RangeError("broken");
+        }),
+    ],
+  ])("lets an error that is not the client's, %s, reach the caller", async (_, breakIt) => {
+    breakIt();
+    await expect(API.exchange("get", "/v1/thing")).rejects.toThrow(RangeError);
+  });
+
+  it.each([
+    ["http://host/api/", "/v1/x", "a=1", "http://host/api/v1/x?a=1"],
+    ["http://host", "v1/x", "", "http://host/v1/x"],
+    ["http://host", "https://other.test/x", "a=1", "https://other.test/x?a=1"],
+    ["http://host", "/v1/x?b=2#top", "a=1", "http://host/v1/x?b=2&a=1"],
+  ])("takes %s with %s and %s as %s", (base, path, query, url) => {
+    expect(new HttpClient(base, 1).url(path, query)).toBe(url);
+  });
 });
 
 describe("upload frame", () => {
@@ -222,11 +294,53 @@ describe("upload frame", () => {
     ],
   ])("%s", async (_, reply, result, texts) => {
     quietWarnings();
+    StorageHelper.write("user", { id: "t1", token: "x" });
     server.reply = reply;
     await expect(API.uploadAvatar(new Blob(["jpeg"], { type: "image/jpeg" }))).resolves.toEqual(result);
-    expect(server.seen[0].headers["content-type"]).toContain("multipart/form-data");
+    const [request] = server.seen;
+    expect(`${request.method} ${request.url.pathname}${request.url.search}`).toBe(
+      "POST /v1/customer/upload/image",
+    );
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers["content-type"]).toContain("multipart/form-data");
+    expect(request.body).toContain('name="file"; filename="avatar.jpg"');
     expect(toasts.items.map((toast) => toast.text)).toEqual(texts);
     expect(modalNames()).toEqual([]);
+  });
+  it("tells an upload that gets no reply in Russian, as any request", async () => {
+    const base = Config.apiBaseUrl;
+    Config.apiBaseUrl = "http://127.0.0.1:1";
+    API.resetClient();
+    try {
+      await expect(API.uploadAvatar(new Blob(["jpeg"], { type: "image/jpeg" }))).resolves.toBeUndefined();
+    } finally {
+      Config.apiBaseUrl = base;
+      API.resetClient();
+    }
+    expect(toasts.items.map((toast) => toast.text)).toEqual(["Отсутствует подключение к интернету"]);
+  });
+});
+
+describe("package download", () => {
+  it("gets the address as it is, following redirects, without query or credentials, whatever the status", async () => {
+    StorageHelper.write("user", { id: "t1", token: "x" });
+    server.routes["/files/old.apk"] = { status: 301, location: "/files/terminal.apk", body: "" };
+    server.reply = { status: 200, type: "application/octet-stream", body: new Uint8Array([1, 2, 3]) };
+    const reply = await API.download(`${Config.apiBaseUrl}/files/old.apk`);
+    expect([reply.status, ...new Uint8Array(reply.data)]).toEqual([200, 1, 2, 3]);
+    expect(server.seen.map((request) => `${request.url.pathname}${request.url.search}`)).toEqual([
+      "/files/old.apk",
+      "/files/terminal.apk",
+    ]);
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    server.reply = { status: 404, body: "нет" };
+    await expect(API.download(`${Config.apiBaseUrl}/files/terminal.apk`)).resolves.toMatchObject({
+      status: 404,
+    });
+  });
+
+  it("tells no reply as a network error", async () => {
+    await expect(API.download("http://127.0.0.1:1/terminal.apk")).rejects.toThrow("Network Error");
   });
 });
 

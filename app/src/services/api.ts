@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from "axios";
 import { Config } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
 import { Preloader } from "../dialogs/preloader";
@@ -74,6 +73,121 @@ export function basicAuthorization(id: string, token: string): string {
   return `Basic ${btoa(binary)}`;
 }
 
+/** What the frame asks of the network: the browser's `fetch`, or a stand-in in tests. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
+/** A reply as the frame reads it: its status, its content type and its body as text. */
+export interface HttpReply {
+  status: number;
+  contentType: string | undefined;
+  text: string;
+}
+
+/**
+ * A call that got no 2xx reply. `reply` is the server's answer when there was one (a refusal);
+ * it is absent when the server could not be reached or did not answer in time. The message is
+ * the client's own description of what happened.
+ */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly reply?: HttpReply,
+  ) {
+    super(message);
+    this.name = "HttpFailure";
+  }
+}
+
+/** One call as the client sends it; `query` is the query text, already serialised. */
+export interface HttpCall {
+  method: HttpMethod;
+  path: string;
+  query?: string;
+  headers?: Record<string, string>;
+  body?: BodyInit;
+}
+
+const ACCEPT = "application/json, text/plain, */*";
+
+/** Whether an address names its own scheme or host, so that it is not taken under the base URL. */
+function isAbsoluteUrl(url: string): boolean {
+  return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
+}
+
+/** The reply's body as text, in the character set its content type names (UTF-8 otherwise). */
+async function replyText(response: Response, contentType: string | undefined): Promise<string> {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? "")?.[1];
+  const bytes = await response.arrayBuffer();
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? "utf-8");
+  } catch {
+    decoder = new TextDecoder();
+  }
+  return decoder.decode(bytes);
+}
+
+/**
+ * The HTTP client of the request frame, on the transport it is given (`fetch` unless told
+ * otherwise): a path taken under the base URL, redirects followed, the whole exchange (the body
+ * included) bounded by the timeout. A 2xx reply is the reply; any other status, no reply or no
+ * reply in time is an `HttpFailure`. Errors that are not the transport's reach the caller.
+ */
+export class HttpClient {
+  constructor(
+    readonly baseUrl: string,
+    readonly timeoutMs: number,
+    private readonly transport?: Transport,
+  ) {}
+
+  /** The address of a path with its query text. */
+  url(path: string, query = ""): string {
+    let url =
+      this.baseUrl && !isAbsoluteUrl(path)
+        ? path
+          ? `${this.baseUrl.replace(/\/?\/$/, "")}/${path.replace(/^\/+/, "")}`
+          : this.baseUrl
+        : path;
+    if (query) {
+      const hash = url.indexOf("#");
+      if (hash !== -1) url = url.slice(0, hash);
+      url += `${url.includes("?") ? "&" : "?"}${query}`;
+    }
+    return url;
+  }
+
+  async send(call: HttpCall): Promise<HttpReply> {
+    const url = this.url(call.path, call.query);
+    const method = call.method.toUpperCase();
+    const init: RequestInit = {
+      method,
+      headers: { accept: ACCEPT, ...call.headers },
+      // A GET carries no body, as with XHR.
+      body: method === "GET" ? undefined : call.body,
+      redirect: "follow",
+    };
+    const transport = this.transport ?? fetch;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    let reply: HttpReply;
+    try {
+      const response = await transport(url, { ...init, signal: controller.signal });
+      const contentType = response.headers.get("content-type") ?? undefined;
+      reply = { status: response.status, contentType, text: await replyText(response, contentType) };
+    } catch (error) {
+      if (controller.signal.aborted) throw new HttpFailure(`timeout of ${this.timeoutMs}ms exceeded`);
+      if (error instanceof TypeError) throw new HttpFailure("Network Error");
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (reply.status < 200 || reply.status >= 300) {
+      throw new HttpFailure(`Request failed with status code ${reply.status}`, reply);
+    }
+    return reply;
+  }
+}
+
 /** Decodes a reply body: JSON when the reply says so, otherwise text; an empty body is nothing. */
 function decodeBody(data: unknown, contentType: string | undefined): unknown {
   if (typeof data !== "string") return data ?? null;
@@ -96,11 +210,11 @@ function isMarkup(body: unknown, contentType: string | undefined): boolean {
  * message.
  */
 export function failureMessage(error: unknown): string {
-  if (!isAxiosError(error) || !error.response) return tr("no-internet-connection");
-  const contentType = error.response.headers["content-type"] as string | undefined;
+  if (!(error instanceof HttpFailure) || !error.reply) return tr("no-internet-connection");
+  const contentType = error.reply.contentType;
   let body: unknown;
   try {
-    body = decodeBody(error.response.data, contentType);
+    body = decodeBody(error.reply.text, contentType);
   } catch {
     return tr("something-went-wrong");
   }
@@ -164,18 +278,11 @@ export function changedItemBody(item: OrderItemModel): Record<string, unknown> {
 
 /** The REST client of the terminal: one request frame, and one function per endpoint. */
 export class API {
-  private static shared: AxiosInstance | undefined;
+  private static shared: HttpClient | undefined;
 
-  /** The one HTTP client of the process, created on first use. */
-  static get client(): AxiosInstance {
-    API.shared ??= axios.create({
-      baseURL: Config.apiBaseUrl,
-      timeout: 60_000,
-      maxRedirects: 10,
-      responseType: "text",
-      transformResponse: [(data) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
+  /** The one HTTP client of the process, created on first use for the present base URL. */
+  static get client(): HttpClient {
+    API.shared ??= new HttpClient(Config.apiBaseUrl, 60_000);
     return API.shared;
   }
 
@@ -239,34 +346,33 @@ export class API {
     path: string,
     options: Pick<RequestOptions, "data" | "query"> = {},
   ): Promise<Exchange> {
-    let reply: AxiosResponse<string>;
+    let reply: HttpReply;
     try {
-      reply = await API.client.request<string>({
-        method: method.toUpperCase(),
-        url: path,
-        params: API.commonQuery(options.query),
-        paramsSerializer: { serialize: serializeQuery },
+      reply = await API.client.send({
+        method,
+        path,
+        query: serializeQuery(API.commonQuery(options.query)),
         headers: {
           ...API.authorization(),
           ...(options.data !== undefined ? { "content-type": "application/json" } : {}),
         },
-        data: options.data === undefined ? undefined : JSON.stringify(options.data),
+        body: options.data === undefined ? undefined : JSON.stringify(options.data),
       });
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!(error instanceof HttpFailure)) throw error;
       return {
         ok: false,
-        status: error.response?.status,
-        body: error.response?.data,
+        status: error.reply?.status,
+        body: error.reply?.text,
         message: failureMessage(error),
       };
     }
     try {
-      const body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
+      const body = decodeBody(reply.text, reply.contentType);
       return { ok: true, status: reply.status, body };
     } catch (error) {
       console.warn(`api: the reply of ${method.toUpperCase()} ${path} cannot be decoded`, error);
-      return { ok: false, status: reply.status, body: reply.data, message: tr("something-went-wrong") };
+      return { ok: false, status: reply.status, body: reply.text, message: tr("something-went-wrong") };
     }
   }
 
@@ -275,19 +381,20 @@ export class API {
     form: FormData,
     overlay: ReturnType<typeof Preloader.show>,
   ): Promise<UploadedImage | undefined> {
-    let reply: AxiosResponse<string>;
+    let reply: HttpReply;
     try {
-      reply = await API.client.post<string>(UPLOAD_PATH, form);
+      reply = await API.client.send({ method: "post", path: UPLOAD_PATH, body: form });
     } catch (error) {
       Preloader.hide(overlay);
-      if (!isAxiosError(error)) throw error;
-      ToastHelper.error(error.response ? failureMessage(error) : error.message);
+      if (!(error instanceof HttpFailure)) throw error;
+      // No reply at all is told in the staff's words, as for every other request.
+      ToastHelper.error(failureMessage(error));
       return undefined;
     }
     Preloader.hide(overlay);
     let body: unknown;
     try {
-      body = decodeBody(reply.data, reply.headers["content-type"] as string | undefined);
+      body = decodeBody(reply.text, reply.contentType);
     } catch (error) {
       console.warn("api: the upload's reply cannot be decoded", error);
       ToastHelper.somethingWentWrong();
@@ -863,6 +970,21 @@ export class API {
       return UpdateModel.fromJson(reply);
     } catch (error) {
       if (error instanceof RecordError) return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * A plain GET of an absolute address, outside the frame (no base URL, common query, credentials
+   * or timeout), redirects followed: the status and the body's bytes, whatever the status. No
+   * reply is an `HttpFailure`.
+   */
+  static async download(url: string): Promise<{ status: number; data: ArrayBuffer }> {
+    try {
+      const response = await fetch(url, { redirect: "follow" });
+      return { status: response.status, data: await response.arrayBuffer() };
+    } catch (error) {
+      if (error instanceof TypeError) throw new HttpFailure("Network Error");
       throw error;
     }
   }

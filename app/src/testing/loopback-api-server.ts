@@ -21,12 +21,16 @@ export interface SeenRequest {
 export interface CannedReply {
   status: number;
   type?: string;
-  body: string;
+  body: string | Uint8Array;
+  /** A redirect's target. */
+  location?: string;
 }
 
 export interface LoopbackApiServer {
   /** The reply to every request from now on. */
   reply: CannedReply;
+  /** Replies for particular paths, over `reply`. */
+  routes: Record<string, CannedReply>;
   /** The requests received since the test began. */
   seen: SeenRequest[];
 }
@@ -45,7 +49,7 @@ export const modalNames = () => navigator.stack.map((entry) => entry.name);
  * settings store, the toasts and the recorded requests start empty, and after it every modal closes.
  */
 export function serveLoopbackApi(): LoopbackApiServer {
-  const state: LoopbackApiServer = { reply: { status: 200, body: "" }, seen: [] };
+  const state: LoopbackApiServer = { reply: { status: 200, body: "" }, routes: {}, seen: [] };
   let server: Server;
 
   beforeAll(async () => {
@@ -63,9 +67,11 @@ export function serveLoopbackApi(): LoopbackApiServer {
           headers: request.headers,
           body,
         });
-        response.statusCode = state.reply.status;
-        if (state.reply.type) response.setHeader("content-type", state.reply.type);
-        response.end(state.reply.body);
+        const reply = state.routes[url.pathname] ?? state.reply;
+        response.statusCode = reply.status;
+        if (reply.type) response.setHeader("content-type", reply.type);
+        if (reply.location) response.setHeader("location", reply.location);
+        response.end(reply.body);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -79,6 +85,7 @@ export function serveLoopbackApi(): LoopbackApiServer {
     StorageHelper.init(new MemoryKeyValueStore());
     state.seen.length = 0;
     state.reply = { status: 200, body: "" };
+    state.routes = {};
     toastQueue.clear();
   });
 
