@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SEED } from "../src/db/seed.js";
+import { describe, expect, it } from "vitest";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
-import { startServer, type TestServer } from "./helpers.js";
+import { useSignedInServer } from "./helpers.js";
 
 describe("gift charging", () => {
-  let test: TestServer;
-  let main: TerminalRecord;
-  let second: TerminalRecord;
-
-  beforeAll(async () => {
-    test = await startServer();
-    main = await test.signIn();
-    second = await test.signIn(SEED.terminals.second.code);
-  });
-  afterAll(() => test.close());
+  const { test, main, second } = useSignedInServer();
 
   const charge = (body: unknown, as: TerminalRecord | null = main) =>
     test.call("POST", "/v1/user/gift/charge", { as: as ?? undefined, body });
@@ -71,17 +61,8 @@ describe("gift charging", () => {
 });
 
 describe("gift code guessing", () => {
-  let test: TestServer;
-  let main: TerminalRecord;
-  let second: TerminalRecord;
   let clock = Date.parse("2024-05-01T10:00:00Z");
-
-  beforeAll(async () => {
-    test = await startServer({ now: () => new Date(clock) });
-    main = await test.signIn();
-    second = await test.signIn(SEED.terminals.second.code);
-  });
-  afterAll(() => test.close());
+  const { test, main, second } = useSignedInServer({ now: () => new Date(clock) });
 
   const charge = (code: string, as: TerminalRecord = main) =>
     test.call("POST", "/v1/user/gift/charge", { as, body: { code } });

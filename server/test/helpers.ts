@@ -3,6 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { io, type Socket } from "socket.io-client";
+import { afterAll, beforeAll } from "vitest";
 import { type BuiltServer, buildServer } from "../src/app.js";
 import type { ServerOptions } from "../src/config.js";
 import { SEED } from "../src/db/seed.js";
@@ -83,6 +84,52 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A server with the terminals of both seeded stores signed in. */
+export interface SignedInServer {
+  test: TestServer;
+  /** The terminal of the main store. */
+  main: TerminalRecord;
+  /** The terminal of the second store. */
+  second: TerminalRecord;
+}
+
+/**
+ * For the tests of the `describe` block it is called in: a server started before them, with the
+ * terminals of both seeded stores signed in, and closed after them. The server and the two
+ * terminals can be taken at once; they are filled in before the block's first test.
+ */
+export function useSignedInServer(overrides: Partial<ServerOptions> = {}): SignedInServer {
+  let started: TestServer | undefined;
+  const running = (): TestServer => {
+    if (!started) throw new Error("The test server starts before the block's first test");
+    return started;
+  };
+  const test: TestServer = {
+    get server() {
+      return running().server;
+    },
+    get url() {
+      return running().url;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    signIn: (code) => running().signIn(code),
+    call: (method, pathname, init) => running().call(method, pathname, init),
+    connect: (terminal) => running().connect(terminal),
+    close: () => running().close(),
+  };
+  const main = {} as TerminalRecord;
+  const second = {} as TerminalRecord;
+  beforeAll(async () => {
+    started = await startServer(overrides);
+    Object.assign(main, await started.signIn());
+    Object.assign(second, await started.signIn(SEED.terminals.second.code));
+  });
+  afterAll(() => started?.close());
+  return { test, main, second };
 }
 
 /** The next payload of the event that satisfies `accept`. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildServer } from "../src/app.js";
 import { SEED } from "../src/db/seed.js";
 import type { StoreMenuRecord } from "../src/menu/menu-record.js";
@@ -6,7 +6,7 @@ import type { OrderDataRecord } from "../src/orders/order-data.js";
 import type { OrderRecord } from "../src/orders/order-record.js";
 import type { SoldOutDataRecord } from "../src/sold-out/sold-out-area.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
-import { listTab, nullPaths, orderId, startServer, type TestServer } from "./helpers.js";
+import { listTab, nullPaths, orderId, startServer, useSignedInServer } from "./helpers.js";
 
 /** Where the order's lines name a product, price or modifier option that the menu lacks. */
 function linesOffMenu(order: OrderRecord, menu: StoreMenuRecord): string[] {
@@ -27,16 +27,7 @@ function linesOffMenu(order: OrderRecord, menu: StoreMenuRecord): string[] {
 }
 
 describe("order data", () => {
-  let test: TestServer;
-  let main: TerminalRecord;
-  let second: TerminalRecord;
-
-  beforeAll(async () => {
-    test = await startServer();
-    main = await test.signIn();
-    second = await test.signIn(SEED.terminals.second.code);
-  });
-  afterAll(() => test.close());
+  const { test, main, second } = useSignedInServer();
 
   const orderData = async (id: string, as: TerminalRecord = main) => {
     const response = await test.call("GET", `/v1/user/order/${id}`, { as });

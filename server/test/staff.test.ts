@@ -1,20 +1,10 @@
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SEED } from "../src/db/seed.js";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
-import { startServer, type TestServer } from "./helpers.js";
+import { useSignedInServer } from "./helpers.js";
 
 describe("staff accounts and work time", () => {
-  let test: TestServer;
-  let main: TerminalRecord;
-  let second: TerminalRecord;
-
-  beforeAll(async () => {
-    test = await startServer();
-    main = await test.signIn();
-    second = await test.signIn(SEED.terminals.second.code);
-  });
-  afterAll(() => test.close());
+  const { test, main, second } = useSignedInServer();
   beforeEach(async () => {
     await test.call("POST", "/dev/reset");
   });

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEED } from "../src/db/seed.js";
 import { localMidnight, STORE_TOOLS_SEED } from "../src/store-tools/store-tools-seed.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
-import { nextEvent, startServer, type TestServer } from "./helpers.js";
+import { nextEvent, useSignedInServer } from "./helpers.js";
 
 const DAY = 24 * 60 * 60 * 1000;
 /** A local midnight as the terminal sends it: "yyyy-MM-dd HH:mm:ss.SSSZ" in UTC. */
 const sent = (date: Date) => date.toISOString().replace("T", " ");
 
 describe("store tools", () => {
-  let test: TestServer;
-  let main: TerminalRecord;
-  let second: TerminalRecord;
-
-  beforeAll(async () => {
-    test = await startServer();
-    main = await test.signIn();
-    second = await test.signIn(SEED.terminals.second.code);
-  });
-  afterAll(() => test.close());
+  const { test, main, second } = useSignedInServer();
 
   // biome-ignore lint/suspicious/noExplicitAny: the replies are checked field by field below
   const json = async (response: Response): Promise<any> => {

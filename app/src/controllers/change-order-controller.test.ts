@@ -5,7 +5,7 @@ import { ImageSourceType } from "../enums/image-source-type";
 import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue } from "../helpers/toast-helper";
 import { OrderInfoModel } from "../models/order-info-model";
-import { OrderModel } from "../models/order-model";
+import type { OrderModel } from "../models/order-model";
 import { ANOTHER_REASON, NO_REASON } from "../models/reason-model";
 import { UserModel } from "../models/user-model";
 import { navigator } from "../navigation";
@@ -13,25 +13,11 @@ import { type ImagePicker, installImagePicker, type PickImageOptions } from "../
 import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { API, type UploadedImage } from "../services/api";
 import { routeRequests, settle } from "../testing/desk-test-kit";
+import { orderWithLines } from "../testing/order-fixtures";
 import { tr } from "../translations";
 import { CHANGE_ORDER_ROUTE, ChangeOrderController } from "./change-order-controller";
 
 const REASONS = ["Клиент отказался от заказа", "Нет нужных продуктов"];
-
-const orderOf = (count: number) =>
-  OrderModel.fromJson({
-    id: "o1",
-    index: 1,
-    status: "new",
-    created: "2026-12-24T06:00:00.000Z",
-    items: Array.from({ length: count }, (_, at) => ({
-      _id: `l${at}`,
-      product: `p${at}`,
-      price: `p${at}-1`,
-      name: `Позиция ${at + 1}`,
-      amount: 100,
-    })),
-  });
 
 const staff = [
   UserModel.fromJson({ id: "u1", name: "Ирина Соколова" }),
@@ -100,7 +86,7 @@ async function fillIn(form: ChangeOrderController) {
 
 describe("ChangeOrderController", () => {
   it("loads the store's staff with the busy overlay and starts with nothing chosen", async () => {
-    const { form, requests } = await openForm(orderOf(3));
+    const { form, requests } = await openForm(orderWithLines(3));
     expect(requests.map((request) => [request.path, request.options.preloader])).toEqual([
       ["/v1/terminal/users", true],
     ]);
@@ -118,7 +104,7 @@ describe("ChangeOrderController", () => {
 
   it("offers only another reason without configured ones, and a typed name without staff", async () => {
     Config.reasons = [];
-    const { form } = await openForm(orderOf(2), ChangeOrderType.edit, []);
+    const { form } = await openForm(orderWithLines(2), ChangeOrderType.edit, []);
     expect(form.title).toBe("Изменение заказа");
     expect(form.reasons.map((reason) => reason.text)).toEqual(["Другая причина"]);
     expect(form.choosesUser).toBe(false);
@@ -159,7 +145,7 @@ describe("ChangeOrderController", () => {
       { comment: "Сломалась печь" },
     ],
   ])("sends the note: %s", async (_case, lines, act, expected) => {
-    const { form, note } = await openForm(orderOf(lines));
+    const { form, note } = await openForm(orderWithLines(lines));
     await fillIn(form);
     act(form);
     expect(form.asksMessage).toBe(form.reason === ANOTHER_REASON);
@@ -176,7 +162,7 @@ describe("ChangeOrderController", () => {
   });
 
   it("tells what is missing and keeps the form with its values", async () => {
-    const { form } = await openForm(orderOf(3));
+    const { form } = await openForm(orderWithLines(3));
     form.chooseReason(ANOTHER_REASON);
     expect(form.send()).toBe(false);
     expect(form.errors).toEqual({
@@ -199,7 +185,7 @@ describe("ChangeOrderController", () => {
   });
 
   it("takes photos at 1024 by 1024 and quality 80; a second replaces the first", async () => {
-    const { form, note } = await openForm(orderOf(1), ChangeOrderType.edit);
+    const { form, note } = await openForm(orderWithLines(1), ChangeOrderType.edit);
     form.chooseUser("u1");
     form.chooseReason(0);
     await form.attachPhoto(ImageSourceType.camera);
@@ -216,7 +202,7 @@ describe("ChangeOrderController", () => {
   });
 
   it("counts an upload reply without a file name as a failed upload, and a cancelled pick as nothing", async () => {
-    const { form } = await openForm(orderOf(1));
+    const { form } = await openForm(orderWithLines(1));
     await fillIn(form);
     uploads = [{ picture: "photo-9.jpg" }];
     await form.attachPhoto(ImageSourceType.camera);
@@ -226,7 +212,7 @@ describe("ChangeOrderController", () => {
     await form.attachPhoto(ImageSourceType.camera);
     expect(API.uploadAvatar).toHaveBeenCalledTimes(2);
 
-    const { form: fresh } = await openForm(orderOf(1));
+    const { form: fresh } = await openForm(orderWithLines(1));
     uploads = [{ file: "" }];
     picker.next = new File(["jpeg"], "photo.jpg");
     await fillIn(fresh);
@@ -242,7 +228,7 @@ describe("ChangeOrderController", () => {
     ]);
     void navigator.push("/below");
     await settle();
-    const { form, note } = await openForm(orderOf(1));
+    const { form, note } = await openForm(orderWithLines(1));
     await fillIn(form);
     let release: (record: UploadedImage) => void = () => {};
     vi.mocked(API.uploadAvatar).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));

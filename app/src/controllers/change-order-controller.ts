@@ -3,6 +3,7 @@ import { Config } from "../config";
 import { ChangeOrderType, isChangeOrderType } from "../enums/change-order-type";
 import { ImageSize } from "../enums/image-size";
 import type { ImageSourceType } from "../enums/image-source-type";
+import { PhotoUploadHelper, photoFile } from "../helpers/photo-upload-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { URLHelper } from "../helpers/url-helper";
 import { OrderInfoModel } from "../models/order-info-model";
@@ -10,7 +11,6 @@ import { OrderModel } from "../models/order-model";
 import { ANOTHER_REASON, NO_REASON, ReasonModel } from "../models/reason-model";
 import { UserModel } from "../models/user-model";
 import { type Controller, type Navigator, navigator } from "../navigation";
-import { imagePicker } from "../platform/image-picker";
 import { API, type UploadedImage } from "../services/api";
 import { tr } from "../translations";
 
@@ -29,12 +29,6 @@ export interface ChangeOrderErrors {
   name?: string;
   reason?: string;
   message?: string;
-}
-
-/** The stored file name of an uploaded photo record; nothing when the record names none. */
-export function photoFile(record: UploadedImage | undefined): string | undefined {
-  const file = record?.file;
-  return typeof file === "string" && file.trim() !== "" ? file : undefined;
 }
 
 /**
@@ -216,23 +210,13 @@ export class ChangeOrderController implements Controller {
     if (this.attaching || this.closed) return;
     this.setAttaching(true);
     try {
-      let file: File | undefined;
-      try {
-        file = await imagePicker().pickImage({ source, ...PHOTO_OPTIONS });
-      } catch (error) {
-        console.warn("change order: the photo cannot be taken", error);
-        ToastHelper.somethingWentWrong();
-        return;
-      }
-      if (!file || this.closed) return;
-      const record = await API.uploadAvatar(file);
-      if (!record) return;
-      if (photoFile(record) === undefined) {
-        console.warn("change order: the upload's reply names no file");
-        ToastHelper.somethingWentWrong();
-        return;
-      }
-      this.setPhoto(record);
+      const uploaded = await PhotoUploadHelper.pickAndUpload(
+        { source, ...PHOTO_OPTIONS },
+        "change order",
+        () => this.closed,
+      );
+      if (!uploaded) return;
+      this.setPhoto(uploaded.record);
       ToastHelper.success(tr("attach-photo-success"));
     } finally {
       this.setAttaching(false);

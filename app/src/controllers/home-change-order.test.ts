@@ -1,5 +1,4 @@
 import { ChangeOrderBind } from "../bindings/change-order-bind";
-import { HomeBind } from "../bindings/home-bind";
 import { OrderProductsBind } from "../bindings/order-products-bind";
 import { ImageSourceType } from "../enums/image-source-type";
 import { GroupModel } from "../models/group-model";
@@ -9,11 +8,13 @@ import { navigator } from "../navigation";
 import { installImagePicker } from "../platform/image-picker";
 import { API } from "../services/api";
 import {
+  EMPTY_DESK_REPLIES,
   enterDesk,
   installDeskFakes,
   leaveDesk,
   type RecordedRequest,
   routeRequests,
+  setDeskRoutes,
   settle,
   toastTexts,
 } from "../testing/desk-test-kit";
@@ -57,16 +58,9 @@ let requests: RecordedRequest[];
 
 beforeEach(() => {
   installDeskFakes();
-  const page = () => null;
-  navigator.setRoutes([
-    { name: "/home", page, binding: new HomeBind() },
-    { name: "/sign-in", page },
-    { name: "/order-products", page, binding: new OrderProductsBind() },
-    { name: "/change-order", page, binding: new ChangeOrderBind() },
-  ]);
+  setDeskRoutes({ "/order-products": new OrderProductsBind(), "/change-order": new ChangeOrderBind() });
   requests = routeRequests({
-    "get /v1/user/orders/current": [],
-    "get /v1/user/orders/counters": { current: 0, preorder: 0 },
+    ...EMPTY_DESK_REPLIES,
     "get /v1/user/order/o%2F1": orderData,
     "get /v1/terminal/users": [{ id: "u1", name: "Ирина Соколова" }],
     "patch /v1/user/order/item": orderJson("processed"),

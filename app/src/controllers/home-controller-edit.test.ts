@@ -1,8 +1,15 @@
-import { HomeBind } from "../bindings/home-bind";
 import { OrderDataModel } from "../models/order-data-model";
 import { OrderModel } from "../models/order-model";
 import { navigator } from "../navigation";
-import { enterDesk, installDeskFakes, leaveDesk, routeRequests, settle } from "../testing/desk-test-kit";
+import {
+  EMPTY_DESK_REPLIES,
+  enterDesk,
+  installDeskFakes,
+  leaveDesk,
+  routeRequests,
+  setDeskRoutes,
+  settle,
+} from "../testing/desk-test-kit";
 
 vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
@@ -17,12 +24,7 @@ const order = OrderModel.fromJson(orderJson);
 
 beforeEach(() => {
   installDeskFakes();
-  const page = () => null;
-  navigator.setRoutes([
-    { name: "/home", page, binding: new HomeBind() },
-    { name: "/sign-in", page },
-    { name: "/order-editor", page },
-  ]);
+  setDeskRoutes({ "/order-editor": undefined });
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -34,8 +36,7 @@ afterEach(async () => {
 
 async function deskWith(data: unknown) {
   const requests = routeRequests({
-    "get /v1/user/orders/current": [],
-    "get /v1/user/orders/counters": { current: 0, preorder: 0 },
+    ...EMPTY_DESK_REPLIES,
     "get /v1/user/order/o1006": data,
   });
   const { home } = await enterDesk();

@@ -1,16 +1,18 @@
-import { HomeBind } from "../bindings/home-bind";
 import { SoldOutBind } from "../bindings/sold-out-bind";
 import { SoldOutType } from "../enums/sold-out-type";
 import { SoldOutModel } from "../models/sold-out-model";
 import { navigator } from "../navigation";
 import {
+  EMPTY_DESK_REPLIES,
   enterDesk,
   installDeskFakes,
   leaveDesk,
   routeRequests,
+  setDeskRoutes,
   settle,
   toastTexts,
 } from "../testing/desk-test-kit";
+import { pushOverBlank } from "../testing/navigator-kit";
 import { SOLD_OUT_ROUTE, SoldOutController, soldOutSections } from "./sold-out-controller";
 
 vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
@@ -50,17 +52,7 @@ function heldReply<T>() {
 
 /** Opens the stop-list over a page with the given data, as the desk does. */
 async function openSoldOut(data = menu()): Promise<SoldOutController> {
-  const page = () => null;
-  navigator.configure({ transitionMs: 0 });
-  navigator.setRoutes([
-    { name: "/base", page },
-    { name: SOLD_OUT_ROUTE, page, binding: new SoldOutBind() },
-  ]);
-  void navigator.replaceAll("/base");
-  await settle();
-  void navigator.push(SOLD_OUT_ROUTE, { data });
-  await settle();
-  return navigator.find(SoldOutController);
+  return pushOverBlank(SoldOutController, { name: SOLD_OUT_ROUTE, binding: new SoldOutBind() }, { data });
 }
 
 describe("soldOutSections", () => {
@@ -181,16 +173,10 @@ describe("HomeController.toSoldOut", () => {
   function deskWithSoldOut(reply: unknown) {
     const requests = routeRequests({
       "get /v1/user/orders/data": { gifts: {}, seasons: {}, promocodes: {} },
-      "get /v1/user/orders/counters": { current: 0, preorder: 0 },
-      "get /v1/user/orders/current": [],
+      ...EMPTY_DESK_REPLIES,
       "get /v1/user/sold-out/data/p1": reply,
     });
-    const page = () => null;
-    navigator.setRoutes([
-      { name: "/home", page, binding: new HomeBind() },
-      { name: "/sign-in", page },
-      { name: SOLD_OUT_ROUTE, page, binding: new SoldOutBind() },
-    ]);
+    setDeskRoutes({ [SOLD_OUT_ROUTE]: new SoldOutBind() });
     return requests;
   }
 

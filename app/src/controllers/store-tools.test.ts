@@ -1,6 +1,5 @@
 import { act } from "@testing-library/react";
 import { ChatBind } from "../bindings/chat-bind";
-import { HomeBind as DeskBind } from "../bindings/home-bind";
 import { OrderBind } from "../bindings/order-bind";
 import { OrdersBind } from "../bindings/orders-bind";
 import { SalesBind } from "../bindings/sales-bind";
@@ -14,12 +13,14 @@ import { DatesSheet } from "../sheets/date-range-sheet";
 import { SalesTypeSheet } from "../sheets/sales-type-sheet";
 import { SearchOrderSheet } from "../sheets/search-order-sheet";
 import {
+  EMPTY_DESK_REPLIES,
   enterDesk,
   installDeskFakes,
   leaveDesk,
   type RecordedRequest,
   refused,
   routeRequests,
+  setDeskRoutes,
   settle,
   toastTexts,
 } from "../testing/desk-test-kit";
@@ -33,24 +34,19 @@ import { SeasonsController } from "./seasons-controller";
 
 vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));
 
-const page = () => null;
-
 function storeRoutes(): void {
-  navigator.setRoutes([
-    { name: "/home", page, binding: new DeskBind() },
-    { name: "/sign-in", page },
-    { name: "/orders", page, binding: new OrdersBind() },
-    { name: "/order", page, binding: new OrderBind() },
-    { name: "/sales", page, binding: new SalesBind() },
-    { name: "/seasons", page, binding: new SeasonsBind() },
-    { name: "/chat", page, binding: new ChatBind() },
-  ]);
+  setDeskRoutes({
+    "/orders": new OrdersBind(),
+    "/order": new OrderBind(),
+    "/sales": new SalesBind(),
+    "/seasons": new SeasonsBind(),
+    "/chat": new ChatBind(),
+  });
 }
 
 const deskReplies = {
   "get /v1/user/orders/data": { gifts: {}, seasons: {}, promocodes: {} },
-  "get /v1/user/orders/counters": { current: 0, preorder: 0 },
-  "get /v1/user/orders/current": [],
+  ...EMPTY_DESK_REPLIES,
 };
 
 const day = (d: number) => new Date(2024, 4, d);

@@ -4,6 +4,7 @@ import { navigator } from "../navigation";
 import { type ImagePicker, installImagePicker } from "../platform/image-picker";
 import { API } from "../services/api";
 import { installDeskFakes, routeRequests, settle, toastTexts } from "../testing/desk-test-kit";
+import { BLANK_ROUTE, pushOverBlank } from "../testing/navigator-kit";
 import { UserEditController } from "./user-edit-controller";
 import { USER_EDIT_ROUTE } from "./users-controller";
 
@@ -12,13 +13,6 @@ const picker: ImagePicker = { pickImage: async () => photo, retrieveLostData: as
 
 async function openEditor(): Promise<UserEditController> {
   installDeskFakes();
-  const page = () => null;
-  navigator.setRoutes([
-    { name: "/base", page },
-    { name: USER_EDIT_ROUTE, page, binding: new UserEditBind() },
-  ]);
-  void navigator.replaceAll("/base");
-  await settle();
   const user = UserModel.fromJson({
     id: "u1",
     name: "Ирина",
@@ -26,9 +20,7 @@ async function openEditor(): Promise<UserEditController> {
     phone: "79160001122",
     avatar: "old.jpg",
   });
-  void navigator.push(USER_EDIT_ROUTE, { user });
-  await settle();
-  return navigator.find(UserEditController);
+  return pushOverBlank(UserEditController, { name: USER_EDIT_ROUTE, binding: new UserEditBind() }, { user });
 }
 
 describe("UserEditController avatar", () => {
@@ -58,6 +50,6 @@ describe("UserEditController avatar", () => {
       avatar: "new-thumbnail.jpg",
     });
     await settle();
-    expect(navigator.currentRoute).toBe("/base");
+    expect(navigator.currentRoute).toBe(BLANK_ROUTE);
   });
 });

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { ImageSourceType } from "../enums/image-source-type";
 import { PhoneHelper } from "../helpers/phone-helper";
+import { PhotoUploadHelper } from "../helpers/photo-upload-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { URLHelper } from "../helpers/url-helper";
 import { UserModel } from "../models/user-model";
 import { type Controller, type Navigator, navigator } from "../navigation";
-import { imagePicker } from "../platform/image-picker";
 import { API } from "../services/api";
 import { tr } from "../translations";
 
@@ -97,25 +97,14 @@ export class UserEditController implements Controller {
       this.uploading = true;
     });
     try {
-      let photo: File | undefined;
-      try {
-        photo = await imagePicker().pickImage({ source, ...AVATAR_PHOTO });
-      } catch (error) {
-        console.warn("profile: the photo cannot be taken", error);
-        ToastHelper.somethingWentWrong();
-        return;
-      }
-      if (!photo || this.closed) return;
-      const uploaded = await API.uploadAvatar(photo);
+      const uploaded = await PhotoUploadHelper.pickAndUpload(
+        { source, ...AVATAR_PHOTO },
+        "profile",
+        () => this.closed,
+      );
       if (!uploaded) return;
-      const file = uploaded.file;
-      if (typeof file !== "string" || file === "") {
-        console.warn("profile: the upload's reply names no file");
-        ToastHelper.somethingWentWrong();
-        return;
-      }
       runInAction(() => {
-        this.avatar = file;
+        this.avatar = uploaded.file;
       });
       ToastHelper.success(tr("attach-photo-success"));
     } finally {

@@ -6,6 +6,7 @@ import { UserModel } from "../models/user-model";
 import { UserProfileModel } from "../models/user-profile-model";
 import { navigator } from "../navigation";
 import { installDeskFakes, refused, routeRequests, settle, toastTexts } from "../testing/desk-test-kit";
+import { pushOverBlank } from "../testing/navigator-kit";
 import { UserEditController } from "./user-edit-controller";
 import {
   USER_EDIT_ROUTE,
@@ -34,18 +35,12 @@ const usersJson = [irina, dmitry];
 
 async function openUsers(): Promise<UsersController> {
   installDeskFakes();
-  const page = () => null;
-  navigator.setRoutes([
-    { name: "/base", page },
-    { name: USERS_ROUTE, page, binding: new UsersBind() },
-    { name: USER_VIEW_ROUTE, page },
-    { name: USER_EDIT_ROUTE, page, binding: new UserEditBind() },
-  ]);
-  void navigator.replaceAll("/base");
-  await settle();
-  void navigator.push(USERS_ROUTE, { users: usersJson.map((json) => UserModel.fromJson(json)) });
-  await settle();
-  return navigator.find(UsersController);
+  return pushOverBlank(
+    UsersController,
+    { name: USERS_ROUTE, binding: new UsersBind() },
+    { users: usersJson.map((json) => UserModel.fromJson(json)) },
+    [{ name: USER_VIEW_ROUTE }, { name: USER_EDIT_ROUTE, binding: new UserEditBind() }],
+  );
 }
 
 const gets = (requests: { method: string; path: string }[]) =>

@@ -7,6 +7,7 @@ import { installGeolocation } from "../platform/geolocation";
 import { type ImagePicker, installImagePicker, type PickImageOptions } from "../platform/image-picker";
 import { API } from "../services/api";
 import { installDeskFakes, routeRequests, settle, toastTexts } from "../testing/desk-test-kit";
+import { BLANK_ROUTE, pushOverBlank } from "../testing/navigator-kit";
 import { WORK_TIME_ROUTE, WorkTimeController } from "./work-time-controller";
 
 const users = [
@@ -31,16 +32,7 @@ const photo = new File([new Uint8Array([1, 2, 3])], "photo.jpg", { type: "image/
 
 async function openWorkTime(): Promise<WorkTimeController> {
   installDeskFakes();
-  const page = () => null;
-  navigator.setRoutes([
-    { name: "/base", page },
-    { name: WORK_TIME_ROUTE, page, binding: new WorkTimeBind() },
-  ]);
-  void navigator.replaceAll("/base");
-  await settle();
-  void navigator.push(WORK_TIME_ROUTE, { users });
-  await settle();
-  return navigator.find(WorkTimeController);
+  return pushOverBlank(WorkTimeController, { name: WORK_TIME_ROUTE, binding: new WorkTimeBind() }, { users });
 }
 
 describe("WorkTimeController", () => {
@@ -85,7 +77,7 @@ describe("WorkTimeController", () => {
     expect(Object.keys(sent[0]?.options.data as object)).toEqual(["userid", "type", "photo"]);
     expect(toastTexts()).toEqual(["Рабочее время успешно зафиксировано"]);
     await settle();
-    expect(navigator.currentRoute).toBe("/base");
+    expect(navigator.currentRoute).toBe(BLANK_ROUTE);
   });
 
   it("sends the position, longitude first, when the device gives one", async () => {

@@ -4,6 +4,7 @@ import { Preloader } from "../dialogs/preloader";
 import { BaseListImageSize } from "../enums/base-list-image-size";
 import { ImageSourceType } from "../enums/image-source-type";
 import { WorkTimeState } from "../enums/work-time-state";
+import { PhotoUploadHelper } from "../helpers/photo-upload-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { URLHelper } from "../helpers/url-helper";
 import { BaseListImageModel } from "../models/base-list-image-model";
@@ -12,7 +13,6 @@ import { BaseListTextModel } from "../models/base-list-text-model";
 import { UserModel } from "../models/user-model";
 import { type Controller, type Navigator, navigator } from "../navigation";
 import { geolocation } from "../platform/geolocation";
-import { imagePicker } from "../platform/image-picker";
 import { API } from "../services/api";
 import { tr } from "../translations";
 
@@ -123,25 +123,8 @@ export class WorkTimeController implements Controller {
     const question = state === WorkTimeState.start ? tr("worktime-start") : tr("worktime-end");
     if ((await BaseDialog.show(question)) !== true || this.closed) return;
 
-    let photo: File | undefined;
-    try {
-      photo = await imagePicker().pickImage(WORK_TIME_PHOTO);
-    } catch (error) {
-      console.warn("work time: the photo cannot be taken", error);
-      ToastHelper.somethingWentWrong();
-      return;
-    }
-    if (!photo || this.closed) return;
-
-    const uploaded = await API.uploadAvatar(photo);
+    const uploaded = await PhotoUploadHelper.pickAndUpload(WORK_TIME_PHOTO, "work time", () => this.closed);
     if (!uploaded) return;
-    const file = uploaded.file;
-    if (typeof file !== "string" || file === "") {
-      // The server stored nothing that a record could name.
-      console.warn("work time: the upload's reply names no file");
-      ToastHelper.somethingWentWrong();
-      return;
-    }
 
     const overlay = Preloader.show();
     let location: Awaited<ReturnType<ReturnType<typeof geolocation>["getLocation"]>>;
@@ -154,7 +137,7 @@ export class WorkTimeController implements Controller {
       Preloader.hide(overlay);
     }
 
-    if (!(await API.addWorkTime(location, file, state, userId))) return;
+    if (!(await API.addWorkTime(location, uploaded.file, state, userId))) return;
     ToastHelper.info(tr("worktime-success"));
     if (!this.closed) this.closed = this.nav.closeOwn(this, true);
   }

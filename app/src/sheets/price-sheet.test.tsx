@@ -1,9 +1,7 @@
 import "@testing-library/jest-dom/vitest";
-import { ThemeProvider } from "@mui/material";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { PriceModel } from "../models/price-model";
-import { NavigatorView, navigator } from "../navigation";
-import { appTheme } from "../theme";
+import { clearNavigator, drawOnBlank } from "../testing/navigator-kit";
 import { PriceSheet, priceTitle } from "./price-sheet";
 
 const price = (fields: Record<string, unknown>) =>
@@ -22,22 +20,8 @@ describe("priceTitle", () => {
 });
 
 describe("PriceSheet", () => {
-  beforeEach(async () => {
-    navigator.configure({ transitionMs: 0 });
-    navigator.setRoutes([{ name: "/blank", page: () => null }]);
-    render(
-      <ThemeProvider theme={appTheme}>
-        <NavigatorView />
-      </ThemeProvider>,
-    );
-    await act(async () => {
-      void navigator.replaceAll("/blank");
-    });
-  });
-
-  afterEach(() => {
-    act(() => navigator.clear());
-  });
+  beforeEach(() => drawOnBlank());
+  afterEach(clearNavigator);
 
   const prices = [
     price({ id: "small", price: 100, value: 200, description: "Малый" }),

@@ -1,47 +1,23 @@
 import "@testing-library/jest-dom/vitest";
-import { ThemeProvider } from "@mui/material";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { ChangeOrderBind } from "../../bindings/change-order-bind";
 import { Config } from "../../config";
 import { CHANGE_ORDER_ROUTE, ChangeOrderController } from "../../controllers/change-order-controller";
 import { ChangeOrderType } from "../../enums/change-order-type";
-import { OrderModel } from "../../models/order-model";
+import type { OrderModel } from "../../models/order-model";
 import { UserModel } from "../../models/user-model";
-import { NavigatorView, navigator } from "../../navigation";
-import { appTheme } from "../../theme";
+import { navigator } from "../../navigation";
+import { clearNavigator, drawOnBlank } from "../../testing/navigator-kit";
+import { orderWithLines } from "../../testing/order-fixtures";
 import { ChangeOrderPage } from "./change-order-page";
-
-const orderOf = (count: number) =>
-  OrderModel.fromJson({
-    id: "o1",
-    created: "2026-12-24T06:00:00.000Z",
-    items: Array.from({ length: count }, (_, at) => ({
-      _id: `l${at}`,
-      product: `p${at}`,
-      price: `p${at}-1`,
-      name: `Позиция ${at + 1}`,
-    })),
-  });
 
 beforeEach(async () => {
   Config.reasons = ["Ошибка в заказе"];
-  navigator.configure({ transitionMs: 0 });
-  navigator.setRoutes([
-    { name: "/blank", page: () => null },
-    { name: CHANGE_ORDER_ROUTE, page: ChangeOrderPage, binding: new ChangeOrderBind() },
-  ]);
-  render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorView />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    void navigator.replaceAll("/blank");
-  });
+  await drawOnBlank([{ name: CHANGE_ORDER_ROUTE, page: ChangeOrderPage, binding: new ChangeOrderBind() }]);
 });
 
 afterEach(() => {
-  act(() => navigator.clear());
+  clearNavigator();
   Config.reasons = [];
 });
 
@@ -55,7 +31,7 @@ async function open(order: OrderModel, type: ChangeOrderType, users: UserModel[]
 
 describe("ChangeOrderPage", () => {
   it("shows one fixed, ticked box for a one-line order and a typed name without staff", async () => {
-    await open(orderOf(1), ChangeOrderType.cancel);
+    await open(orderWithLines(1), ChangeOrderType.cancel);
     expect(screen.getByText("Отмена заказа")).toBeInTheDocument();
     expect(screen.getByTestId("change-order-name")).toBeInTheDocument();
     const box = screen.getByTestId("change-order-item-0");
@@ -64,7 +40,7 @@ describe("ChangeOrderPage", () => {
   });
 
   it("shows the cause field only with another reason, and the field messages after Send", async () => {
-    const form = await open(orderOf(3), ChangeOrderType.edit, [
+    const form = await open(orderWithLines(3), ChangeOrderType.edit, [
       UserModel.fromJson({ id: "u1", name: "Ирина" }),
     ]);
     expect(screen.getByText("Изменение заказа")).toBeInTheDocument();

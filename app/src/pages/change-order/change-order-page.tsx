@@ -1,9 +1,8 @@
 import { Box, Checkbox, FormControlLabel, MenuItem, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { BaseAppBar } from "../../components/base-app-bar";
 import { BaseButton, BaseButtonType } from "../../components/base-button";
 import { BaseForm } from "../../components/base-form";
-import { FixedBody } from "../../components/fixed-body";
+import { BasePageFrame, ScrollingFixedBody } from "../../components/base-page-frame";
 import { Config, cssColor } from "../../config";
 import {
   ChangeOrderController,
@@ -15,13 +14,8 @@ import { ImageSourceType } from "../../enums/image-source-type";
 import { DecorationHelper } from "../../helpers/decoration-helper";
 import { NO_REASON } from "../../models/reason-model";
 import { useController } from "../../navigation";
+import { hideKeyboard } from "../../platform/soft-keyboard";
 import { tr } from "../../translations";
-
-/** Closes the on-screen keyboard by taking the focus from the field that has it. */
-function hideKeyboard(): void {
-  const active = typeof document === "undefined" ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
@@ -201,35 +195,33 @@ export const ChangeOrderBody = observer(function ChangeOrderBody() {
     controller.send();
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <FixedBody>
-        <BaseForm shrinkWrap>
-          <Box
-            component="form"
-            noValidate
-            data-testid="change-order-form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              send();
-            }}
-            sx={{ display: "flex", flexDirection: "column", gap: "16px" }}
-          >
-            <StaffField />
-            <ReasonFields />
-            <PhotoRow />
-            {controller.type === ChangeOrderType.cancel ? <CancelledItems /> : null}
-            <BaseButton
-              data-testid="change-order-send"
-              text={tr("send")}
-              type={BaseButtonType.solid}
-              size={56}
-              fullWidth
-              onPressed={send}
-            />
-          </Box>
-        </BaseForm>
-      </FixedBody>
-    </Box>
+    <ScrollingFixedBody>
+      <BaseForm shrinkWrap>
+        <Box
+          component="form"
+          noValidate
+          data-testid="change-order-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            send();
+          }}
+          sx={{ display: "flex", flexDirection: "column", gap: "16px" }}
+        >
+          <StaffField />
+          <ReasonFields />
+          <PhotoRow />
+          {controller.type === ChangeOrderType.cancel ? <CancelledItems /> : null}
+          <BaseButton
+            data-testid="change-order-send"
+            text={tr("send")}
+            type={BaseButtonType.solid}
+            size={56}
+            fullWidth
+            onPressed={send}
+          />
+        </Box>
+      </BaseForm>
+    </ScrollingFixedBody>
   );
 });
 
@@ -237,17 +229,8 @@ export const ChangeOrderBody = observer(function ChangeOrderBody() {
 export const ChangeOrderPage = observer(function ChangeOrderPage() {
   const controller = useController(ChangeOrderController);
   return (
-    <Box
-      data-testid="change-order-page"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={controller.title} />
+    <BasePageFrame data-testid="change-order-page" title={controller.title}>
       <ChangeOrderBody />
-    </Box>
+    </BasePageFrame>
   );
 });

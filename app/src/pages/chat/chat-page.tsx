@@ -1,7 +1,7 @@
 import SendIcon from "@mui/icons-material/Send";
 import { Box, ButtonBase, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { BaseAppBar } from "../../components/base-app-bar";
+import { BasePageFrame } from "../../components/base-page-frame";
 import { Config, cssColor } from "../../config";
 import { ChatController } from "../../controllers/chat-controller";
 import { DateHelper } from "../../helpers/date-helper";
@@ -141,17 +141,8 @@ export function ChatBody() {
 /** The store's chat with the chain's office. */
 export function ChatPage() {
   return (
-    <Box
-      data-testid="chat-page"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={tr("chat")} />
+    <BasePageFrame data-testid="chat-page" title={tr("chat")}>
       <ChatBody />
-    </Box>
+    </BasePageFrame>
   );
 }

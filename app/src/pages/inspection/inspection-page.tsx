@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { BaseAppBar } from "../../components/base-app-bar";
 import { BaseButton, BaseButtonType } from "../../components/base-button";
+import { BasePageFrame } from "../../components/base-page-frame";
 import { Config, cssColor } from "../../config";
 import { InspectionController, PAGE_ANIMATION_MS } from "../../controllers/inspection-controller";
 import { useController } from "../../navigation";
@@ -101,18 +101,13 @@ const InspectionBottomBar = observer(function InspectionBottomBar() {
 export const InspectionPage = observer(function InspectionPage() {
   const controller = useController(InspectionController);
   return (
-    <Box
+    <BasePageFrame
       data-testid="inspection-page"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
+      title={controller.checklist.name ?? ""}
+      onBack={() => void controller.back(true, false)}
     >
-      <BaseAppBar title={controller.checklist.name ?? ""} onBack={() => void controller.back(true, false)} />
       <InspectionPages />
       <InspectionBottomBar />
-    </Box>
+    </BasePageFrame>
   );
 });

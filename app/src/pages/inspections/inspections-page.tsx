@@ -1,9 +1,8 @@
-import AddIcon from "@mui/icons-material/Add";
-import { Box, Fab } from "@mui/material";
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { BaseAppBar } from "../../components/base-app-bar";
 import { BaseList } from "../../components/base-list";
-import { Config, cssColor } from "../../config";
+import { BasePageFrame } from "../../components/base-page-frame";
+import { FloatingAddButton } from "../../components/floating-button";
 import { InspectionsController } from "../../controllers/inspections-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
@@ -26,27 +25,9 @@ export const InspectionsBody = observer(function InspectionsBody() {
 export function InspectionsPage() {
   const controller = useController(InspectionsController);
   return (
-    <Box
-      data-testid="inspections-page"
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={tr("inspections")} />
+    <BasePageFrame data-testid="inspections-page" title={tr("inspections")}>
       <InspectionsBody />
-      <Fab
-        data-testid="inspections-add"
-        aria-label={tr("add")}
-        color="primary"
-        onClick={() => void controller.addInspection()}
-        sx={{ position: "absolute", right: 16, bottom: 16 }}
-      >
-        <AddIcon />
-      </Fab>
-    </Box>
+      <FloatingAddButton data-testid="inspections-add" onPressed={() => void controller.addInspection()} />
+    </BasePageFrame>
   );
 }

@@ -1,28 +1,24 @@
 import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
 import SaveIcon from "@mui/icons-material/Save";
-import { Box, ButtonBase, MenuItem, TextField, Typography } from "@mui/material";
+import { Box, MenuItem, TextField, Typography } from "@mui/material";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateTimePicker } from "@mui/x-date-pickers/DateTimePicker";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { ruRU } from "@mui/x-date-pickers/locales";
 import { ru } from "date-fns/locale";
 import { observer } from "mobx-react-lite";
-import { BaseAppBar, BaseAppBarButton } from "../../components/base-app-bar";
+import { BaseAppBarButton } from "../../components/base-app-bar";
 import { BaseButton } from "../../components/base-button";
 import { BaseList } from "../../components/base-list";
-import { Config, cssColor } from "../../config";
+import { BasePageFrame } from "../../components/base-page-frame";
+import { FloatingButton } from "../../components/floating-button";
 import { OrderEditorController } from "../../controllers/order-editor-controller";
 import { useController } from "../../navigation";
+import { hideKeyboard } from "../../platform/soft-keyboard";
 import { tr } from "../../translations";
 
 const pickerText = ruRU.components.MuiLocalizationProvider.defaultProps.localeText;
-
-/** Closes the on-screen keyboard by taking the focus from the field that has it. */
-function hideKeyboard(): void {
-  const active = typeof document === "undefined" ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The lines, each tapped to edit and slid out to delete. */
 const OrderEditorItems = observer(function OrderEditorItems(props: { controller: OrderEditorController }) {
@@ -125,58 +121,37 @@ export function OrderEditorBody(props: { controller: OrderEditorController }) {
 export const OrderEditorPage = observer(function OrderEditorPage() {
   const controller = useController(OrderEditorController);
   return (
-    <Box
+    <BasePageFrame
       data-testid="order-editor"
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
+      title={controller.title}
+      subtitle={controller.subtitle}
+      actions={[
+        <BaseAppBarButton
+          key="cancel"
+          data-testid="order-editor-cancel"
+          label={tr("cancel-order-title")}
+          icon={<DeleteIcon />}
+          onPressed={() => void controller.cancelOrder()}
+        />,
+        <BaseAppBarButton
+          key="save"
+          data-testid="order-editor-save-action"
+          label={tr("save")}
+          icon={<SaveIcon />}
+          onPressed={() => {
+            hideKeyboard();
+            void controller.saveOrder();
+          }}
+        />,
+      ]}
     >
-      <BaseAppBar
-        title={controller.title}
-        subtitle={controller.subtitle}
-        actions={[
-          <BaseAppBarButton
-            key="cancel"
-            data-testid="order-editor-cancel"
-            label={tr("cancel-order-title")}
-            icon={<DeleteIcon />}
-            onPressed={() => void controller.cancelOrder()}
-          />,
-          <BaseAppBarButton
-            key="save"
-            data-testid="order-editor-save-action"
-            label={tr("save")}
-            icon={<SaveIcon />}
-            onPressed={() => {
-              hideKeyboard();
-              void controller.saveOrder();
-            }}
-          />,
-        ]}
-      />
       <OrderEditorBody controller={controller} />
-      <ButtonBase
+      <FloatingButton
         data-testid="order-editor-add"
-        aria-label={tr("products")}
-        onClick={() => void controller.addItem()}
-        sx={{
-          position: "absolute",
-          right: 16,
-          bottom: 16,
-          width: 56,
-          height: 56,
-          borderRadius: "50%",
-          backgroundColor: cssColor(Config.primaryColor),
-          color: cssColor(Config.lightColor),
-          boxShadow: "0 3px 6px rgba(0, 0, 0, 0.2)",
-        }}
-      >
-        <AddIcon sx={{ fontSize: 26 }} />
-      </ButtonBase>
-    </Box>
+        label={tr("products")}
+        icon={<AddIcon />}
+        onPressed={() => void controller.addItem()}
+      />
+    </BasePageFrame>
   );
 });

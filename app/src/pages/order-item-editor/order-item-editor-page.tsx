@@ -11,21 +11,16 @@ import {
 } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { BaseAppBar, BaseAppBarButton } from "../../components/base-app-bar";
+import { BaseAppBarButton } from "../../components/base-app-bar";
 import { BaseButton } from "../../components/base-button";
+import { BasePageFrame } from "../../components/base-page-frame";
 import { BaseStepper } from "../../components/base-stepper";
-import { Config, cssColor } from "../../config";
 import { OrderItemEditorController } from "../../controllers/order-item-editor-controller";
 import { ModifierType } from "../../enums/modifier-type";
 import type { ModifierModel } from "../../models/modifier-model";
 import { useController } from "../../navigation";
+import { hideKeyboard } from "../../platform/soft-keyboard";
 import { tr } from "../../translations";
-
-/** Closes the on-screen keyboard by taking the focus from the field that has it. */
-function hideKeyboard(): void {
-  const active = typeof document === "undefined" ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** A heading of the form: the large body text, two weights bolder. */
 export function getTitle(text: string): ReactNode {
@@ -213,32 +208,24 @@ export function OrderItemEditorBody(props: { controller: OrderItemEditorControll
 export const OrderItemEditorPage = observer(function OrderItemEditorPage() {
   const controller = useController(OrderItemEditorController);
   return (
-    <Box
+    <BasePageFrame
       data-testid="item-editor"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
+      title={controller.title}
+      subtitle={controller.subtitle}
+      actions={[
+        <BaseAppBarButton
+          key="save"
+          data-testid="item-editor-save-action"
+          label={tr("save")}
+          icon={<SaveIcon />}
+          onPressed={() => {
+            hideKeyboard();
+            controller.save();
+          }}
+        />,
+      ]}
     >
-      <BaseAppBar
-        title={controller.title}
-        subtitle={controller.subtitle}
-        actions={[
-          <BaseAppBarButton
-            key="save"
-            data-testid="item-editor-save-action"
-            label={tr("save")}
-            icon={<SaveIcon />}
-            onPressed={() => {
-              hideKeyboard();
-              controller.save();
-            }}
-          />,
-        ]}
-      />
       <OrderItemEditorBody controller={controller} />
-    </Box>
+    </BasePageFrame>
   );
 });

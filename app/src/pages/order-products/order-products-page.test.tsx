@@ -1,13 +1,12 @@
 import "@testing-library/jest-dom/vitest";
-import { ThemeProvider } from "@mui/material";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { OrderProductsBind } from "../../bindings/order-products-bind";
 import { ORDER_PRODUCTS_ROUTE } from "../../controllers/order-products-controller";
 import { GroupModel } from "../../models/group-model";
 import type { OrderItemModel } from "../../models/order-item-model";
 import { ProductModel } from "../../models/product-model";
-import { NavigatorView, navigator } from "../../navigation";
-import { appTheme } from "../../theme";
+import { navigator } from "../../navigation";
+import { clearNavigator, drawOnBlank } from "../../testing/navigator-kit";
 import { OrderProductsPage } from "./order-products-page";
 
 const products = ProductModel.mapFromJson([
@@ -21,24 +20,12 @@ const groups = [
 ];
 
 beforeEach(async () => {
-  navigator.configure({ transitionMs: 0 });
-  navigator.setRoutes([
-    { name: "/blank", page: () => null },
+  await drawOnBlank([
     { name: ORDER_PRODUCTS_ROUTE, page: OrderProductsPage, binding: new OrderProductsBind() },
   ]);
-  render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorView />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    void navigator.replaceAll("/blank");
-  });
 });
 
-afterEach(() => {
-  act(() => navigator.clear());
-});
+afterEach(clearNavigator);
 
 describe("OrderProductsPage", () => {
   it("shows a tab and a section per group, with the cards of the products the menu has", async () => {

@@ -1,10 +1,8 @@
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { BaseAppBar } from "../../components/base-app-bar";
+import { BasePageFrame } from "../../components/base-page-frame";
 import { MenuCard } from "../../components/menu-card";
 import { type GridSection, SectionGrid } from "../../components/section-grid";
-import { Config, cssColor } from "../../config";
 import { OrderProductsController, type ProductSection } from "../../controllers/order-products-controller";
 import type { ProductModel } from "../../models/product-model";
 import { useController } from "../../navigation";
@@ -64,18 +62,9 @@ export const OrderProductsBody = observer(function OrderProductsBody(props: {
 /** The frame of the picker: the app bar above the body. */
 export function OrderProductsScaffold(props: { controller: OrderProductsController }) {
   return (
-    <Box
-      data-testid="order-products"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={tr("products")} />
+    <BasePageFrame data-testid="order-products" title={tr("products")}>
       <OrderProductsBody controller={props.controller} />
-    </Box>
+    </BasePageFrame>
   );
 }
 

@@ -1,7 +1,6 @@
 import { Box, Typography } from "@mui/material";
-import { BaseAppBar } from "../../components/base-app-bar";
 import { BaseList } from "../../components/base-list";
-import { Config, cssColor } from "../../config";
+import { BasePageFrame } from "../../components/base-page-frame";
 import { OrderController } from "../../controllers/customer-order-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
@@ -28,17 +27,8 @@ export function OrderBody() {
 export function OrderPage() {
   const controller = useController(OrderController);
   return (
-    <Box
-      data-testid="order-page"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={controller.title} subtitle={controller.subtitle} />
+    <BasePageFrame data-testid="order-page" title={controller.title} subtitle={controller.subtitle}>
       <OrderBody />
-    </Box>
+    </BasePageFrame>
   );
 }

@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
-import { BaseAppBar } from "../../components/base-app-bar";
 import { BaseList } from "../../components/base-list";
-import { Config, cssColor } from "../../config";
+import { BasePageFrame } from "../../components/base-page-frame";
 import { OrdersController } from "../../controllers/customer-orders-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
@@ -24,17 +23,8 @@ export function OrdersBody() {
 export function OrdersPage() {
   const controller = useController(OrdersController);
   return (
-    <Box
-      data-testid="orders-page"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={tr("history-of-orders")} subtitle={controller.phone} />
+    <BasePageFrame data-testid="orders-page" title={tr("history-of-orders")} subtitle={controller.phone}>
       <OrdersBody />
-    </Box>
+    </BasePageFrame>
   );
 }

@@ -1,10 +1,8 @@
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { BaseAppBar } from "../../components/base-app-bar";
+import { BasePageFrame } from "../../components/base-page-frame";
 import { MenuCard } from "../../components/menu-card";
 import { type GridSection, SectionGrid } from "../../components/section-grid";
-import { Config, cssColor } from "../../config";
 import { SoldOutController } from "../../controllers/sold-out-controller";
 import type { SoldOutCardModel } from "../../models/sold-out-card-model";
 import { useController } from "../../navigation";
@@ -45,17 +43,8 @@ export function SoldOutBody() {
 /** The stop-list: the store's whole menu as cards, with the sold-out ones crossed out. */
 export function SoldOutPage() {
   return (
-    <Box
-      data-testid="sold-out-page"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={tr("on-sale")} />
+    <BasePageFrame data-testid="sold-out-page" title={tr("on-sale")}>
       <SoldOutBody />
-    </Box>
+    </BasePageFrame>
   );
 }

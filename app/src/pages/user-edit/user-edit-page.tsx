@@ -1,11 +1,9 @@
 import { Avatar, Box, ButtonBase, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { BaseAppBar } from "../../components/base-app-bar";
 import { BaseButton, BaseButtonType } from "../../components/base-button";
 import { BaseForm } from "../../components/base-form";
-import { FixedBody } from "../../components/fixed-body";
+import { BasePageFrame, ScrollingFixedBody } from "../../components/base-page-frame";
 import { PhoneField } from "../../components/phone-field";
-import { Config, cssColor } from "../../config";
 import {
   EMAIL_MAX_LENGTH,
   NAME_MAX_LENGTH,
@@ -15,12 +13,8 @@ import {
 import { ImageSourceType } from "../../enums/image-source-type";
 import { DecorationHelper } from "../../helpers/decoration-helper";
 import { useController } from "../../navigation";
+import { hideKeyboard } from "../../platform/soft-keyboard";
 import { tr } from "../../translations";
-
-function hideKeyboard(): void {
-  const active = typeof document === "undefined" ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 const TextInput = observer(function TextInput(props: {
   field: Exclude<UserEditField, "phone">;
@@ -140,21 +134,10 @@ export function UserEditForm() {
 /** The profile editor of an account. */
 export function UserEditPage() {
   return (
-    <Box
-      data-testid="user-edit-page"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(Config.lightColor),
-      }}
-    >
-      <BaseAppBar title={tr("profile")} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <FixedBody>
-          <UserEditForm />
-        </FixedBody>
-      </Box>
-    </Box>
+    <BasePageFrame data-testid="user-edit-page" title={tr("profile")}>
+      <ScrollingFixedBody>
+        <UserEditForm />
+      </ScrollingFixedBody>
+    </BasePageFrame>
   );
 }
