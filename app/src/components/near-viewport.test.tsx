@@ -1,6 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { type ReactNode, useRef } from "react";
-import { NearWatcher, NearWatcherContext, RECHECK_DELAY_MS, useNearViewport } from "./near-viewport";
+import {
+  FAR_SCREENS,
+  NEAR_SCREENS,
+  NearWatcher,
+  NearWatcherContext,
+  RECHECK_DELAY_MS,
+  useNearViewport,
+} from "./near-viewport";
 
 /** The scroll view shows 500 points; "near" reaches 1.5 views (750 points) beyond either edge. */
 const VIEW_HEIGHT = 500;
@@ -11,9 +18,9 @@ const tops = new Map<string, number>();
 
 function Probe(props: { name: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(ref);
+  const { near, height } = useNearViewport(ref);
   return (
-    <div ref={ref} data-name={props.name} data-testid={props.name}>
+    <div ref={ref} data-name={props.name} data-testid={props.name} data-height={height}>
       {near ? "drawn" : "waiting"}
     </div>
   );
@@ -130,6 +137,27 @@ describe("useNearViewport", () => {
     );
     expect(state("new")).toBe("drawn");
     expect(measured).toEqual([]);
+  });
+
+  it("undraws a drawn element once it goes farther than it came near from, with its height, and draws it again", () => {
+    tops.set("a", 0);
+    const watcher = new NearWatcher();
+    render(
+      <ScrollView watcher={watcher}>
+        <Probe key="a" name="a" />
+      </ScrollView>,
+    );
+    const scrollTo = (top: number) => {
+      tops.set("a", top);
+      screen.getByTestId("scroll").dispatchEvent(new Event("scroll"));
+      nextFrame();
+      return [state("a"), screen.getByTestId("a").dataset.height];
+    };
+    // Above the view by more than "near" but less than "far": it stays drawn.
+    expect(scrollTo(-VIEW_HEIGHT * NEAR_SCREENS - 2 * ITEM_HEIGHT)).toEqual(["drawn", undefined]);
+    expect(scrollTo(-VIEW_HEIGHT * FAR_SCREENS - 2 * ITEM_HEIGHT)).toEqual(["waiting", String(ITEM_HEIGHT)]);
+    expect(scrollTo(-VIEW_HEIGHT * NEAR_SCREENS - 2 * ITEM_HEIGHT)).toEqual(["waiting", String(ITEM_HEIGHT)]);
+    expect(scrollTo(VIEW_HEIGHT)).toEqual(["drawn", String(ITEM_HEIGHT)]);
   });
 
   it("stops looking once the watcher is disposed, and draws everything without a watcher", () => {

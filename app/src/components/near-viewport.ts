@@ -2,7 +2,12 @@ import { createContext, type RefObject, useContext, useLayoutEffect, useState } 
 
 /** How far beyond the visible part of the scroll view, in its heights, an element counts as near. */
 export const NEAR_SCREENS = 1.5;
-/** How long after a change of the content the waiting elements are looked at again. */
+/**
+ * How far beyond it, in its heights, a drawn element goes before its content is taken away again:
+ * farther than near, so an element at the edge is not drawn and undrawn by turns.
+ */
+export const FAR_SCREENS = 2;
+/** How long after a change of the content the watched elements are looked at again. */
 export const RECHECK_DELAY_MS = 100;
 
 /** The nearest ancestor that scrolls vertically; none when the window itself scrolls. */
@@ -14,16 +19,26 @@ function scrollParent(element: Element): Element | null {
   return null;
 }
 
+/** What a watched element is told when it comes near or goes far: whether it is near, and its height then. */
+export type NearChange = (near: boolean, height: number) => void;
+
+interface Watched {
+  near: boolean;
+  onChange: NearChange;
+}
+
 /**
- * Tells the views of one scroll view when they come near its visible part. The waiting views are
- * looked at after each frame while the view scrolls or the window changes size, and a little after
- * the content changes (`recheck`); nothing runs while the desk stands still, however many views
- * wait. The scroll view is found from the first element looked at.
+ * Tells the views of one scroll view when they come near its visible part, and when drawn ones
+ * go far from it again. The watched views are looked at after each frame while the view scrolls or
+ * the window changes size, and a little after the content changes (`recheck`); nothing runs while
+ * the desk stands still, however many views it watches. The scroll view is found from the first
+ * element looked at.
  */
 export class NearWatcher {
   private root: Element | null | undefined;
-  private readonly waiting = new Map<Element, () => void>();
+  private readonly watched = new Map<Element, Watched>();
   private readonly drawn = new WeakSet<Element>();
+  private readonly seen = new WeakSet<Element>();
   private listening = false;
   private frame: number | undefined;
   private afterFrame: ReturnType<typeof setTimeout> | undefined;
@@ -42,28 +57,36 @@ export class NearWatcher {
     return this.within(element, ...this.visibleRange(), 0);
   }
 
-  /** Notes that the element's content is drawn. */
-  markDrawn(element: Element): void {
-    this.drawn.add(element);
+  /** Whether the element has been watched before: the rule of `isInView` is for new elements. */
+  knows(element: Element): boolean {
+    return this.seen.has(element);
   }
 
   /**
-   * Calls `onNear` once, when the element comes near; gives the step that stops watching. The
-   * element is first looked at once the next frame is drawn, so elements that are near but out of
-   * sight are drawn right after the visible ones.
+   * Calls `onChange` once, when the element changes sides: a far one (`near` false) when it comes
+   * near, a drawn one when it goes farther than `FAR_SCREENS`, with its height then. Gives the step
+   * that stops watching. A far element is first looked at once the next frame is drawn, so
+   * elements that are near but out of sight are drawn right after the visible ones.
    */
-  watch(element: Element, onNear: () => void): () => void {
+  watch(element: Element, near: boolean, onChange: NearChange): () => void {
     this.listen(element);
-    this.waiting.set(element, onNear);
-    this.schedule();
+    const entry = { near, onChange };
+    this.watched.set(element, entry);
+    this.seen.add(element);
+    if (near) {
+      this.drawn.add(element);
+    } else {
+      this.drawn.delete(element);
+      this.schedule();
+    }
     return () => {
-      if (this.waiting.get(element) === onNear) this.waiting.delete(element);
+      if (this.watched.get(element) === entry) this.watched.delete(element);
     };
   }
 
-  /** Looks at the waiting elements again shortly: the content of the scroll view has changed. */
+  /** Looks at the watched elements again shortly: the content of the scroll view has changed. */
   recheck(): void {
-    if (this.waiting.size === 0 || this.recheckTimer !== undefined) return;
+    if (this.watched.size === 0 || this.recheckTimer !== undefined) return;
     this.recheckTimer = setTimeout(() => {
       this.recheckTimer = undefined;
       this.schedule();
@@ -83,7 +106,7 @@ export class NearWatcher {
     this.frame = undefined;
     this.afterFrame = undefined;
     this.recheckTimer = undefined;
-    this.waiting.clear();
+    this.watched.clear();
   }
 
   private rootOf(element: Element): Element | null {
@@ -98,10 +121,8 @@ export class NearWatcher {
     return [root.getBoundingClientRect().top, root.clientHeight];
   }
 
-  private within(element: Element, top: number, height: number, screens = NEAR_SCREENS): boolean {
-    const reach = height * screens;
-    const box = element.getBoundingClientRect();
-    return box.bottom >= top - reach && box.top <= top + height + reach;
+  private within(element: Element, top: number, height: number, screens: number): boolean {
+    return reaches(element.getBoundingClientRect(), top, height, screens);
   }
 
   private listen(element: Element): void {
@@ -113,7 +134,7 @@ export class NearWatcher {
 
   /** Looks once the next frame is drawn, so the layout is read as it stands and never forced early. */
   private readonly schedule = (): void => {
-    if (this.frame !== undefined || this.afterFrame !== undefined || this.waiting.size === 0) return;
+    if (this.frame !== undefined || this.afterFrame !== undefined || this.watched.size === 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       this.afterFrame = setTimeout(() => {
@@ -123,42 +144,59 @@ export class NearWatcher {
     });
   };
 
+  /** Tells the far elements that have come near, and the drawn ones that have gone far. */
   private check(): void {
     const [top, height] = this.visibleRange();
-    const near: (() => void)[] = [];
-    for (const [element, onNear] of this.waiting) {
-      if (element.isConnected && this.within(element, top, height)) {
-        this.waiting.delete(element);
-        near.push(onNear);
-      }
+    const changes: (() => void)[] = [];
+    for (const [element, entry] of this.watched) {
+      if (!element.isConnected) continue;
+      const box = element.getBoundingClientRect();
+      const changed = entry.near
+        ? !reaches(box, top, height, FAR_SCREENS)
+        : reaches(box, top, height, NEAR_SCREENS);
+      if (!changed) continue;
+      this.watched.delete(element);
+      if (entry.near) this.drawn.delete(element);
+      changes.push(() => entry.onChange(!entry.near, box.height));
     }
-    for (const onNear of near) onNear();
+    for (const change of changes) change();
   }
+}
+
+/** Whether the box reaches into the visible part (`top`, `height`) widened by `screens` of its height. */
+function reaches(box: DOMRect, top: number, height: number, screens: number): boolean {
+  const reach = height * screens;
+  return box.bottom >= top - reach && box.top <= top + height + reach;
 }
 
 /** The watcher of the scroll view that holds the views below; without one, everything counts as near. */
 export const NearWatcherContext = createContext<NearWatcher | undefined>(undefined);
 
+/** Whether an element is near the visible part of its scroll view, and its height when last looked at. */
+export interface Nearness {
+  near: boolean;
+  /** The height the element had when it last went far or came near; undefined before. */
+  height: number | undefined;
+}
+
 /**
- * False while the element is far from the visible part of its scroll view; true from the moment it
- * comes near, and then for good. An element in sight when it first appears is reported so before
- * its first frame is drawn; one near but out of sight right after that frame.
+ * Whether the element is near the visible part of its scroll view: false while it is far, true
+ * from the moment it comes near, and false again, with its height then, once it goes farther
+ * than `FAR_SCREENS`. An element in sight when it first appears is reported so before its first
+ * frame is drawn; one near but out of sight right after that frame.
  */
-export function useNearViewport(ref: RefObject<Element | null>): boolean {
+export function useNearViewport(ref: RefObject<Element | null>): Nearness {
   const watcher = useContext(NearWatcherContext);
-  const [near, setNear] = useState(() => watcher === undefined);
+  const [state, setState] = useState<Nearness>(() => ({ near: watcher === undefined, height: undefined }));
+  const near = state.near;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!watcher || !element) return;
-    if (near) {
-      watcher.markDrawn(element);
+    if (!near && !watcher.knows(element) && watcher.isInView(element)) {
+      setState({ near: true, height: undefined });
       return;
     }
-    if (watcher.isInView(element)) {
-      setNear(true);
-      return;
-    }
-    return watcher.watch(element, () => setNear(true));
+    return watcher.watch(element, near, (next, height) => setState({ near: next, height }));
   }, [near, watcher, ref]);
-  return near;
+  return state;
 }

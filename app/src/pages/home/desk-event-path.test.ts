@@ -52,7 +52,7 @@ afterEach(async () => {
 });
 
 describe("the counters after order events", () => {
-  it("answers the events that come during a reload with one more reload once it ends", async () => {
+  it("reloads once for a burst, and once more after a reload for the events that came during it", async () => {
     const held: ((reply: unknown) => void)[] = [];
     let replies = 0;
     const requests = deskRoutes(() =>
@@ -65,14 +65,17 @@ describe("the counters after order events", () => {
     for (const id of ["a", "b", "c"]) FakeSocket.emit("order", orderJson(id));
     await settle();
     expect(reloads()).toBe(before + 1);
-
-    held.shift()?.({ current: 2, preorder: 0 });
+    for (const id of ["d", "e"]) FakeSocket.emit("order", orderJson(id));
     await settle();
-    expect(reloads()).toBe(before + 2);
+    expect(reloads()).toBe(before + 1);
+
     held.shift()?.({ current: 3, preorder: 0 });
     await settle();
     expect(reloads()).toBe(before + 2);
-    expect(home.counters.current).toBe(3);
+    held.shift()?.({ current: 5, preorder: 0 });
+    await settle();
+    expect(reloads()).toBe(before + 2);
+    expect(home.counters.current).toBe(5);
   });
 
   it("keeps the counters record while the counts stay the same", async () => {

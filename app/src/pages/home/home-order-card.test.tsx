@@ -61,9 +61,11 @@ describe("HomeOrderCard", () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
-  it("runs each button's action with the card's order", async () => {
-    const shown = order();
-    const desk = await openDesk({ page: OrderGrid, orders: [shown] });
+  it("runs each button's action with the card's order as it is at the tap", async () => {
+    const desk = await openDesk({ page: OrderGrid, orders: [order()] });
+    // A line marked ready since: the same order, drawn again.
+    const shown = order({ progress: 1 });
+    act(() => runInAction(() => (desk.home.orders = [shown])));
     const notify = vi.spyOn(desk.home, "sendNotification").mockResolvedValue();
     const cancel = vi.spyOn(desk.home, "cancelOrder").mockResolvedValue();
     const print = vi.spyOn(desk.printer, "printOrder").mockReturnValue();

@@ -6,7 +6,7 @@ import Notifications from "@mui/icons-material/Notifications";
 import Print from "@mui/icons-material/Print";
 import { ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, useRef } from "react";
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { groundFor, over, readableOn } from "../../color/contrast";
 import { BaseList } from "../../components/base-list";
 import { useNearViewport } from "../../components/near-viewport";
@@ -252,11 +252,20 @@ function TextButton(props: { color: ArgbColor; text: string; onPressed: () => vo
   );
 }
 
-/** The buttons that move the order on; which ones depends on the tab shown and the order's status. */
-function Buttons(props: { order: OrderModel; status: OrderStatus }) {
-  const { order, status } = props;
+/**
+ * The buttons that move the order on; which ones depends on the tab shown and whether the order
+ * waits for confirmation. They are drawn again only when one of those changes (a line mark leaves
+ * them as they are); a tap acts on the order as it is then (`order`).
+ */
+const Buttons = memo(function Buttons(props: {
+  order: RefObject<OrderModel>;
+  status: OrderStatus;
+  waiting: boolean;
+}) {
+  const { status, waiting } = props;
   const home = useController(HomeController);
   const printer = useController(PrinterController);
+  const order = () => props.order.current;
   if (status === OrderStatus.completed) {
     return (
       <div className={cardClass.single}>
@@ -264,13 +273,12 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
           testId="order-cancel"
           color={groundFor(Config.lightColor, Config.dangerColor)}
           text={tr("cancel").toUpperCase()}
-          onPressed={() => void home.cancelOrder(order)}
+          onPressed={() => void home.cancelOrder(order())}
         />
       </div>
     );
   }
   if (status !== OrderStatus.current && status !== OrderStatus.preorder) return null;
-  const waiting = order.status === PREORDER_STATUS;
   return (
     <div data-testid="order-buttons" className={cardClass.buttons}>
       <RoundButton
@@ -278,20 +286,20 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
         label={tr("notify-customer")}
         color={Config.dangerColor}
         icon={<NotificationsIcon style={roundIcon} />}
-        onPressed={() => void home.sendNotification(order)}
+        onPressed={() => void home.sendNotification(order())}
       />
       <RoundButton
         testId="order-print"
         label={tr("print-labels")}
         color={Config.infoColor}
         icon={<PrintIcon style={roundIcon} />}
-        onPressed={() => printer.printOrder(order)}
+        onPressed={() => printer.printOrder(order())}
       />
       <TextButton
         testId="order-ready"
         color={Config.successColor}
         text={tr(waiting ? "confirm" : "ready").toUpperCase()}
-        onPressed={() => void (waiting ? home.confirmOrder(order) : home.finishOrder(order))}
+        onPressed={() => void (waiting ? home.confirmOrder(order()) : home.finishOrder(order()))}
       />
       {waiting ? (
         <RoundButton
@@ -299,7 +307,7 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
           label={tr("edit-order-title")}
           color={Config.infoColor}
           icon={<EditIcon style={roundIcon} />}
-          onPressed={() => void home.editOrder(order)}
+          onPressed={() => void home.editOrder(order())}
         />
       ) : null}
       <RoundButton
@@ -307,11 +315,11 @@ function Buttons(props: { order: OrderModel; status: OrderStatus }) {
         label={tr("cancel-order-title")}
         color={Config.dangerColor}
         icon={<DeleteIcon style={roundIcon} />}
-        onPressed={() => void home.cancelOrder(order)}
+        onPressed={() => void home.cancelOrder(order())}
       />
     </div>
   );
-}
+});
 
 /** How long ago the order was created, in whole minutes: amber and red from the desk's thresholds. */
 const OrderAge = observer(function OrderAge(props: { order: OrderModel }) {
@@ -379,14 +387,15 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
  *
  * The card's frame is always there; what it holds is drawn once the card comes near the visible
  * part of the desk (before the first frame for a card in sight), and the frame keeps the guessed
- * height until then.
+ * height until then. Once the card goes far from it again, what it holds is taken away and the
+ * frame keeps the height the card had, so nothing moves.
  */
 export const OrderCard = memo(function OrderCard(props: { order: OrderModel; status: OrderStatus }) {
   const { order, status } = props;
   const home = useController(HomeController);
   const root = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(root);
-  const estimate = estimateCardHeight(order, status);
+  const { near, height } = useNearViewport(root);
+  const estimate = height ?? estimateCardHeight(order, status);
   const colors = {
     borderColor: cssColor(home.getBorderColor(order)),
     backgroundColor: cssColor(home.getBackgroundColor(order)),
@@ -417,6 +426,10 @@ function CardContent(props: { order: OrderModel; status: OrderStatus }) {
   const discount = order.discount > 0;
   const platform = order.platform ? home.getPlatform(order) : undefined;
   const money = `${text.bodyLarge} ${cardClass.money}`;
+  const latest = useRef(order);
+  useLayoutEffect(() => {
+    latest.current = order;
+  });
   return (
     <>
       <div data-testid="order-number" className={cardClass.row}>
@@ -484,7 +497,7 @@ function CardContent(props: { order: OrderModel; status: OrderStatus }) {
       <div data-testid="order-total" className={money}>
         {`${tr(discount ? "total-with-discount" : "total")}: ${CostHelper.format(order.amount)}`}
       </div>
-      <Buttons order={order} status={status} />
+      <Buttons order={latest} status={status} waiting={order.status === PREORDER_STATUS} />
     </>
   );
 }

@@ -41,4 +41,16 @@ describe("HomeTabs", () => {
     expect(desk.home.status).toBe(OrderStatus.canceled);
     expect(screen.getByTestId("tab-canceled")).toHaveAttribute("aria-selected", "true");
   });
+
+  it("keeps the tab shown in the tab order and moves the focus with the arrow keys, Home and End", async () => {
+    await openDesk({ page: HomeTabs });
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    tabs[0].focus();
+    const focused = ["ArrowLeft", "ArrowRight", "End", "Home", "ArrowRight"].map((key) => {
+      fireEvent.keyDown(document.activeElement as Element, { key });
+      return tabs.indexOf(document.activeElement as HTMLElement);
+    });
+    expect(focused).toEqual([4, 0, 4, 0, 1]);
+  });
 });

@@ -37,6 +37,7 @@ export const cardClass = {
   notePicture: "tv-card-note-picture",
   noteText: "tv-card-note-text",
   progress: "tv-card-progress",
+  /** The bar steps to the new share at once: an animated step would cost a line mark several frames. */
   progressBar: "tv-card-progress-bar",
   group: "tv-card-group",
   groupName: "tv-card-group-name",
@@ -79,7 +80,7 @@ addStyleSheet(
 .${c.notePicture}{width:56px;height:56px;flex-shrink:0;object-fit:cover;border-radius:${Config.radius[0]}px;background-color:${cssColor(Config.lightGrey)}}
 .${c.noteText}{flex:1;min-width:0;white-space:pre-line;overflow-wrap:anywhere}
 .${c.progress}{position:relative;overflow:hidden;display:block;z-index:0;height:6px;border-radius:3px;background-color:${white}}
-.${c.progressBar}{display:block;width:100%;position:absolute;left:0;bottom:0;top:0;transform-origin:left center;background-color:${cssColor(Config.successColor)};transition:transform .4s linear}
+.${c.progressBar}{display:block;width:100%;position:absolute;left:0;bottom:0;top:0;transform-origin:left center;background-color:${cssColor(Config.successColor)}}
 @media print{.${c.progress}{print-color-adjust:exact}}
 .${c.group}{border-width:1px;border-style:solid;border-radius:${Config.radius[1]}px;background-color:${white};overflow:hidden}
 .${c.groupName}{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;background-color:${grey};color:${white};font-weight:700;padding:4px 12px}

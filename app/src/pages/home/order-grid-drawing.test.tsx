@@ -53,6 +53,23 @@ describe("OrderGrid drawing", () => {
     await waitFor(() => expect(drawn("o39")).toBe(true));
   });
 
+  it("undraws a card gone far, keeping its height, and draws it again when it comes near", async () => {
+    await openDesk({ page: OrderGrid, orders: orders(40) });
+    await waitFor(() => expect(cards()).toHaveLength(40));
+    const frame = document.querySelector('[data-order-id="o0"]') as HTMLElement;
+    const scrollTo = async (top: number, shown: boolean) => {
+      scrolled = top;
+      act(() => {
+        window.dispatchEvent(new Event("scroll"));
+      });
+      await waitFor(() => expect(drawn("o0")).toBe(shown));
+    };
+    await scrollTo(19 * ROW_HEIGHT, false);
+    expect(frame.style.height).toBe(`${ROW_HEIGHT}px`);
+    await scrollTo(0, true);
+    expect(frame.style.containIntrinsicSize).toBe(`auto ${ROW_HEIGHT}px`);
+  });
+
   it("draws a new order at the top of a drawn list in the same draw", async () => {
     const listed = orders(3);
     const desk = await openDesk({ page: OrderGrid, orders: listed });

@@ -1,9 +1,11 @@
 import { Typography } from "@mui/material";
+import { compareShallow, computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { NearWatcher, NearWatcherContext } from "../../components/near-viewport";
 import { addStyleSheet } from "../../components/static-styles";
 import { HomeController } from "../../controllers/home-controller";
+import type { OrderStatus } from "../../enums/order-status";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
@@ -58,23 +60,97 @@ function cardKey(order: OrderModel, index: number): string {
 }
 
 /**
- * The orders to draw now, with their card keys: all of them, except that a draw bringing more than
- * `limit` orders new to the grid (the first load, another tab) brings the first `limit` of those,
- * and the others once that frame is drawn.
+ * The tab's orders by card key. The grid follows only the keys, in their order; each card follows
+ * its own order, so an order changed in place draws its card and not the grid.
  */
-function useOrdersToDraw(orders: readonly OrderModel[], limit: number): [string, OrderModel][] {
+class CardOrders {
+  /** The card keys of the tab's orders in the list order; a new list only when they change. */
+  readonly keys = computed(() => this.home.orders.map(cardKey), { equals: compareShallow });
+  private source: readonly OrderModel[] | undefined;
+  private byKey = new Map<string, OrderModel>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private stop: (() => void) | undefined;
+
+  constructor(private readonly home: HomeController) {}
+
+  /** The order of the card with this key, as the list holds it now. */
+  order(key: string): OrderModel | undefined {
+    const orders = this.home.orders;
+    if (orders !== this.source) {
+      this.source = orders;
+      this.byKey = byKey(orders);
+    }
+    return this.byKey.get(key);
+  }
+
+  /** Tells the listener each time the order of the card with this key is another object. */
+  subscribe(key: string, listener: () => void): () => void {
+    let keyed = this.listeners.get(key);
+    if (!keyed) {
+      keyed = new Set();
+      this.listeners.set(key, keyed);
+    }
+    keyed.add(listener);
+    this.stop ??= reaction(
+      () => this.home.orders,
+      (orders, previous) => this.changed(orders, previous),
+    );
+    return () => {
+      keyed.delete(listener);
+      if (keyed.size === 0 && this.listeners.get(key) === keyed) this.listeners.delete(key);
+      if (this.listeners.size > 0) return;
+      this.stop?.();
+      this.stop = undefined;
+    };
+  }
+
+  /** Tells the cards whose order is another object: found in place, or else by key. */
+  private changed(orders: readonly OrderModel[], previous: readonly OrderModel[]): void {
+    let before: Map<string, OrderModel> | undefined;
+    const told: (() => void)[] = [];
+    orders.forEach((order, index) => {
+      const was = previous[index];
+      if (was === order) return;
+      const key = cardKey(order, index);
+      if (was === undefined || cardKey(was, index) !== key) {
+        before ??= byKey(previous);
+        if (before.get(key) === order) return;
+      }
+      for (const listener of this.listeners.get(key) ?? []) told.push(listener);
+    });
+    for (const listener of told) listener();
+  }
+}
+
+function byKey(orders: readonly OrderModel[]): Map<string, OrderModel> {
+  return new Map(orders.map((order, index) => [cardKey(order, index), order]));
+}
+
+/** One card of the grid: it draws again when its own order changes, and when the tab does. */
+const GridCard = memo(function GridCard(props: { cards: CardOrders; id: string; status: OrderStatus }) {
+  const { cards, id, status } = props;
+  const subscribe = useCallback((listener: () => void) => cards.subscribe(id, listener), [cards, id]);
+  const order = useSyncExternalStore(subscribe, () => cards.order(id));
+  return order ? <OrderCard order={order} status={status} /> : null;
+});
+
+/**
+ * The card keys to draw now: all of them, except that a draw bringing more than `limit` cards new
+ * to the grid (the first load, another tab) brings the first `limit` of those, and the others once
+ * that frame is drawn.
+ */
+function useKeysToDraw(keys: readonly string[], limit: number): string[] {
   const drawn = useRef(new Set<string>());
   const [whole, setWhole] = useState(false);
-  const shown: [string, OrderModel][] = [];
+  const shown: string[] = [];
   let fresh = 0;
-  orders.forEach((order, index) => {
-    const key = cardKey(order, index);
-    if (!drawn.current.has(key) && ++fresh > limit && !whole) return;
-    shown.push([key, order]);
-  });
-  const held = shown.length < orders.length;
+  for (const key of keys) {
+    if (!drawn.current.has(key) && ++fresh > limit && !whole) continue;
+    shown.push(key);
+  }
+  const held = shown.length < keys.length;
   useLayoutEffect(() => {
-    drawn.current = new Set(shown.map(([key]) => key));
+    drawn.current = new Set(shown);
   });
   useEffect(() => {
     if (whole) setWhole(false);
@@ -92,26 +168,28 @@ function useOrdersToDraw(orders: readonly OrderModel[], limit: number): [string,
 }
 
 /**
- * The orders of the tab shown, as a grid of cards in the list order, row by row. Each card is
- * drawn again only when its own order changes: records are immutable, so a changed order is a new
- * object and the other cards keep theirs. A card's content is drawn once it comes near the visible
- * part of the desk, and a list that comes whole brings its first rows in the first frame.
+ * The orders of the tab shown, as a grid of cards in the list order, row by row. The grid is drawn
+ * again only when the cards come, go or move; each card only when its own order changes: records
+ * are immutable, so a changed order is a new object and the other cards keep theirs. A card's content is drawn once it comes near the visible
+ * part of the desk and taken away once it goes far from it, and a list that comes whole brings its
+ * first rows in the first frame.
  */
 export const OrderGrid = observer(function OrderGrid() {
   const home = useController(HomeController);
   const columns = gridColumns(useWindowWidth());
-  const orders = home.orders;
+  const [cards] = useState(() => new CardOrders(home));
+  const keys = cards.keys.get();
   const status = home.status;
   const [watcher] = useState(() => new NearWatcher());
   useEffect(() => () => watcher.dispose(), [watcher]);
-  const last = useRef({ count: orders.length, columns });
+  const last = useRef({ count: keys.length, columns });
   useEffect(() => {
     // Removed cards, or cards laid out again, move the later ones up: those that come near are
-    // drawn. New orders at the top and changed ones in place only push the others down.
-    if (orders.length < last.current.count || columns !== last.current.columns) watcher.recheck();
-    last.current = { count: orders.length, columns };
-  }, [watcher, orders, columns]);
-  const shown = useOrdersToDraw(orders, FIRST_ROWS * columns);
+    // drawn. New orders at the top push the others down: those that go far are undrawn.
+    if (keys.length !== last.current.count || columns !== last.current.columns) watcher.recheck();
+    last.current = { count: keys.length, columns };
+  }, [watcher, keys, columns]);
+  const shown = useKeysToDraw(keys, FIRST_ROWS * columns);
   return (
     <NearWatcherContext value={watcher}>
       <div
@@ -120,7 +198,7 @@ export const OrderGrid = observer(function OrderGrid() {
         className={GRID_CLASS}
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
-        {orders.length === 0 ? (
+        {keys.length === 0 ? (
           <Typography
             data-testid="no-orders"
             variant="bodyLarge"
@@ -130,7 +208,7 @@ export const OrderGrid = observer(function OrderGrid() {
             {tr("no-orders").toUpperCase()}
           </Typography>
         ) : (
-          shown.map(([key, order]) => <OrderCard key={key} order={order} status={status} />)
+          shown.map((key) => <GridCard key={key} id={key} cards={cards} status={status} />)
         )}
       </div>
     </NearWatcherContext>
