@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -6,6 +7,51 @@ import { defineConfig } from "vitest/config";
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+
+/** The module graph as the bundler tells it, while it splits the code. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module that `roots` import, directly or through others, without dynamic imports. */
+function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const queue = [...roots];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) queue.push(imported);
+  }
+  return reached;
+}
+
+/**
+ * The desk's code as one chunk: the modules that the desk's screen and binding import and the
+ * entry does not. A signed-in terminal opens the desk first, and its code loads while the server
+ * is asked: in one file it comes in one request and packs smaller than in twenty. The desk is the
+ * hub of the terminal, so the screens opened from it find this chunk loaded already. The modules
+ * that the device's platform code shares with the desk stay out, so that choosing the platform at
+ * start does not run the desk's code.
+ */
+function deskChunkName(): (id: string, graph: ModuleGraph) => string | null {
+  let seen: ModuleGraph | undefined;
+  let desk = new Set<string>();
+  return (id, graph) => {
+    if (graph !== seen) {
+      seen = graph;
+      const entry = staticallyReached(graph, [source("main.tsx"), source("platform/android/install.ts")]);
+      const reached = staticallyReached(graph, [
+        source("pages/home/home-page.tsx"),
+        source("bindings/home-bind.ts"),
+      ]);
+      // The bundler's own modules (their ids start with a NUL) stay where it puts them.
+      desk = new Set([...reached].filter((each) => !entry.has(each) && !each.startsWith("\0")));
+    }
+    return desk.has(id) ? "desk" : null;
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -44,7 +90,23 @@ export default defineConfig({
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   base: "/",
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: deskChunkName(), debugName: "desk", includeDependenciesRecursively: false },
+            // What the entry loads stays one file: without this group the bundler would split off
+            // the modules that the desk chunk shares with it.
+            { name: "index", tags: ["$initial"], includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: { port: 5173 },
   test: {
     name: "app",

@@ -188,6 +188,11 @@ async function run(browser: Browser, deskUrl: string, bare: BareServer): Promise
   await first.keyboard.type("123456");
   await first.waitForFunction(() => document.documentElement.dataset.route === "/home");
   const deskState = await signIn.storageState();
+  // Each desk of the run opens as a tablet that was just signed in: with no time of the channel's
+  // last being up, it looks back for no missed orders (which would print the whole list again).
+  for (const origin of deskState.origins) {
+    origin.localStorage = origin.localStorage.filter((entry) => entry.name !== "tolvo:channel-up-at");
+  }
   const terminal = await first.evaluate(() => JSON.parse(localStorage.getItem("tolvo:user") ?? "{}"));
   await signIn.close();
   const authorization = `Basic ${Buffer.from(`terminal:${terminal.id}-${terminal.token}`).toString("base64")}`;

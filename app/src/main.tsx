@@ -19,7 +19,7 @@ import { wakeLock } from "./platform/wake-lock";
 import { webAppUpdates } from "./platform/web-app-updates";
 import { AppPages } from "./routes";
 import { Socket } from "./services/socket";
-import { appThemeFor, textSizeSetting } from "./theme";
+import { appThemeFor, loadControlTexts, textSizeSetting } from "./theme";
 import { tr } from "./translations";
 
 /**
@@ -39,6 +39,32 @@ const AppShell = observer(function AppShell() {
     </ThemeProvider>
   );
 });
+
+/**
+ * How long after the first screen past the init screen the work that the start does not wait for
+ * begins: the service worker, which then fetches the whole build for use without a network, and
+ * MUI's Russian texts of its controls, which none of the first screens shows.
+ */
+const AFTER_START_MS = 2000;
+
+let afterStart: "not yet" | "waiting" | "done" = "not yet";
+
+function loadTexts(): void {
+  loadControlTexts().catch((error: unknown) => console.warn("theme: the control texts did not load", error));
+}
+
+/** Runs the work after the start once; each screen opened later tries a failed texts load again. */
+function startTheRest(): void {
+  if (afterStart === "done") loadTexts();
+  if (afterStart !== "not yet") return;
+  afterStart = "waiting";
+  setTimeout(() => {
+    afterStart = "done";
+    // A new build served while the terminal is open is offered as soon as it is found.
+    new WebUpdateController(webAppUpdates).start();
+    loadTexts();
+  }, AFTER_START_MS);
+}
 
 /** The startup sequence of the terminal. */
 async function start(): Promise<void> {
@@ -62,7 +88,10 @@ async function start(): Promise<void> {
   appWindow.setTitle("Tolvo Vendor");
   navigator.configure({
     transitionMs: 300,
-    onRouteChange: (name) => appWindow.markRoute(name),
+    onRouteChange: (name) => {
+      appWindow.markRoute(name);
+      if (name !== AppPages.initial) startTheRest();
+    },
     // A screen that cannot be opened leaves the stack as it was; staff are told and may tap again.
     onOpenFailure: (_name, error) => {
       if (error instanceof RouteLoadError) ToastHelper.error(tr("no-internet-connection"));
@@ -84,8 +113,6 @@ async function start(): Promise<void> {
   openFirstScreen().catch((error: unknown) => console.error(error));
   // The screen never dims while the terminal is in front; switched on once the first frame is drawn.
   requestAnimationFrame(() => wakeLock.enable());
-  // A new build served while the terminal is open is offered as soon as it is found.
-  new WebUpdateController(webAppUpdates).start();
 }
 
 /** The first screen; the showroom when asked for and its code loads, otherwise the init screen. */

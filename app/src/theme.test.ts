@@ -15,10 +15,16 @@ describe("text size", () => {
     expect(theme.typography.body1.fontSize).toBe(body);
   });
 
-  it("gives MUI's controls their Russian texts", () => {
-    for (const size of [100, 150] as const) {
-      expect(appThemeFor(size).components?.MuiAutocomplete?.defaultProps?.clearText).toBe("Очистить");
-      expect(appThemeFor(size).components?.MuiAlert?.defaultProps?.closeText).toBe("Закрыть");
+  it("gives MUI's controls their Russian texts once loaded, to the themes built before and after", async () => {
+    vi.resetModules();
+    const fresh = await import("./theme");
+    const before = fresh.appThemeFor(100);
+    expect(before.components?.MuiAlert).toBeUndefined();
+    await fresh.loadControlTexts();
+    for (const theme of [before, fresh.appThemeFor(150)]) {
+      expect(theme.components?.MuiAutocomplete?.defaultProps?.clearText).toBe("Очистить");
+      expect(theme.components?.MuiAlert?.defaultProps?.closeText).toBe("Закрыть");
+      expect(theme.components?.MuiAppBar?.defaultProps?.elevation).toBe(0);
     }
   });
 

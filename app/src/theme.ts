@@ -2,11 +2,12 @@
  * The terminal's one theme: the colour scheme, the text roles and the looks of the few MUI
  * parts that are used as they come (app bars, tabs, inputs).
  */
-import { ruRU } from "@mui/material/locale";
+import type { Localization } from "@mui/material/locale";
 import { createTheme, type Theme, type TypographyStyle } from "@mui/material/styles";
 import { action, makeObservable, observable } from "mobx";
 import { Config, cssColor, withAlpha } from "./config";
 import { StorageHelper, StorageKeys } from "./helpers/storage-helper";
+import { retryableImport } from "./navigation/retryable-import";
 
 declare module "@mui/material/styles" {
   interface TypographyVariants {
@@ -216,12 +217,40 @@ function buildTheme(size: TextSize): Theme {
         },
       },
     },
-    // The built-in texts of MUI's controls in Russian.
-    ruRU,
+    ...(controlTexts ? [controlTexts] : []),
   );
 }
 
 const themes = new Map<TextSize, Theme>();
+
+/**
+ * The built-in texts of MUI's controls in Russian (its locale), once loaded. Their module sets up
+ * the browser's Russian number format as it loads, which costs the start tens of milliseconds,
+ * while none of those controls is on the first screens: they are loaded after the start.
+ */
+let controlTexts: Localization | undefined;
+const textsModule = retryableImport(() => import("./control-texts"));
+
+/** Adds the control texts to a theme built without them, as `createTheme` would have merged them. */
+function addControlTexts(theme: Theme, texts: Localization): void {
+  const components: Record<string, unknown> = { ...theme.components };
+  for (const [name, component] of Object.entries(texts.components ?? {})) {
+    const own = components[name] as { defaultProps?: object } | undefined;
+    components[name] = { ...own, defaultProps: { ...own?.defaultProps, ...component.defaultProps } };
+  }
+  theme.components = components as Theme["components"];
+}
+
+/**
+ * Loads MUI's Russian control texts and gives them to every theme, those built already and those
+ * to come. A load that fails is tried again at the next call.
+ */
+export async function loadControlTexts(): Promise<void> {
+  if (controlTexts) return;
+  const texts = (await textsModule()).russianControlTexts;
+  controlTexts = texts;
+  for (const theme of themes.values()) addControlTexts(theme, texts);
+}
 
 /** The app's theme at a text size (the standard size when none is given). */
 export function appThemeFor(size: TextSize = 100): Theme {

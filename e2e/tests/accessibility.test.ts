@@ -37,20 +37,25 @@ async function exempt(page: Page, target: string): Promise<boolean> {
   );
 }
 
+/** Whether every toast shown stands still (none fading in or out: its text would read half-drawn). */
+function toastsSteady(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("[data-toast-kind]")].every(
+      (toast) => getComputedStyle(toast).opacity === "1",
+    ),
+  );
+}
+
 /** Runs axe on the page as it is and gives its critical and serious findings, brand contrast aside. */
 async function serious(page: Page): Promise<Finding[]> {
-  // What is moving in has settled, and no toast is fading in or out (its text would read half-drawn).
+  // What is moving in has settled, and no toast is fading; a toast that began to fade while axe
+  // looked is looked at again once it has gone.
   await page.waitForTimeout(350);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll("[data-toast-kind]")].every(
-          (toast) => getComputedStyle(toast).opacity === "1",
-        ),
-      ),
-    )
-    .toBe(true);
-  const results = await new AxeBuilder({ page }).analyze();
+  let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
+  do {
+    await expect.poll(() => toastsSteady(page)).toBe(true);
+    results = await new AxeBuilder({ page }).analyze();
+  } while (!(await toastsSteady(page)));
   const found: Finding[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== "critical" && violation.impact !== "serious") continue;

@@ -29,7 +29,7 @@ beforeEach(() => {
 
 afterEach(leaveDesk);
 
-/** Opens the desk (its first frame not drawn, so nothing loads) and gives its camera controller. */
+/** Opens the desk (its first frame not drawn) and gives its camera controller. */
 async function openCamera(): Promise<{ camera: CameraController; player: FakePlayer }> {
   const desk = await enterDesk({ ready: false });
   return { camera: navigator.find(CameraController), player: desk.player };
@@ -102,7 +102,7 @@ describe("CameraController", () => {
     camera.setFlashOn(false);
     expect(camera.flashOn).toBe(false);
     expect(toastTexts()).toEqual([TURN_ON_FIRST, TURN_ON_FIRST, TURN_ON_FIRST]);
-    expect(requests).toEqual([]);
+    expect(scannerCalls()).toEqual([]);
   });
 
   it("with a scanner, switches its light and camera; turning the camera off releases it", async () => {
@@ -124,7 +124,7 @@ describe("CameraController", () => {
     expect(camera.scanner).toBeUndefined();
     scanner.read("1234");
     await settle();
-    expect(requests).toEqual([]);
+    expect(scannerCalls()).toEqual([]);
   });
 
   it("lights a new scanner when the flashlight was chosen before the camera ran", async () => {

@@ -84,6 +84,43 @@ async function reload(): Promise<void> {
 }
 
 describe("orders that came while the channel was down", () => {
+  it("leaves the look-back to the channel that comes up while the first list is on its way", async () => {
+    vi.setSystemTime(at(12, 10));
+    StorageHelper.write(StorageKeys.channelUpAt, at(12, 0).toISOString());
+    const listed = [orderJson("o1", at(12, 5))];
+    const replies: ((reply: unknown) => void)[] = [];
+    const requests = deskRoutes(() => listed, {
+      "get /v1/user/orders/current": () => new Promise((resolve) => replies.push(resolve)),
+    });
+    FakeSocket.connected = false;
+    await enterDesk();
+    FakeSocket.connected = true;
+    FakeSocket.emit("connect");
+    await settle();
+    // The first list comes while the connection's own is still on its way.
+    for (const reply of [...replies]) {
+      reply(listed);
+      await settle();
+    }
+    expect(printed).toEqual(["o1"]);
+    expect(requests.filter((request) => request.path === "/v1/user/orders/current")).toHaveLength(2);
+  });
+
+  it("announces, when the channel first comes up after the desk's first look, the orders placed since its first list", async () => {
+    vi.setSystemTime(at(12, 0));
+    let listed = [orderJson("o1", at(11, 59))];
+    deskRoutes(() => listed);
+    FakeSocket.connected = false;
+    await enterDesk();
+    expect(printed).toEqual([]);
+    vi.setSystemTime(at(12, 1));
+    listed = [orderJson("o2", at(12, 1)), ...listed];
+    FakeSocket.connected = true;
+    FakeSocket.emit("connect");
+    await settle();
+    expect(printed).toEqual(["o2"]);
+  });
+
   it("announces a repeated event for an announced order once, and a paid pre-order again", async () => {
     vi.setSystemTime(at(12, 0));
     deskRoutes(() => []);
@@ -135,9 +172,14 @@ describe("orders that came while the channel was down", () => {
     await settle();
     expect(printed).toEqual(["o2", "o3"]);
     expect(player.sounds).toEqual(["now-order.mp3"]);
-    // Only the reloads of the tab shown went out with the busy overlay.
+    // Only the loads of the tab shown went out under the busy overlay: the first under the one of
+    // the desk's first load, the reloads each with its own.
     const lists = requests.filter((request) => request.path === "/v1/user/orders/current");
-    expect(lists.map((request) => request.options.preloader)).toEqual([true, true, true]);
+    expect(lists.map(({ options }) => [options.preloader, options.report])).toEqual([
+      [false, true],
+      [true, undefined],
+      [true, undefined],
+    ]);
   });
 
   it("looks at the current tab quietly when another tab is shown", async () => {

@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import axios from "axios";
+import { reaction } from "mobx";
 import { createElement, Fragment, type ReactNode } from "react";
 import { Config } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
@@ -310,19 +310,64 @@ describe("loading the list", () => {
     expect(toastTexts()).toEqual(["Некоторые заказы не удалось прочитать: 1"]);
   });
 
-  it("loads the marketing names and counters first on a full load; a failed counter load gives zeros", async () => {
-    let counters: unknown = { current: 2, preorder: 1 };
+  it("asks for the names, the counters and the list together as the desk is built, under one overlay from its first frame, and takes them in that order", async () => {
+    const replies = new Map<string, (reply: unknown) => void>();
+    const held = (name: string) => () => new Promise((resolve) => replies.set(name, resolve));
     const requests = deskRoutes([], {
-      "get /v1/user/orders/data": { gifts: { g1: { name: "Кофе" } } },
-      "get /v1/user/orders/counters": () => counters,
+      "get /v1/user/orders/data": held("names"),
+      "get /v1/user/orders/counters": held("counters"),
+      "get /v1/user/orders/current": held("list"),
     });
-    const { home } = await enterDesk();
-    expect(requests.map((request) => `${request.path} ${request.options.preloader === true}`)).toEqual([
-      "/v1/user/orders/data true",
-      "/v1/user/orders/counters true",
-      "/v1/user/orders/current true",
+    const { home } = await enterDesk({ ready: false });
+    const stack = () => navigator.stack.map((entry) => entry.name);
+    const taken: string[] = [];
+    const watched: [string, () => unknown][] = [
+      ["names", () => home.marketingData],
+      ["counters", () => home.counters],
+      ["list", () => home.orders],
+    ];
+    const watches = watched.map(([name, value]) => reaction(value, () => taken.push(name)));
+    // All three in flight at once, none with an overlay of its own, each telling its failure.
+    const shown = ({ path, options }: RecordedRequest) => `${path} ${options.preloader} ${options.report}`;
+    expect(requests.map(shown)).toEqual([
+      "/v1/user/orders/data false true",
+      "/v1/user/orders/counters false true",
+      "/v1/user/orders/current false true",
     ]);
+    // The overlay waits for a screen to cover.
+    expect(stack()).toEqual(["/home"]);
+    const page = navigator.topPage;
+    if (page) navigator.markReady(page);
+    expect(stack()).toEqual(["/home", "preloader"]);
+    for (const [name, reply] of [
+      ["list", [orderJson({ id: "a" })]],
+      ["counters", { current: 2, preorder: 1 }],
+    ] as const) {
+      replies.get(name)?.(reply);
+      await settle();
+    }
+    expect(taken).toEqual([]);
+    replies.get("names")?.({ gifts: { g1: { name: "Кофе" } } });
+    await settle();
+    for (const stop of watches) stop();
+    expect(taken).toEqual(["names", "counters", "list"]);
+    expect(stack()).toEqual(["/home"]);
     expect(home.marketingData?.gifts.get("g1")).toBe("Кофе");
+    expect([home.counters.current, home.counters.preorder]).toEqual([2, 1]);
+    expect(home.orders.map((order) => order.id)).toEqual(["a"]);
+  });
+
+  it("shows no overlay for a first step through before the desk's first frame", async () => {
+    deskRoutes([orderJson({ id: "a" })]);
+    const { home } = await enterDesk();
+    expect(home.orders.map((order) => order.id)).toEqual(["a"]);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(["/home"]);
+  });
+
+  it("gives zeros for a failed counter load", async () => {
+    let counters: unknown = { current: 2, preorder: 1 };
+    deskRoutes([], { "get /v1/user/orders/counters": () => counters });
+    const { home } = await enterDesk();
     expect([home.counters.current, home.counters.preorder]).toEqual([2, 1]);
     counters = undefined;
     await home.getCounters(false);
@@ -357,9 +402,7 @@ describe("reminders", () => {
 
   it("sounds the later-order sound ten minutes before the wanted time, then repeats at even minutes", async () => {
     deskRoutes([orderJson({ desiredOption: "another", desiredTime: at(12, 30).toISOString() })]);
-    const { home } = await enterDesk({ ready: false });
-    await settle();
-    await home.getData(false);
+    const { home } = await enterDesk();
     expect(await soundsByMinute(home, at(12, 17), 8)).toEqual({
       "12:18": [],
       "12:19": [],
@@ -374,8 +417,7 @@ describe("reminders", () => {
 
   it("repeats for an order without a wanted time at every even minute", async () => {
     deskRoutes([orderJson()]);
-    const { home } = await enterDesk({ ready: false });
-    await home.getData(false);
+    const { home } = await enterDesk();
     expect(await soundsByMinute(home, at(12, 17), 4)).toEqual({
       "12:18": ["repeat-order.mp3"],
       "12:19": [],
@@ -390,8 +432,7 @@ describe("reminders", () => {
   ])("stays silent while %s", async (_, change) => {
     const due = orderJson({ desiredOption: "another", desiredTime: at(12, 30).toISOString() });
     deskRoutes([due, orderJson()], { "get /v1/user/orders/completed": [due] });
-    const { home } = await enterDesk({ ready: false });
-    await home.getData(false);
+    const { home } = await enterDesk();
     change(home);
     await settle();
     expect(home.orders.length).toBeGreaterThan(0);
@@ -838,21 +879,17 @@ describe("the package download", () => {
 
   it("downloads an https package with a plain GET, writes it on status 200 and opens it", async () => {
     const get = vi
-      .spyOn(axios, "get")
+      .spyOn(API, "download")
       .mockResolvedValue({ status: 200, data: new Uint8Array([1, 2, 3]).buffer });
     await home.downloadFileAndOpen("https://files.example.test/terminal.apk");
-    expect(get).toHaveBeenCalledWith(
-      "https://files.example.test/terminal.apk",
-      expect.objectContaining({ responseType: "arraybuffer" }),
-    );
-    expect(get.mock.calls[0][1]?.headers).toBeUndefined();
+    expect(get).toHaveBeenCalledWith("https://files.example.test/terminal.apk");
     expect([...(fakes.files.files.get("terminal.apk") ?? [])]).toEqual([1, 2, 3]);
     expect(fakes.files.opened).toEqual(["terminal.apk"]);
     expect(toastTexts()).toEqual(["Файл загружается.."]);
   });
 
   it("opens a package that is already there without downloading", async () => {
-    const get = vi.spyOn(axios, "get");
+    const get = vi.spyOn(API, "download");
     fakes.files.files.set("terminal.apk", new Uint8Array([9]));
     await home.downloadFileAndOpen("https://files.example.test/terminal.apk");
     expect(get).not.toHaveBeenCalled();
@@ -860,17 +897,17 @@ describe("the package download", () => {
     expect(fakes.files.opened).toEqual(["terminal.apk"]);
   });
 
-  it.each<[string, string, () => unknown, string[]]>([
+  it.each<[string, string, () => Promise<{ status: number; data: ArrayBuffer }>, string[]]>([
     [
       "refuses an address that is not https",
       "http://files.example.test/terminal.apk",
-      () => ({ status: 200, data: new ArrayBuffer(1) }),
+      async () => ({ status: 200, data: new ArrayBuffer(1) }),
       ["Что-то пошло не так :-("],
     ],
     [
       "writes nothing for a status other than 200",
       "https://files.example.test/terminal.apk",
-      () => ({ status: 404, data: new ArrayBuffer(1) }),
+      async () => ({ status: 404, data: new ArrayBuffer(1) }),
       ["Файл загружается.."],
     ],
     [
@@ -880,7 +917,7 @@ describe("the package download", () => {
       ["Файл загружается..", "Network Error"],
     ],
   ])("%s", async (_, url, reply, toasts) => {
-    const get = vi.spyOn(axios, "get").mockImplementation(async () => reply());
+    const get = vi.spyOn(API, "download").mockImplementation(reply);
     await home.downloadFileAndOpen(url);
     expect(get).toHaveBeenCalledTimes(url.startsWith("https:") ? 1 : 0);
     expect(fakes.files.files.size).toBe(0);

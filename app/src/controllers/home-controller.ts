@@ -1,8 +1,6 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
-import axios from "axios";
-import { Cron } from "croner";
 import {
   action,
   makeObservable,
@@ -19,6 +17,7 @@ import { textRoleClass } from "../components/static-styles";
 import { type ArgbColor, Config, cssColor, withAlpha } from "../config";
 import { BaseAlert } from "../dialogs/base-alert";
 import { BaseDialog } from "../dialogs/base-dialog";
+import { Preloader, type PreloaderHandle } from "../dialogs/preloader";
 import { ChangeOrderType } from "../enums/change-order-type";
 import { DesiredOption } from "../enums/desired-option";
 import { OrderStatus } from "../enums/order-status";
@@ -44,6 +43,7 @@ import type { PriceModel } from "../models/price-model";
 import { ProductModel } from "../models/product-model";
 import { TerminalModel } from "../models/terminal-model";
 import { type Controller, Disposers, find, navigator, retryableImport } from "../navigation";
+import { afterNextFrame } from "../platform/after-frame";
 import { alarmTrigger } from "../platform/alarm";
 import { type AudioPlayer, createAudioPlayer } from "../platform/audio-player";
 import { fileStore } from "../platform/file-store";
@@ -62,6 +62,8 @@ const messageSheet = retryableImport(() => import("../sheets/message-sheet"));
 const soundSettingsSheet = retryableImport(() => import("../sheets/sound-settings-sheet"));
 const updateSheet = retryableImport(() => import("../sheets/update-sheet"));
 const changeOrderForm = retryableImport(() => import("./change-order-controller"));
+// The reminders' schedules, loaded once the desk has drawn its first list.
+const schedules = retryableImport(() => import("croner"));
 
 /** The desk's route. */
 export const HOME_ROUTE = "/home";
@@ -84,6 +86,8 @@ export const ALARM_DELAY_MS = 10_000;
 export const ALARM_WAKE_MS = 60_000;
 /** How long the menu takes to slide shut. */
 export const DRAWER_CLOSE_MS = 600;
+/** How long after the first list the reminders start: their code loads then, not with the desk's. */
+export const REMINDERS_AFTER_MS = 3000;
 /** Minutes before an order's wanted time when the later-order reminder sounds. */
 const REMINDER_LEAD_MINUTES = 10;
 const MINUTE_MS = 60_000;
@@ -302,6 +306,15 @@ export class HomeController implements Controller {
   /** Whether the counters' reload of an event runs, and whether an event has come since it began. */
   private countersLoading = false;
   private countersStale = false;
+  /**
+   * What the events asked for beyond the list (prints, sounds), in the order they came, and whether
+   * they showed the channel up and asked for the counters: done together once the frame that draws
+   * their changes is drawn.
+   */
+  private readonly afterDraw: (() => void)[] = [];
+  private channelSeen = false;
+  private countersWanted = false;
+  private cancelAfterDraw: (() => void) | undefined;
   /** The keys of the orders announced (printed and sounded), oldest first, and the same as a set. */
   private announced: string[] = [];
   private announcedKeys = new Set<string>();
@@ -327,6 +340,17 @@ export class HomeController implements Controller {
   /** True while the marks are being sent. */
   private marksSending = false;
   private channelLostTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The reminders: not started yet, their code on its way, failed to load (tried again), running. */
+  private reminders: "waiting" | "loading" | "failed" | "running" = "waiting";
+  /** The first data step, sent as the desk is built. */
+  private firstLoad: Promise<OrderModel[] | undefined> | undefined;
+  /** When the first data step asked for its list, and whether the channel was down then. */
+  private firstListAt: Date | undefined;
+  private downAtStart = false;
+  /** Whether the desk's first frame is drawn: until then a busy overlay has no screen to cover. */
+  private drawn = false;
+  /** The busy overlays waiting for the desk's first frame. */
+  private readonly whenDrawn: (() => void)[] = [];
   private readonly outlineTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -415,17 +439,36 @@ export class HomeController implements Controller {
     const keepalive = setInterval(() => {
       if (Socket.connected) this.noteChannelUp();
       if (this.marks.length > 0) this.background(this.sendMarks());
+      if (this.reminders === "failed") void this.startReminders();
     }, KEEPALIVE_MS);
     this.disposers.add(() => clearInterval(keepalive));
-    const minuteJob = new Cron("* * * * *", () => this.runReminder(() => this.minuteReminder()));
-    const twoMinuteJob = new Cron("*/2 * * * *", () => this.runReminder(() => this.twoMinuteReminder()));
-    this.disposers.add(() => minuteJob.stop());
-    this.disposers.add(() => twoMinuteJob.stop());
+    // The first data step goes out while the desk is built and drawn, not after its first frame.
+    this.firstListAt = new Date();
+    this.downAtStart = !Socket.connected;
+    this.firstLoad = this.loadData(true);
+    this.firstLoad.catch(() => {});
   }
 
   onReady(): void {
-    // The first load also announces the orders that came while the terminal was not listening.
-    this.background(this.loadData(true).then((current) => this.announceMissed(this.missedSince, current)));
+    this.drawn = true;
+    for (const open of this.whenDrawn.splice(0)) open();
+    // The first load also announces the orders that came while the terminal was not listening;
+    // the reminders start a little after it is drawn.
+    const listedAt = this.firstListAt;
+    this.background(
+      (this.firstLoad ?? this.loadData(true))
+        .finally(() => this.planReminders())
+        .then(async (current) => {
+          // A channel that came up meanwhile looks back from as early, with a list of its own.
+          if (current === undefined && this.downAtStart && this.lastUp !== undefined) return;
+          await this.announceMissed(this.missedSince, current);
+          // Orders placed after the first list and before the channel is first up come neither in
+          // it nor as events: the channel's first connection looks back to that list.
+          if (this.lookedBack && this.lastUp === undefined) {
+            this.missedSince = earliest(this.missedSince, listedAt);
+          }
+        }),
+    );
     if (this.marks.length > 0) this.background(this.sendMarks());
     const updateTimer = setInterval(() => {
       this.checkUpdate().catch((error: unknown) => console.error(error));
@@ -447,6 +490,9 @@ export class HomeController implements Controller {
    * does not look back to this one's channel.
    */
   onClose(): void {
+    // What the events have announced is still handed on; the counters are no longer wanted.
+    this.countersWanted = false;
+    this.runAfterDraw();
     this.closed = true;
     StorageHelper.remove(StorageKeys.channelUpAt);
     this.disposers.run();
@@ -465,7 +511,10 @@ export class HomeController implements Controller {
 
   // --- Loading ------------------------------------------------------------------------------
 
-  /** With `full`, the marketing names and the counters first; then the list of the tab shown. */
+  /**
+   * The list of the tab shown; with `full`, the marketing names and the counters too, loaded side
+   * by side with it under one busy overlay and taken first: the names, the counters, the list.
+   */
   async getData(full: boolean): Promise<void> {
     await this.loadData(full);
   }
@@ -478,15 +527,11 @@ export class HomeController implements Controller {
    * merged into it as into the list, so none disappears.
    */
   private async loadData(full: boolean): Promise<OrderModel[] | undefined> {
-    if (full) {
-      await this.loadMarketingData();
-      await this.getCounters(true);
-    }
     const sequence = ++this.listSequence;
     const status = this.status;
     const arrived = new Map<string, OrderModel>();
     this.arrivedDuringLoad = arrived;
-    const list = await API.getOrders(status);
+    const list = full ? await this.loadAll(status) : await API.getOrders(status);
     if (this.arrivedDuringLoad === arrived) this.arrivedDuringLoad = undefined;
     // A reply that a newer load or another tab has overtaken is dropped.
     if (this.closed || sequence !== this.listSequence || status !== this.status) return undefined;
@@ -507,28 +552,72 @@ export class HomeController implements Controller {
     return status === OrderStatus.current && !list.failed && !list.malformed ? orders : undefined;
   }
 
+  /**
+   * The marketing names, the counters and the tab's list, asked for together under one busy
+   * overlay; once all three are in, the names and the counters are taken, in that order, and the
+   * list's reply is handed on. Each failure is told as a call with its own overlay would tell it.
+   */
+  private async loadAll(status: OrderStatus): ReturnType<typeof API.getOrders> {
+    const closeOverlay = this.showBusy();
+    const shared = { preloader: false, report: true };
+    let replies: [
+      PromiseSettledResult<MarketingDataModel | undefined>,
+      PromiseSettledResult<CountersModel>,
+      PromiseSettledResult<Awaited<ReturnType<typeof API.getOrders>>>,
+    ];
+    try {
+      replies = await Promise.allSettled([
+        API.getMarketingData(shared),
+        API.getCounters(false, shared),
+        API.getOrders(status, shared),
+      ]);
+    } finally {
+      closeOverlay();
+    }
+    const [data, counters, list] = replies;
+    if (data.status === "fulfilled") {
+      runInAction(() => {
+        this.marketingData = data.value;
+      });
+    } else console.warn("desk: the marketing names cannot be read", data.reason);
+    if (counters.status === "fulfilled") this.setCounters(counters.value);
+    else console.warn("desk: the counters cannot be read", counters.reason);
+    if (list.status === "rejected") throw list.reason;
+    return list.value;
+  }
+
+  /**
+   * Opens the busy overlay, at once or, before the desk's first frame, with that frame; gives the
+   * step that closes it (an overlay that has not opened yet then never does).
+   */
+  private showBusy(): () => void {
+    let overlay: PreloaderHandle | undefined;
+    let done = false;
+    const open = () => {
+      if (!done) overlay = Preloader.show();
+    };
+    if (this.drawn) open();
+    else this.whenDrawn.push(open);
+    return () => {
+      done = true;
+      if (overlay) Preloader.hide(overlay);
+    };
+  }
+
   async getCounters(overlay: boolean): Promise<void> {
     try {
-      const counters = await API.getCounters(overlay);
-      // The same counts keep the record shown, so the tab bar is not drawn again for nothing.
-      if (counters.current === this.counters.current && counters.preorder === this.counters.preorder) return;
-      runInAction(() => {
-        this.counters = counters;
-      });
+      this.setCounters(await API.getCounters(overlay));
     } catch (error) {
       console.warn("desk: the counters cannot be read", error);
     }
   }
 
-  private async loadMarketingData(): Promise<void> {
-    try {
-      const data = await API.getMarketingData();
-      runInAction(() => {
-        this.marketingData = data;
-      });
-    } catch (error) {
-      console.warn("desk: the marketing names cannot be read", error);
-    }
+  private setCounters(counters: CountersModel): void {
+    // The same counts keep the record shown, so the tab bar is not drawn again for nothing.
+    if (counters.current === this.counters.current && counters.preorder === this.counters.preorder) return;
+    runInAction(() => {
+      this.counters = counters;
+    });
   }
 
   changeStatus(status: OrderStatus): void {
@@ -542,8 +631,9 @@ export class HomeController implements Controller {
   // --- Realtime events ------------------------------------------------------------------------
 
   private onOrderEvent(payload: unknown): void {
-    // Whatever the payload, the channel is up and the server reachable.
-    this.noteChannelUp();
+    // Whatever the payload, the channel is up and the server reachable (noted once it is drawn).
+    this.channelSeen = true;
+    this.scheduleAfterDraw();
     if (this.marks.length > 0) this.background(this.sendMarks());
     let order: OrderModel;
     try {
@@ -559,6 +649,42 @@ export class HomeController implements Controller {
     if (order.status === ServerStatus.new || order.status === ServerStatus.preorder) {
       this.announce([order], this.arrivalOnTheWay(order));
     }
+    this.countersWanted = true;
+    this.scheduleAfterDraw();
+  }
+
+  /** Does what the events left for after the frame, once that frame is drawn. */
+  private scheduleAfterDraw(): void {
+    if (this.cancelAfterDraw !== undefined || this.closed) return;
+    let ran = false;
+    const cancel = afterNextFrame(() => {
+      ran = true;
+      this.cancelAfterDraw = undefined;
+      this.runAfterDraw();
+    });
+    if (!ran) this.cancelAfterDraw = cancel;
+  }
+
+  /**
+   * What the events left: the note that the channel is up, their prints and sounds in their order,
+   * then one reload of the counters for all of them.
+   */
+  private runAfterDraw(): void {
+    this.cancelAfterDraw?.();
+    this.cancelAfterDraw = undefined;
+    if (this.channelSeen) {
+      this.channelSeen = false;
+      this.noteChannelUp();
+    }
+    for (const work of this.afterDraw.splice(0)) {
+      try {
+        work();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    if (!this.countersWanted || this.closed) return;
+    this.countersWanted = false;
     this.reloadCounters();
   }
 
@@ -656,32 +782,35 @@ export class HomeController implements Controller {
    * now-order sound when one is wanted now, else the later-order sound when one has no wanted
    * time, is a pre-order waiting for confirmation, or is due within ten minutes. An order already
    * announced prints and sounds nothing again, unless `arrival` says the event is its arrival,
-   * which came after a list had made it known.
+   * which came after a list had made it known. The orders count as announced at once; their
+   * prints and sound follow once the frame that draws them is drawn.
    */
   private announce(orders: readonly OrderModel[], arrival = false): void {
     const fresh = orders.filter((order) => arrival || !this.isAnnounced(order));
     if (fresh.length === 0) return;
     this.remember(fresh);
-    for (const order of fresh) {
-      try {
-        this.printer?.printNewOrder(order);
-      } catch (error) {
-        console.error(error);
-      }
-    }
     const now = this.now();
-    if (fresh.some((order) => order.desiredOption === DesiredOption.now)) {
-      this.background(this.nowOrder());
-    } else if (
-      fresh.some(
-        (order) =>
-          order.desiredTime === undefined ||
-          order.status === ServerStatus.preorder ||
-          minutesToReminder(order.desiredTime, now) <= 0,
-      )
-    ) {
-      this.background(this.laterOrder());
-    }
+    const sound = fresh.some((order) => order.desiredOption === DesiredOption.now)
+      ? () => this.nowOrder()
+      : fresh.some(
+            (order) =>
+              order.desiredTime === undefined ||
+              order.status === ServerStatus.preorder ||
+              minutesToReminder(order.desiredTime, now) <= 0,
+          )
+        ? () => this.laterOrder()
+        : undefined;
+    this.afterDraw.push(() => {
+      for (const order of fresh) {
+        try {
+          this.printer?.printNewOrder(order);
+        } catch (error) {
+          console.error(error);
+        }
+      }
+      if (sound) this.background(sound());
+    });
+    this.scheduleAfterDraw();
   }
 
   private readAnnounced(): void {
@@ -719,8 +848,8 @@ export class HomeController implements Controller {
   }
 
   /**
-   * The counters' reload after an event, without waiting for it. Events that come while a reload
-   * runs are answered by one more reload once it ends, so a burst of events costs two requests.
+   * The counters' reload after the events of a frame, without waiting for it. Events that come
+   * while a reload runs are answered by one more reload once it ends.
    */
   private reloadCounters(): void {
     if (this.countersLoading) {
@@ -1251,6 +1380,36 @@ export class HomeController implements Controller {
     return this.playSound && this.status === OrderStatus.current && this.orders.length > 0;
   }
 
+  /** Starts the reminders `REMINDERS_AFTER_MS` after now, once. */
+  private planReminders(): void {
+    if (this.closed || this.reminders !== "waiting") return;
+    const timer = setTimeout(() => void this.startReminders(), REMINDERS_AFTER_MS);
+    this.disposers.add(() => clearTimeout(timer));
+  }
+
+  /**
+   * Loads the reminders' schedules and starts them: every minute, and every even minute. A load
+   * that fails is tried again at the next keepalive.
+   */
+  private async startReminders(): Promise<void> {
+    if (this.closed || this.reminders === "loading" || this.reminders === "running") return;
+    this.reminders = "loading";
+    let Cron: Awaited<ReturnType<typeof schedules>>["Cron"];
+    try {
+      ({ Cron } = await schedules());
+    } catch (error) {
+      console.warn("desk: the reminders' code did not load", error);
+      this.reminders = "failed";
+      return;
+    }
+    if (this.closed) return;
+    this.reminders = "running";
+    const minuteJob = new Cron("* * * * *", () => this.runReminder(() => this.minuteReminder()));
+    const twoMinuteJob = new Cron("*/2 * * * *", () => this.runReminder(() => this.twoMinuteReminder()));
+    this.disposers.add(() => minuteJob.stop());
+    this.disposers.add(() => twoMinuteJob.stop());
+  }
+
   private runReminder(reminder: () => void): void {
     try {
       reminder();
@@ -1456,11 +1615,7 @@ export class HomeController implements Controller {
           ToastHelper.somethingWentWrong();
         } else {
           ToastHelper.success(tr("downloading"));
-          const reply = await axios.get<ArrayBuffer>(url, {
-            responseType: "arraybuffer",
-            validateStatus: () => true,
-            maxRedirects: 10,
-          });
+          const reply = await API.download(url);
           if (reply.status === 200) await fileStore.write(UPDATE_FILE, reply.data);
         }
       }

@@ -12,8 +12,11 @@ vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/f
 const page = () => null;
 /** How many of the next loads of "/sign-in" and "/home" fail. */
 let failingLoads = 0;
+/** The screens whose code was asked for, in order. */
+let loads: string[] = [];
 
-async function loadScreen(): Promise<RouteModule> {
+async function loadScreen(name: string): Promise<RouteModule> {
+  loads.push(name);
   if (failingLoads > 0) {
     failingLoads--;
     throw new TypeError("Failed to fetch dynamically imported module");
@@ -35,11 +38,12 @@ async function settled(): Promise<void> {
 
 beforeEach(() => {
   failingLoads = 0;
+  loads = [];
   navigator.configure({ transitionMs: 0, onOpenFailure: () => {} });
   navigator.setRoutes([
     { name: "/init", page, binding: new InitBind() },
-    { name: "/sign-in", load: loadScreen },
-    { name: "/home", load: loadScreen },
+    { name: "/sign-in", load: () => loadScreen("/sign-in") },
+    { name: "/home", load: () => loadScreen("/home") },
   ]);
   vi.spyOn(API, "getConfig").mockResolvedValue(true);
   vi.spyOn(API, "verifyTerminal").mockResolvedValue(TerminalModel.fromJson({ id: "t1", token: "s" }));
@@ -69,6 +73,18 @@ describe("InitController", () => {
     await settled();
     await vi.waitFor(() => expect(init.failed).toBe(true));
     expect(navigator.stack.map((entry) => entry.name)).toEqual(["/init"]);
+  });
+
+  it("asks for the configuration and the check at once, and loads the desk's code meanwhile", async () => {
+    let answer: (configured: boolean) => void = () => {};
+    vi.mocked(API.getConfig).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await start({ user: { id: "t1" } });
+    await vi.waitFor(() => expect(loads).toEqual(["/home"]));
+    expect(API.verifyTerminal).toHaveBeenCalledTimes(1);
+    expect(navigator.currentRoute).toBe("/init");
+    answer(true);
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/home"));
+    expect(loads).toEqual(["/home"]);
   });
 
   it("tries again by itself once the realtime channel is back, and stops listening when it goes on", async () => {

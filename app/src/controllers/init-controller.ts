@@ -4,10 +4,14 @@ import { type Controller, navigator } from "../navigation";
 import { API } from "../services/api";
 import { Socket } from "../services/socket";
 
+const DESK_ROUTE = "/home";
+const SIGN_IN_ROUTE = "/sign-in";
+
 /**
- * The first screen's step: fetch the server configuration, check a stored terminal record with
- * the server, then go on to the desk or to sign-in. Without a server, and when the next screen's
- * code does not load, it shows the reload view.
+ * The first screen's step: fetch the server configuration and check a stored terminal record with
+ * the server (both at once), then go on to the desk or to sign-in. With a stored record the desk's
+ * code loads meanwhile. Without a server, and when the next screen's code does not load, it shows
+ * the reload view.
  */
 export class InitController implements Controller {
   failed = false;
@@ -46,13 +50,16 @@ export class InitController implements Controller {
     if (this.loading) return;
     this.loading = true;
     try {
+      // A stored record most likely goes on to the desk: its code loads while the server answers.
+      const desk = StorageHelper.hasData(StorageKeys.user) ? navigator.preload(DESK_ROUTE) : undefined;
       const next = await this.nextRoute();
       if (next === undefined) {
         this.setFailed(true);
         return;
       }
       // The next screen's code is loaded before this one goes, so a failed load leaves a way back.
-      if (!(await navigator.preload(next))) {
+      const ready = next === DESK_ROUTE && desk ? await desk : await navigator.preload(next);
+      if (!ready) {
         this.setFailed(true);
         return;
       }
@@ -65,15 +72,20 @@ export class InitController implements Controller {
     }
   }
 
-  /** Where the terminal goes on: the desk for a record the server confirms, else sign-in. */
+  /**
+   * Where the terminal goes on: the desk for a record the server confirms, else sign-in; nothing
+   * without the configuration. The configuration and the check of the record are asked together.
+   */
   private async nextRoute(): Promise<string | undefined> {
+    const check = StorageHelper.hasData(StorageKeys.user) ? API.verifyTerminal() : undefined;
+    // Without the configuration the check's answer, or its failure, is not waited for.
+    check?.catch(() => {});
     if (!(await API.getConfig())) return undefined;
-    if (!StorageHelper.hasData(StorageKeys.user)) return "/sign-in";
-    const terminal = await API.verifyTerminal();
+    const terminal = await check;
     // A failed check keeps the stored record: it is sent again at the next start.
-    if (!terminal) return "/sign-in";
+    if (!terminal) return SIGN_IN_ROUTE;
     StorageHelper.write(StorageKeys.user, terminal.toJson());
-    return "/home";
+    return DESK_ROUTE;
   }
 
   reload(): void {

@@ -72,6 +72,14 @@ describe("request frame", () => {
     expect(toasts.items.map((toast) => [toast.kind, toast.text])).toEqual([["error", "Неверный код"]]);
   });
 
+  it("reports a refusal under its caller's overlay without opening one of its own", async () => {
+    server.reply = { status: 403, type: "text/plain", body: "Нет доступа" };
+    const pending = API.request("get", "/v1/thing", { report: true });
+    expect(modalNames()).toEqual([]);
+    await expect(pending).resolves.toBeUndefined();
+    expect(toasts.items.map((toast) => [toast.kind, toast.text])).toEqual([["error", "Нет доступа"]]);
+  });
+
   it("shows a refusal in an alert with the alert option", async () => {
     server.reply = { status: 409, type: "text/plain", body: "Код уже использован" };
     await API.request("post", "/v1/thing", { preloader: true, alert: true });

@@ -44,6 +44,11 @@ export interface RequestOptions {
   preloader?: boolean;
   /** Reports a failure in an alert instead of an error toast (with `preloader`). */
   alert?: boolean;
+  /**
+   * Reports a failure to the user as `preloader` does, without an overlay of the call's own: for
+   * calls that go out side by side under one overlay that their caller shows.
+   */
+  report?: boolean;
 }
 
 /** The uploaded image as the server stored it. */
@@ -328,7 +333,7 @@ export class API {
       if (overlay) Preloader.hide(overlay);
     }
     if (outcome.ok) return (outcome.body ?? undefined) as T | undefined;
-    if (overlay) {
+    if (overlay || options.report) {
       if (options.alert) void BaseAlert.show(outcome.message);
       else ToastHelper.error(outcome.message);
     }
@@ -520,10 +525,11 @@ export class API {
    */
   static async getOrders(
     status: OrderStatus,
-    options: { preloader?: boolean } = {},
+    options: Pick<RequestOptions, "preloader" | "report"> = {},
   ): Promise<{ orders: OrderModel[]; skipped: number; failed: boolean; malformed: boolean }> {
     const reply = await API.request("get", `/v1/user/orders/${status}`, {
       preloader: options.preloader ?? true,
+      ...(options.report ? { report: true } : {}),
     });
     if (reply === undefined) return { orders: [], skipped: 0, failed: true, malformed: false };
     let list: ReturnType<typeof OrderModel.listFromJson>;
@@ -543,15 +549,23 @@ export class API {
   }
 
   /** The tab counters; 0 and 0 when the call fails. A reply that is no object rejects with a `RecordError`. */
-  static async getCounters(overlay: boolean): Promise<CountersModel> {
-    const reply = await API.request("get", "/v1/user/orders/counters", { preloader: overlay });
+  static async getCounters(
+    overlay: boolean,
+    options: Pick<RequestOptions, "report"> = {},
+  ): Promise<CountersModel> {
+    const reply = await API.request("get", "/v1/user/orders/counters", {
+      preloader: overlay,
+      ...(options.report ? { report: true } : {}),
+    });
     if (reply === undefined) return CountersModel.zero();
     return CountersModel.fromJson(reply);
   }
 
   /** The names of gifts, season passes and promo codes; nothing when the call fails. */
-  static async getMarketingData(): Promise<MarketingDataModel | undefined> {
-    const reply = await API.request("get", "/v1/user/orders/data", { preloader: true });
+  static async getMarketingData(
+    options: Pick<RequestOptions, "preloader" | "report"> = { preloader: true },
+  ): Promise<MarketingDataModel | undefined> {
+    const reply = await API.request("get", "/v1/user/orders/data", options);
     if (reply === undefined) return undefined;
     return MarketingDataModel.fromJson(reply);
   }

@@ -4,6 +4,9 @@
  * fake-socket.ts, so that a test can mock the channel with it), plus a router for the request frame and the
  * desk's route table on the app's navigator.
  */
+// The desk loads its reminders' schedules lazily; loaded here first, that load needs no I/O, so
+// fake timers alone drive the reminders.
+import "croner";
 import { vi } from "vitest";
 import { HomeBind } from "../bindings/home-bind";
 import { HomeController } from "../controllers/home-controller";
@@ -11,7 +14,8 @@ import { PrinterController } from "../controllers/printer-controller";
 import { TerminalController } from "../controllers/terminal-controller";
 import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue } from "../helpers/toast-helper";
-import { navigator } from "../navigation";
+import { type Binding, navigator } from "../navigation";
+import { type AfterFrame, setAfterFrame } from "../platform/after-frame";
 import { type AlarmData, type AlarmTrigger, setAlarmTrigger } from "../platform/alarm";
 import { type AudioPlayer, setAudioPlayerFactory } from "../platform/audio-player";
 import { type FileStore, setFileStore } from "../platform/file-store";
@@ -210,7 +214,21 @@ export const DEMO_TERMINAL = {
   syncQuantities: false,
 };
 
-/** Fresh fakes, storage and route table for one test. */
+/**
+ * Work left for after the next frame runs once the present task's promise steps have run, so a
+ * test sees an event's prints, sounds and counters after `settle`; the tests of that timing put
+ * the page's own `afterPageFrame` back.
+ */
+export const afterSettle: AfterFrame = (work) => {
+  let wanted = true;
+  queueMicrotask(() => {
+    if (wanted) work();
+  });
+  return () => {
+    wanted = false;
+  };
+};
+
 /** A printer that takes everything and reports nothing, so desk tests open no bridge connection. */
 const silentPrinter: LabelPrinter = {
   checkPermission: async () => false,
@@ -221,6 +239,7 @@ const silentPrinter: LabelPrinter = {
   disconnect: async () => {},
 };
 
+/** Fresh fakes, storage and route table for one test. */
 export function installDeskFakes(stored: Record<string, unknown> = { user: DEMO_TERMINAL }): DeskFakes {
   FakeSocket.reset();
   FakePlayer.instances = [];
@@ -235,20 +254,37 @@ export function installDeskFakes(stored: Record<string, unknown> = { user: DEMO_
   const alarms = new FakeAlarmTrigger();
   setAlarmTrigger(alarms);
   setLabelPrinterFactory(() => silentPrinter);
-  const page = () => null;
+  setAfterFrame(afterSettle);
   navigator.configure({ transitionMs: 0 });
+  setDeskRoutes({
+    "/manual": undefined,
+    "/other": undefined,
+    "/sales": undefined,
+    "/users": undefined,
+    "/worktime": undefined,
+    "/chat": undefined,
+  });
+  return { files, launcher, alarms, device };
+}
+
+/**
+ * Puts the desk's route table on the app's navigator, every page blank: "/home" with the desk's
+ * binding and "/sign-in", then the given routes, each with its binding when it has one.
+ */
+export function setDeskRoutes(routes: Record<string, Binding | undefined> = {}): void {
+  const page = () => null;
   navigator.setRoutes([
     { name: "/home", page, binding: new HomeBind() },
     { name: "/sign-in", page },
-    { name: "/manual", page },
-    { name: "/other", page },
-    { name: "/sales", page },
-    { name: "/users", page },
-    { name: "/worktime", page },
-    { name: "/chat", page },
+    ...Object.entries(routes).map(([name, binding]) => ({ name, page, binding })),
   ]);
-  return { files, launcher, alarms, device };
 }
+
+/** The replies of an empty desk's first load: no current orders, both counters at nought. */
+export const EMPTY_DESK_REPLIES: Readonly<Record<string, Reply>> = {
+  "get /v1/user/orders/current": [],
+  "get /v1/user/orders/counters": { current: 0, preorder: 0 },
+};
 
 export interface Desk {
   home: HomeController;
