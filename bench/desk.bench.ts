@@ -13,7 +13,8 @@
  * - Cold start to the first card drawn: a new browser context for every start (nothing cached),
  *   with the bytes that came over the wire until then; the desk with a stored terminal record.
  * - Memory: JS heap and DOM nodes after forced garbage collection, at event 300 and after 10,000
- *   events (the list stays at 300 orders; it is scrolled through every 1,000 events). These events
+ *   events, each just after a scroll through the list and back (the list stays at 300 orders; it
+ *   is scrolled through every 1,000 events as well). These events
  *   come as fast as the desk draws them, at full CPU speed and with printing off, since labels
  *   could not keep up (0.5 s each).
  * - Label pacing: the gaps between labels' arrivals at the virtual printer, against the pause.
@@ -428,10 +429,12 @@ async function run(browser: Browser, deskUrl: string, bare: BareServer): Promise
   let early = { heap: Number.NaN, nodes: Number.NaN };
   for (let i = 1; i <= EVENTS; i++) {
     await deskEvent(ROUND[(i - 1) % ROUND.length]);
-    if (i === CHECKPOINT) early = await memory(shift.session);
-    if (i % SCROLL_EVERY === 0 || i === EVENTS) {
+    // Both measurements are taken in the same state: just after a scroll through the list and
+    // back to its top.
+    if (i === CHECKPOINT || i % SCROLL_EVERY === 0 || i === EVENTS) {
       await shift.page.evaluate(SCROLL_THROUGH);
       await sleep(1000);
+      if (i === CHECKPOINT) early = await memory(shift.session);
     }
   }
   const late = await memory(shift.session);
