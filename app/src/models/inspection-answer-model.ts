@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatDate } from "../helpers/date-helper";
 import { parseIsoTime } from "./json-reader";
 
 /** A photo of an answer: the uploaded picture's file name on the content server and its size. */
@@ -47,7 +47,7 @@ export function hasAnswer(record: AnswerRecord | undefined): boolean {
 
 /** The answer of a `date` item: the local day as "yyyy-MM-dd HH:mm:ss.SSS". */
 export function dateAnswer(day: Date): string {
-  return format(day, "yyyy-MM-dd HH:mm:ss.SSS");
+  return formatDate(day, "yyyy-MM-dd HH:mm:ss.SSS");
 }
 
 /** The day a stored `date` answer names, in local time; nothing when it is no date-time. */
