@@ -179,6 +179,32 @@ describe("HomeOrderCard", () => {
     expect(progress).toHaveBeenCalledTimes(1);
   });
 
+  it("draws its buttons and lines without a ripple, a key on a line acting as one tap", async () => {
+    const shown = order();
+    const desk = await openDesk({ page: OrderGrid, orders: [shown] });
+    const progress = vi.spyOn(desk.home, "changeProgress").mockReturnValue();
+    const notify = vi.spyOn(desk.home, "sendNotification").mockResolvedValue();
+    expect(screen.getByTestId("order-card").querySelector(".MuiTouchRipple-root")).toBeNull();
+    const notifyButton = card().getByTestId("order-notify");
+    expect([notifyButton.tagName, notifyButton.getAttribute("type")]).toEqual(["BUTTON", "button"]);
+    fireEvent.click(notifyButton);
+    expect(notify).toHaveBeenCalledTimes(1);
+    const row = card().getByTestId("item-line-1").firstElementChild as HTMLElement;
+    expect(row).toHaveAttribute("role", "button");
+    fireEvent.keyDown(row, { key: "Enter" });
+    fireEvent.keyDown(row, { key: " " });
+    fireEvent.keyUp(row, { key: " " });
+    // A row left as it was by a change of its order still acts on the order as it is now.
+    const changed = order({ progress: 1 });
+    act(() => runInAction(() => (desk.home.orders = [changed])));
+    fireEvent.click(card().getByTestId("item-line-2").firstElementChild as HTMLElement);
+    expect(progress.mock.calls).toEqual([
+      [shown, "line-1"],
+      [shown, "line-1"],
+      [changed, "line-2"],
+    ]);
+  });
+
   it("shows a line's mark as pending while it cannot reach the server, and takes it back on a second tap", async () => {
     const sent = vi
       .spyOn(API, "exchange")

@@ -4,11 +4,9 @@ import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
 import Notifications from "@mui/icons-material/Notifications";
 import Print from "@mui/icons-material/Print";
-import { ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { groundFor, over, readableOn } from "../../color/contrast";
-import { BaseList } from "../../components/base-list";
 import { useNearViewport } from "../../components/near-viewport";
 import { staticIcon } from "../../components/static-icon";
 import { type ArgbColor, Config, cssColor } from "../../config";
@@ -24,14 +22,12 @@ import type { OrderGroupModel } from "../../models/order-group-model";
 import type { OrderInfoModel } from "../../models/order-info-model";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
-import { scaledPx } from "../../theme";
 import { tr, trArgs } from "../../translations";
+import { CardLines, RoundButton, TextButton } from "./order-card-controls";
 import { ageClass, cardClass, text } from "./order-card-styles";
 
 /** The server status of a pre-order that waits for the store's confirmation. */
 const PREORDER_STATUS = "preorder";
-
-const white = cssColor(Config.lightColor);
 
 const AccessTimeIcon = staticIcon(AccessTime);
 const ChatBubbleOutlineIcon = staticIcon(ChatBubbleOutline);
@@ -189,9 +185,8 @@ const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: O
           {name}
         </div>
       ) : null}
-      <BaseList
+      <CardLines
         items={home.getCardItems(group.group, order)}
-        shrinkWrap
         onTap={(lineId) => home.changeProgress(order, lineId)}
         onLongPress={(lineId) => home.changeOrderItem(order, lineId)}
       />
@@ -199,58 +194,8 @@ const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: O
   );
 });
 
-/** The fixed look of the round and the wide buttons (the button base brings its own, these win). */
-const roundButton = { width: 48, height: 48, flexShrink: 0, borderRadius: "50%", color: white } as const;
+/** The icon of a round button. */
 const roundIcon = { fontSize: 22 } as const;
-const textButton = {
-  flex: 1,
-  minWidth: 0,
-  height: 48,
-  padding: "0 16px",
-  borderRadius: 24,
-  color: white,
-  fontFamily: "inherit",
-  fontSize: scaledPx(16),
-  fontWeight: 700,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-} as const;
-
-/** A round icon button of the card. */
-function RoundButton(props: {
-  color: ArgbColor;
-  icon: ReactNode;
-  label?: string;
-  onPressed: () => void;
-  testId: string;
-}) {
-  const { color, icon, label, onPressed, testId } = props;
-  return (
-    <ButtonBase
-      aria-label={label}
-      data-testid={testId}
-      onClick={onPressed}
-      style={{ ...roundButton, backgroundColor: cssColor(color) }}
-    >
-      {icon}
-    </ButtonBase>
-  );
-}
-
-/** A button with a bold white text on one line, filling the width it is given. */
-function TextButton(props: { color: ArgbColor; text: string; onPressed: () => void; testId: string }) {
-  const { color, text, onPressed, testId } = props;
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onPressed}
-      style={{ ...textButton, backgroundColor: cssColor(color) }}
-    >
-      {text}
-    </ButtonBase>
-  );
-}
 
 /**
  * The buttons that move the order on; which ones depends on the tab shown and whether the order

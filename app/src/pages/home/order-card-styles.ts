@@ -6,7 +6,8 @@
 
 import { groundFor } from "../../color/contrast";
 import { addStyleSheet, textRoleClass } from "../../components/static-styles";
-import { type ArgbColor, Config, cssColor } from "../../config";
+import { type ArgbColor, Config, cssColor, withAlpha } from "../../config";
+import { scaledPx } from "../../theme";
 
 const white = cssColor(Config.lightColor);
 const grey = cssColor(Config.greyColor);
@@ -49,6 +50,24 @@ export const cardClass = {
   arrived: "tv-card-arrived",
 } as const;
 
+/**
+ * The card's buttons and line rows: plain elements without a ripple. A press darkens a button or
+ * shades a row for as long as it lasts, and the keyboard's focus shows as an outline.
+ */
+export const controlClass = {
+  button: "tv-card-button",
+  round: "tv-card-button-round",
+  wide: "tv-card-button-wide",
+  lines: "tv-card-lines",
+  lineBox: "tv-card-line-box",
+  line: "tv-card-line",
+  tile: "tv-card-tile",
+  texts: "tv-card-tile-texts",
+  trailing: "tv-card-tile-trailing",
+  oneLine: "tv-card-one-line",
+  clamped: "tv-card-clamped",
+} as const;
+
 /** The order's age badge: fresh, then amber, then red. */
 export const ageClass = {
   fresh: "tv-card-age tv-card-age-fresh",
@@ -60,6 +79,9 @@ export const ageClass = {
 export const AGE_AMBER: ArgbColor = 0xffffc107;
 
 const c = cardClass;
+const k = controlClass;
+/** The outline of a control the keyboard's focus is on. */
+const focusRing = cssColor(withAlpha(Config.primaryColor, 160));
 
 addStyleSheet(
   "tv-order-card",
@@ -90,6 +112,21 @@ addStyleSheet(
 .${c.single}{display:flex}
 .${c.created}{display:flex;align-items:center;gap:8px}
 .${c.arrived}{position:absolute;inset:-2px;border:4px solid ${cssColor(Config.primaryColor)};border-radius:${Config.radius[2]}px;pointer-events:none}
+.${k.button}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;margin:0;border:0;outline:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;-webkit-tap-highlight-color:transparent;color:${white}}
+.${k.button}:active{background-image:linear-gradient(rgba(0,0,0,0.18),rgba(0,0,0,0.18))}
+.${k.button}:focus-visible{outline:3px solid ${focusRing};outline-offset:2px}
+.${k.round}{width:48px;height:48px;flex-shrink:0;padding:0;border-radius:50%}
+.${k.wide}{flex:1;min-width:0;height:48px;padding:0 16px;border-radius:24px;font-family:inherit;font-size:${scaledPx(16)};font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.${k.lines}{padding:8px;box-sizing:border-box}
+.${k.lineBox}{margin:4px}
+.${k.line}{display:block;width:100%;min-height:48px;position:relative;box-sizing:border-box;margin:0;border:0;outline:0;cursor:pointer;user-select:none;-webkit-user-select:none;vertical-align:middle;text-align:inherit;font:inherit;color:inherit;text-decoration:none;border-radius:${Config.panel.radius}px;background-color:transparent;-webkit-tap-highlight-color:transparent}
+.${k.line}:active{background-color:${cssColor(withAlpha(Config.darkColor, 20))}}
+.${k.line}:focus-visible{outline:3px solid ${focusRing};outline-offset:-3px}
+.${k.tile}{display:flex;align-items:center;gap:12px;min-width:0;min-height:40px}
+.${k.texts}{flex:1;min-width:0;display:flex;flex-direction:column;gap:2px}
+.${k.trailing}{flex-shrink:0;max-width:40%;text-align:right}
+.${k.oneLine}{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.${k.clamped}{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis;overflow-wrap:anywhere}
 .tv-card-age{display:inline-block;padding:2px 8px;border-radius:12px;font-weight:700;white-space:nowrap;border:1px solid transparent}
 .tv-card-age-fresh{background-color:${white};border-color:${grey}}
 .tv-card-age-amber{background-color:${cssColor(AGE_AMBER)}}
