@@ -162,6 +162,8 @@ test.describe("a desk the kitchen can read", () => {
     const scroll = page.getByTestId("home-scroll");
     await scroll.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBeGreaterThan(400);
+    // The desk has taken the scroll (its scroll event comes a frame later than the position).
+    await expect(scroll).toHaveAttribute("data-away", "true");
     const chip = page.getByTestId("new-order-chip");
     await expect(chip).toHaveCount(0);
 

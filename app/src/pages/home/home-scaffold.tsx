@@ -6,10 +6,7 @@ import { BaseDialog } from "../../dialogs/base-dialog";
 import { useBackInterceptor, useController } from "../../navigation";
 import { appWindow } from "../../platform/app-window";
 import { tr } from "../../translations";
-import { NewOrderChip } from "./new-order-chip";
-
-/** How far the body may be scrolled down with the top of the grid still counting as in sight. */
-export const AWAY_FROM_TOP_PX = 48;
+import { AWAY_FROM_TOP_PX, NewOrderChip } from "./new-order-chip";
 
 export interface HomeScaffoldProps {
   appBar: ReactNode;
@@ -62,6 +59,7 @@ export function HomeScaffold(props: HomeScaffoldProps) {
         <Box
           ref={scroll}
           data-testid="home-scroll"
+          data-away={away ? "true" : "false"}
           onScroll={onScroll}
           sx={{
             flex: 1,

@@ -7,6 +7,9 @@ import { useController } from "../../navigation";
 import { scaledPx } from "../../theme";
 import { tr } from "../../translations";
 
+/** How far the body may be scrolled down with the top of the grid still counting as in sight. */
+export const AWAY_FROM_TOP_PX = 48;
+
 /**
  * The chip over the grid that tells of an order arrived while the desk is scrolled away from the
  * top, where new orders come. A tap scrolls up to it. An order that arrives while the top is in
@@ -20,8 +23,10 @@ export const NewOrderChip = observer(function NewOrderChip(props: {
   const home = useController(HomeController);
   const arrived = home.arrivedOrderId;
   useEffect(() => {
-    if (arrived !== undefined && !away) home.seenArrival();
-  }, [home, arrived, away]);
+    // The position itself decides: a scroll whose event has not come yet is away already.
+    const top = scroll.current?.scrollTop ?? 0;
+    if (arrived !== undefined && !away && top <= AWAY_FROM_TOP_PX) home.seenArrival();
+  }, [home, arrived, away, scroll]);
   if (arrived === undefined || !away) return null;
   return (
     <ButtonBase
