@@ -46,11 +46,24 @@ function toastsSteady(page: Page): Promise<boolean> {
   );
 }
 
+/** Whether every finite animation and transition of the page has ended (endless ones aside). */
+function animationsSettled(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** Runs axe on the page as it is and gives its critical and serious findings, brand contrast aside. */
 async function serious(page: Page): Promise<Finding[]> {
-  // What is moving in has settled, and no toast is fading; a toast that began to fade while axe
-  // looked is looked at again once it has gone.
-  await page.waitForTimeout(350);
+  // What is moving in has settled (no finite animation or transition runs: a sheet or a ripple
+  // half-faded reads as its blended colours), and no toast is fading; a toast that began to fade
+  // while axe looked is looked at again once it has gone.
+  await expect.poll(() => animationsSettled(page)).toBe(true);
   let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
   do {
     await expect.poll(() => toastsSteady(page)).toBe(true);
