@@ -31,7 +31,25 @@ export async function ensureDependencies() {
   const code = await run("npm", ["ci", "--no-audit", "--no-fund"], {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
   });
-  if (code !== 0) throw new Error("npm ci failed");
+  if (code !== 0) throw new Error(installFailure());
+}
+
+/** The tools node-gyp needs to compile better-sqlite3 where its prebuilt binary cannot be fetched. */
+const COMPILE_TOOLS = ["python3", "make", "g++"];
+
+function hasCommand(name) {
+  return spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).status === 0;
+}
+
+/** Why npm ci failed, as far as this machine tells: most often the native build of the database. */
+export function installFailure(has = hasCommand) {
+  const missing = COMPILE_TOOLS.filter((tool) => !has(tool));
+  if (missing.length === 0) return "npm ci failed (its output above says why)";
+  return (
+    `npm ci failed. Where better-sqlite3's prebuilt binary cannot be fetched, npm compiles it, ` +
+    `which needs ${COMPILE_TOOLS.join(", ")}; missing here: ${missing.join(", ")}. ` +
+    `Install them (Debian: apt-get install python3 make g++) and run the command again.`
+  );
 }
 
 export function findChromium() {

@@ -34,7 +34,9 @@ export interface ServerOptions {
   signInMaxFailures: number;
   /** Length of the sign-in failure window. */
   signInWindowMs: number;
-  /** Failed sign-in codes allowed from all client addresses together within the global window. */
+  /** Failed sign-in codes allowed per device that has held a terminal record, within the window. */
+  signInDeviceMaxFailures: number;
+  /** Failed sign-in codes allowed from all devices never seen together within the global window. */
   signInGlobalMaxFailures: number;
   /** Length of the global sign-in failure window. */
   signInGlobalWindowMs: number;
@@ -83,6 +85,7 @@ export const serverDefaults: ServerOptions = {
   simulatorIntervalMs: 0,
   signInMaxFailures: 10,
   signInWindowMs: 15 * 60 * 1000,
+  signInDeviceMaxFailures: 10,
   signInGlobalMaxFailures: 50,
   signInGlobalWindowMs: 15 * 60 * 1000,
   giftMaxFailures: 10,
@@ -148,7 +151,7 @@ function envAddresses(env: NodeJS.ProcessEnv, key: string): string[] {
 /**
  * Options of a server started from the command line:
  * PORT, HOST, HTTPS (1 for HTTPS with a self-signed certificate), DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
- * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, SIGNIN_GLOBAL_MAX_FAILURES, SIGNIN_GLOBAL_WINDOW_MS,
+ * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, SIGNIN_DEVICE_MAX_FAILURES, SIGNIN_GLOBAL_MAX_FAILURES, SIGNIN_GLOBAL_WINDOW_MS,
  * GIFT_MAX_FAILURES, GIFT_WINDOW_MS, UPLOAD_MAX_BYTES, UPLOAD_MAX_PER_WINDOW, UPLOAD_WINDOW_MS,
  * UPLOAD_CONCURRENCY (at least 1), LOG_LEVEL ("silent" for none),
  * PRINTER_PORT (the virtual label printer, 9100 unless set), PRINTER_ADDRESSES (comma-separated host:port).
@@ -167,6 +170,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     simulatorIntervalMs: envInteger(env, "SIMULATOR_INTERVAL_MS", START_SIMULATOR_INTERVAL_MS),
     signInMaxFailures: envInteger(env, "SIGNIN_MAX_FAILURES", serverDefaults.signInMaxFailures),
     signInWindowMs: envInteger(env, "SIGNIN_WINDOW_MS", serverDefaults.signInWindowMs),
+    signInDeviceMaxFailures: envInteger(
+      env,
+      "SIGNIN_DEVICE_MAX_FAILURES",
+      serverDefaults.signInDeviceMaxFailures,
+    ),
     signInGlobalMaxFailures: envInteger(
       env,
       "SIGNIN_GLOBAL_MAX_FAILURES",

@@ -1,7 +1,12 @@
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { buildServer } from "../src/app.js";
+import { buildServer, DATABASE_FILE } from "../src/app.js";
+import { CORE_MIGRATIONS, openDatabase } from "../src/db/database.js";
 import { SEED } from "../src/db/seed.js";
-import { isLoopbackAddress } from "../src/dev/loopback.js";
+import { isLoopbackAddress, isLoopbackHost } from "../src/dev/loopback.js";
 import { startCustomerSimulator } from "../src/orders/customer-simulator.js";
 import { SeededRandom } from "../src/orders/seeded-random.js";
 import type { UpdateOffer } from "../src/terminal/terminal-area.js";
@@ -24,6 +29,63 @@ describe("loopback check of the development endpoints", () => {
     [undefined, false],
   ])("%s is loopback: %s", (address, expected) => {
     expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
+
+describe("host check of the development endpoints", () => {
+  it.each([
+    ["localhost", true],
+    ["localhost:8080", true],
+    ["LOCALHOST:8080", true],
+    ["printer.localhost:8080", true],
+    ["127.0.0.1", true],
+    ["127.0.0.1:8080", true],
+    ["127.9.8.7:1", true],
+    ["[::1]", true],
+    ["[::1]:8080", true],
+    ["evil.example", false],
+    ["evil.example:8080", false],
+    ["localhost.evil.example", false],
+    ["127.0.0.1.evil.example", false],
+    ["192.168.1.10:8080", false],
+    ["[::2]:8080", false],
+    ["", false],
+    [undefined, false],
+  ])("%s names this machine: %s", (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  let test: TestServer;
+  beforeAll(async () => {
+    test = await startServer();
+  });
+  afterAll(() => test.close());
+
+  /** A request from this machine that names the given Host, as a page of a rebound name sends it. */
+  const sendAs = (host: string, method: string, pathname: string) =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        `${test.url}${pathname}`,
+        { method, headers: method === "GET" ? { host } : { host, "content-type": "application/json" } },
+        (reply) => {
+          reply.resume();
+          reply.on("end", () => resolve(reply.statusCode ?? 0));
+        },
+      );
+      request.on("error", reject);
+      request.end(method === "GET" ? undefined : "{}");
+    });
+
+  it("refuses a loopback client that names another site's host, and changes nothing", async () => {
+    const orders = () => test.server.db.prepare("SELECT COUNT(*) FROM orders").pluck().get() as number;
+    const before = orders();
+    expect(await sendAs("rebound.example:8080", "POST", "/dev/orders")).toBe(403);
+    expect(await sendAs("rebound.example", "GET", "/dev/printer/labels")).toBe(403);
+    expect(orders()).toBe(before);
+    expect(
+      await sendAs(new URL(test.url).host.replace("127.0.0.1", "localhost"), "POST", "/dev/orders"),
+    ).toBe(200);
+    expect(orders()).toBe(before + 1);
   });
 });
 
@@ -67,6 +129,37 @@ describe("development endpoints and the database", () => {
     );
   });
 
+  it("keeps the database and its log readable by their owner only", async () => {
+    await test.signIn();
+    const modes = ["", "-wal", "-shm"].map((suffix) => {
+      const file = path.join(test.dataDir, `${DATABASE_FILE}${suffix}`);
+      return [suffix, fs.statSync(file).mode & 0o777];
+    });
+    expect(modes).toEqual([
+      ["", 0o600],
+      ["-wal", 0o600],
+      ["-shm", 0o600],
+    ]);
+  });
+
+  it("narrows the database files of an older data folder", () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tolvo-modes-"));
+    try {
+      const file = path.join(dataDir, DATABASE_FILE);
+      openDatabase(file, [CORE_MIGRATIONS]).close();
+      const files = [file, `${file}-shm`];
+      for (const each of files) {
+        fs.writeFileSync(each, "", { flag: "a" });
+        fs.chmodSync(each, 0o644);
+      }
+      const db = openDatabase(file, [CORE_MIGRATIONS]);
+      expect(files.map((each) => fs.statSync(each).mode & 0o777)).toEqual([0o600, 0o600]);
+      db.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it("keeps its data over a restart: migrations and the seed run once", async () => {
     const terminal = await test.signIn();
     await test.call("PATCH", "/v1/user/order/status", {
@@ -81,6 +174,7 @@ describe("development endpoints and the database", () => {
       expect(migrations).toEqual([
         "001-init.sql",
         "002-store-menus.sql",
+        "003-known-devices.sql",
         "gifts/001-gift-codes.sql",
         "inspections/001-inspections.sql",
         "notifications/001-notifications.sql",

@@ -134,8 +134,10 @@ describe("sign-in rate limit", () => {
   });
   afterAll(() => test.close());
 
+  // Each try from a device never seen, so that only the address's budget applies.
+  let device = 0;
   const attempt = (code: string) =>
-    test.call("POST", "/v1/terminal/auth", { body: { code, serialNumber: "x" } });
+    test.call("POST", "/v1/terminal/auth", { body: { code, serialNumber: `never-seen-${++device}` } });
 
   it("refuses every sign-in of an address that used up its failures, until the window has passed", async () => {
     for (const code of ["111111", "222222", "333333"]) expect((await attempt(code)).status).toBe(401);
@@ -162,6 +164,7 @@ describe("sign-in failure budget over all addresses", () => {
   beforeAll(async () => {
     test = await startServer({
       signInMaxFailures: 2,
+      signInDeviceMaxFailures: 2,
       signInGlobalMaxFailures: 4,
       signInGlobalWindowMs: 15 * 60_000,
       now: () => new Date(clock),
@@ -170,9 +173,9 @@ describe("sign-in failure budget over all addresses", () => {
   afterAll(() => test.close());
 
   /** A sign-in sent from the given loopback source address. */
-  const signInFrom = (localAddress: string, code: string) =>
+  const signInFrom = (localAddress: string, code: string, serialNumber = "x") =>
     new Promise<Response>((resolve, reject) => {
-      const body = JSON.stringify({ code, serialNumber: "x" });
+      const body = JSON.stringify({ code, serialNumber });
       const request = http.request(
         `${test.url}/v1/terminal/auth`,
         {
@@ -206,6 +209,24 @@ describe("sign-in failure budget over all addresses", () => {
 
     clock += 15 * 60_000 + 1;
     expect((await signInFrom("127.0.0.6", SEED.terminals.main.code)).status).toBe(200);
+  });
+
+  it("keeps a device that held a terminal record outside the shared budget, with a budget of its own", async () => {
+    expect((await test.call("POST", "/dev/reset")).status).toBe(200);
+    expect((await signInFrom("127.0.0.2", SEED.terminals.main.code, "STORE-TABLET")).status).toBe(200);
+    // Guessing from elsewhere uses up the shared budget and the budget of the tablet's own address.
+    for (const address of ["127.0.0.2", "127.0.0.2", "127.0.0.3", "127.0.0.4"]) {
+      expect((await signInFrom(address, "111111", "GUESSER")).status).toBe(401);
+    }
+    expect((await signInFrom("127.0.0.5", SEED.terminals.main.code, "NEW-TABLET")).status).toBe(429);
+    expect((await signInFrom("127.0.0.2", SEED.terminals.main.code, "STORE-TABLET")).status).toBe(200);
+
+    // The known device's own failures are bounded too, and count against it alone.
+    for (const _ of [1, 2])
+      expect((await signInFrom("127.0.0.7", "222222", "STORE-TABLET")).status).toBe(401);
+    expect((await signInFrom("127.0.0.7", SEED.terminals.main.code, "STORE-TABLET")).status).toBe(429);
+    clock += 15 * 60_000 + 1;
+    expect((await signInFrom("127.0.0.7", SEED.terminals.main.code, "STORE-TABLET")).status).toBe(200);
   });
 });
 

@@ -106,6 +106,29 @@ describe("the built terminal over the wire", () => {
     expect(reply.headers["cache-control"]).toBe(cacheControl);
   });
 
+  it("serves a file the build wrote after the server started", async () => {
+    const name = "assets/rebuilt-C1d2E3f4.js";
+    fs.writeFileSync(path.join(staticDir, name), "export const rebuilt = true;\n");
+    const reply = await rawGet(`${test.url}/${name}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toMatch(/javascript/);
+    expect(decoded(reply)).toBe("export const rebuilt = true;\n");
+  });
+
+  it.each([
+    ["/assets/gone-C1d2E3f4.js", 404, /text\/plain/],
+    ["/assets/gone-C1d2E3f4.css", 404, /text\/plain/],
+    ["/assets/", 404, /text\/plain/],
+    ["/registerSW.js", 404, /text\/plain/],
+    ["/icons/missing.png", 404, /text\/plain/],
+    ["/home", 200, /text\/html/],
+    ["/order-editor?id=o1006", 200, /text\/html/],
+  ])("answers %s with %i %s: only a page navigation falls back to the page", async (url, status, type) => {
+    const reply = await rawGet(`${test.url}${url}`);
+    expect(reply.status).toBe(status);
+    expect(String(reply.headers["content-type"])).toMatch(type);
+  });
+
   it("answers a page checked again by its ETag with 304", async () => {
     const first = await rawGet(`${test.url}/index.html`);
     const etag = first.headers.etag;

@@ -22,8 +22,30 @@ export const CORE_MIGRATIONS: MigrationSource = {
 
 const MIGRATIONS_TABLE = "schema_migrations";
 
+/** The files SQLite keeps beside a database: its write-ahead log, shared memory and rollback journal. */
+const COMPANION_SUFFIXES = ["", "-wal", "-shm", "-journal"];
+
+/**
+ * Makes the database file readable and writable by its owner only before SQLite opens it: it holds
+ * terminal tokens and sign-in codes. SQLite gives the files it creates beside it the database
+ * file's own permissions; files of an older data folder are narrowed as well.
+ */
+function restrictToOwner(file: string): void {
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  for (const suffix of COMPANION_SUFFIXES) {
+    try {
+      fs.chmodSync(`${file}${suffix}`, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  }
+}
+
 export function openDatabase(file: string, sources: MigrationSource[]): Database {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ":memory:") {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    restrictToOwner(file);
+  }
   const db = new BetterSqlite3(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");

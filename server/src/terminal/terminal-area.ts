@@ -1,12 +1,13 @@
 /**
  * Terminal access: the server configuration, sign-in with a six-digit code (failures limited per
- * client address and over all addresses), verification of the stored record, and the app update offer.
+ * known device, and for other devices per client address and over all addresses), verification of
+ * the stored record, and the app update offer.
  */
 import type { ServerArea } from "../area.js";
 import { SignInLimiter } from "../auth/sign-in-limiter.js";
 import { DEFAULT_UPDATE, SOUND_SET } from "../db/seed.js";
 import { SettingsRepository } from "../db/settings-repository.js";
-import { objectBody, optionalText } from "../http/body.js";
+import { isJsonObject, objectBody, optionalText } from "../http/body.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, Refusal } from "../http/refusal.js";
 import { TerminalRepository, terminalRecord } from "./terminal-repository.js";
@@ -33,12 +34,21 @@ export const terminalArea: ServerArea = {
       {
         maxFailures: ctx.options.signInMaxFailures,
         windowMs: ctx.options.signInWindowMs,
+        deviceMaxFailures: ctx.options.signInDeviceMaxFailures,
         globalMaxFailures: ctx.options.signInGlobalMaxFailures,
         globalWindowMs: ctx.options.signInGlobalWindowMs,
       },
       ctx.now,
     );
     ctx.onReset(() => limiter.clear());
+
+    /** The serial number a sign-in names when it is a known device's; read before the body is checked. */
+    const knownDeviceOf = (body: unknown): string | null => {
+      if (!isJsonObject(body) || typeof body.serialNumber !== "string") return null;
+      const serialNumber = body.serialNumber;
+      if (serialNumber.trim() === "" || serialNumber.length > 200) return null;
+      return terminals.isKnownDevice(serialNumber) ? serialNumber : null;
+    };
 
     ctx.app.get(
       "/v1/terminal/config",
@@ -53,16 +63,16 @@ export const terminalArea: ServerArea = {
     );
 
     ctx.app.post("/v1/terminal/auth", { config: { public: true } }, async (request) => {
-      const address = request.ip;
-      const blocked = limiter.blocked(address);
-      if (blocked === "address") throw new Refusal(429, Messages.tooManyAttempts);
+      const attempt = { address: request.ip, knownDevice: knownDeviceOf(request.body) };
+      const blocked = limiter.blocked(attempt);
+      if (blocked === "address" || blocked === "device") throw new Refusal(429, Messages.tooManyAttempts);
       if (blocked === "everywhere") throw new Refusal(429, Messages.tooManyAttemptsEverywhere);
       const body = objectBody(request.body, Messages.codeFormat);
       if (typeof body.code !== "string" || !SIX_DIGITS.test(body.code)) throw badRequest(Messages.codeFormat);
       const serialNumber = optionalText(body.serialNumber, Messages.badSerialNumber, 200);
       const terminal = terminals.findByCode(body.code);
       if (!terminal) {
-        limiter.recordFailure(address);
+        limiter.recordFailure(attempt);
         throw new Refusal(401, Messages.wrongCode);
       }
       terminals.recordSignIn(terminal.id, serialNumber, ctx.now());

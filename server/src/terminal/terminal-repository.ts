@@ -73,10 +73,25 @@ export class TerminalRepository {
     return new Map(rows.map((row) => [row.id, row.token]));
   }
 
+  /** Records the device a terminal signed in on; the device is known from then on. */
   recordSignIn(id: string, serialNumber: string | null, at: Date): void {
-    this.db
-      .prepare("UPDATE terminals SET serial_number = ?, signed_in_at = ? WHERE id = ?")
-      .run(serialNumber, at.toISOString(), id);
+    this.db.transaction(() => {
+      this.db
+        .prepare("UPDATE terminals SET serial_number = ?, signed_in_at = ? WHERE id = ?")
+        .run(serialNumber, at.toISOString(), id);
+      if (serialNumber !== null && serialNumber.trim() !== "") {
+        this.db
+          .prepare("INSERT OR IGNORE INTO known_devices (serial_number, first_signed_in_at) VALUES (?, ?)")
+          .run(serialNumber, at.toISOString());
+      }
+    })();
+  }
+
+  /** True when a device with this serial number has held a terminal record before. */
+  isKnownDevice(serialNumber: string): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM known_devices WHERE serial_number = ?").get(serialNumber) !== undefined
+    );
   }
 
   serialNumberOf(id: string): string | null {
