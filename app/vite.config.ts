@@ -115,5 +115,9 @@ export default defineConfig({
     setupFiles: ["./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
     css: false,
+    // A safety net, not a measure: on a busy machine (two test runs side by side) a component test
+    // that opens dialogs and sheets can take several seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

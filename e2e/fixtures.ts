@@ -59,7 +59,9 @@ export class DevServer {
       output += chunk;
     });
     this.child = child;
-    const deadline = Date.now() + 20_000;
+    // The server compiles its TypeScript as it starts: on a busy machine (two test runs side by
+    // side) that takes far longer than the second or two it takes alone.
+    const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
       if (child.exitCode !== null) throw new Error(`The development server ended at start:\n${output}`);
       try {
@@ -125,7 +127,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await server.stop();
       server.dispose();
     },
-    { scope: "worker" },
+    { scope: "worker", timeout: 90_000 },
   ],
   server: async ({ devServer }, use) => {
     await devServer.start();

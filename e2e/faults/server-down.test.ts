@@ -1,6 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, expectRoute, signIn, test } from "../fixtures";
-import { expectNothingLost, placeOrder, THREE_LINES, watchPage } from "./fault-kit";
+import {
+  ChannelGate,
+  expectNothingLost,
+  expectReconnected,
+  placeOrder,
+  THREE_LINES,
+  watchPage,
+} from "./fault-kit";
 
 /**
  * Holds the page's first configuration request until `release()`, so the server can be stopped while
@@ -27,12 +34,16 @@ async function holdConfig(page: Page): Promise<{ reached: Promise<void>; release
   return { reached: reachedPromise, release };
 }
 
+// The realtime channel's return also leads the reload view on, by itself; each test keeps the channel
+// refused from the outage until after the tap, so that the tap is what leads on.
 test.describe("server down at start", () => {
   test("fresh terminal: reload view, then «Обновить» opens sign-in", async ({ page, server }) => {
     const watch = watchPage(page);
+    const channel = await ChannelGate.install(page);
     const held = await holdConfig(page);
     await page.goto(`${server.url}/`);
     await held.reached;
+    channel.refuse();
     await server.stop();
     held.release();
 
@@ -45,6 +56,7 @@ test.describe("server down at start", () => {
     await server.start();
     await page.getByRole("button", { name: "Обновить" }).click();
     await expectRoute(page, "/sign-in");
+    channel.open();
     await expect(page.getByTestId("preloader")).toHaveCount(0);
     expect(watch.problems).toEqual([]);
   });
@@ -54,12 +66,17 @@ test.describe("server down at start", () => {
     server,
   }) => {
     const watch = watchPage(page);
+    const channel = await ChannelGate.install(page);
+    // The clock is moved on once the channel is let through again: a refused connection is retried
+    // only after the client's connect time-out, which then takes no real time.
+    await page.clock.install();
     await signIn(page, server);
     await expect(page.getByTestId("order-card").first()).toBeVisible();
 
     const held = await holdConfig(page);
     const reload = page.reload();
     await held.reached;
+    channel.refuse();
     await server.stop();
     held.release();
     await reload;
@@ -69,6 +86,9 @@ test.describe("server down at start", () => {
     const order = await placeOrder(server, THREE_LINES);
     await page.getByRole("button", { name: "Обновить" }).click();
     await expectRoute(page, "/home");
+    const connected = watch.count("SocketController onConnect");
+    channel.open();
+    await expectReconnected(page, watch, connected);
     await expectNothingLost(page, server, watch, { orders: [order] });
   });
 });

@@ -1,7 +1,8 @@
 import { InitBind } from "../bindings/init-bind";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { TerminalModel } from "../models/terminal-model";
-import { navigator, type RouteModule } from "../navigation";
+import { type Binding, navigator, type RouteModule, retryableImport } from "../navigation";
+import { type AppWindow, appWindow, setAppWindow } from "../platform/app-window";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { API } from "../services/api";
 import { FakeSocket } from "../testing/fake-socket";
@@ -36,7 +37,45 @@ async function settled(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+const realWindow = appWindow;
+const restart = vi.fn();
+
+/**
+ * The desk's screen and binding as the bundler ships them: in one file whose exports it names
+ * itself (`t` the screen's module, `l` the binding's), each import picking its member. Until
+ * `deskFile.up` the file does not arrive; with `deskFile.kept` the page keeps that failure, as some
+ * engines do, and only the file under a new address arrives (as the whole file).
+ */
+const ORIGIN = "http://127.0.0.1:8080";
+const deskFile = { up: false, kept: false };
+function deskRoute(): () => Promise<RouteModule> {
+  const url = `${ORIGIN}/assets/desk-B6HJ76Y1.js`;
+  class HomeBind implements Binding {
+    dependencies(): void {}
+  }
+  const file = { t: { HomePage: page }, l: { HomeBind } };
+  const refused = () => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+  const fetchFile = async () => {
+    if (!deskFile.up || deskFile.kept) throw refused();
+    return file;
+  };
+  const importer = async () => {
+    if (!deskFile.up) throw refused();
+    return file;
+  };
+  const homePage = retryableImport(() => fetchFile().then((e) => e.t), { importer, origin: ORIGIN });
+  const homeBind = retryableImport(() => fetchFile().then((e) => e.l), { importer, origin: ORIGIN });
+  return async () => {
+    const [{ HomePage }, { HomeBind }] = await Promise.all([homePage(), homeBind()]);
+    return { page: HomePage, binding: new HomeBind() };
+  };
+}
+
 beforeEach(() => {
+  deskFile.up = false;
+  deskFile.kept = false;
+  restart.mockReset();
+  setAppWindow({ ...realWindow, restart } as unknown as AppWindow);
   failingLoads = 0;
   loads = [];
   navigator.configure({ transitionMs: 0, onOpenFailure: () => {} });
@@ -52,6 +91,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setAppWindow(realWindow);
   FakeSocket.reset();
   navigator.clear();
   vi.restoreAllMocks();
@@ -111,5 +151,55 @@ describe("InitController", () => {
     expect(API.verifyTerminal).toHaveBeenCalledTimes(2);
     expect(StorageHelper.read<Record<string, unknown>>(StorageKeys.user)?.token).toBe("s");
     expect(navigator.canGoBack).toBe(false);
+  });
+
+  describe("when the desk's code failed to arrive while the server was down", () => {
+    beforeEach(() => {
+      navigator.setRoutes([
+        { name: "/init", page, binding: new InitBind() },
+        { name: "/home", load: deskRoute() },
+      ]);
+      vi.mocked(API.getConfig).mockResolvedValue(false);
+    });
+
+    async function downAtStart(): Promise<InitController> {
+      const init = await start({ user: { id: "t1", token: "s" } });
+      await settled();
+      await vi.waitFor(() => expect(init.failed).toBe(true));
+      deskFile.up = true;
+      return init;
+    }
+
+    it("opens the desk on a tap once the server is back", async () => {
+      const init = await downAtStart();
+      vi.mocked(API.getConfig).mockResolvedValue(true);
+      init.reload();
+      await vi.waitFor(() => expect(navigator.currentRoute).toBe("/home"));
+      expect(restart).not.toHaveBeenCalled();
+    });
+
+    it("restarts on a tap where the page keeps the failure, a tap made during a retry of its own included", async () => {
+      deskFile.kept = true;
+      const init = await downAtStart();
+      let answer: (configured: boolean) => void = () => {};
+      vi.mocked(API.getConfig).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      // The channel comes back first: the screen tries again by itself, and the tap comes meanwhile.
+      FakeSocket.emit("connect");
+      init.reload();
+      answer(true);
+      await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+      expect(API.getConfig).toHaveBeenCalledTimes(3);
+      expect(navigator.currentRoute).toBe("/init");
+    });
+
+    it("shows the reload view, not a restart, when only the channel's return retried", async () => {
+      deskFile.kept = true;
+      const init = await downAtStart();
+      vi.mocked(API.getConfig).mockResolvedValue(true);
+      FakeSocket.emit("connect");
+      await vi.waitFor(() => expect(API.getConfig).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(init.failed).toBe(true));
+      expect(restart).not.toHaveBeenCalled();
+    });
   });
 });

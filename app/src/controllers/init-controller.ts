@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { type Controller, navigator } from "../navigation";
+import { appWindow } from "../platform/app-window";
 import { API } from "../services/api";
 import { Socket } from "../services/socket";
 
@@ -11,12 +12,16 @@ const SIGN_IN_ROUTE = "/sign-in";
  * The first screen's step: fetch the server configuration and check a stored terminal record with
  * the server (both at once), then go on to the desk or to sign-in. With a stored record the desk's
  * code loads meanwhile. Without a server, and when the next screen's code does not load, it shows
- * the reload view.
+ * the reload view. A tap on its button always tries again: a tap made while a step runs is kept
+ * for when that step fails, and where the server answers but the next screen's code still does not
+ * load in this page, the tap starts the terminal afresh, which loads all its code anew.
  */
 export class InitController implements Controller {
   failed = false;
-  /** True while the data step runs, so that a second tap on the reload button does nothing. */
+  /** True while the data step runs; steps never overlap. */
   private loading = false;
+  /** A tap on the reload button came while a step ran: one more step, asked by a tap, if it fails. */
+  private tapWaiting = false;
   private stopWatching: (() => void) | undefined;
 
   constructor() {
@@ -28,7 +33,7 @@ export class InitController implements Controller {
     // reload view tries again without a tap.
     try {
       this.stopWatching = Socket.on("connect", () => {
-        if (this.failed) this.reload();
+        if (this.failed) this.retry(false);
       });
     } catch {
       // No realtime channel: the reload button is the way back.
@@ -45,8 +50,11 @@ export class InitController implements Controller {
     this.failed = failed;
   }
 
-  /** The data step; it never fails: every error shows the reload view. */
-  async load(): Promise<void> {
+  /**
+   * The data step; it never fails: every error shows the reload view. `byTap`: staff asked for it,
+   * so that a next screen whose code does not load while the server answers restarts the terminal.
+   */
+  async load(byTap = false): Promise<void> {
     if (this.loading) return;
     this.loading = true;
     try {
@@ -60,7 +68,10 @@ export class InitController implements Controller {
       // The next screen's code is loaded before this one goes, so a failed load leaves a way back.
       const ready = next === DESK_ROUTE && desk ? await desk : await navigator.preload(next);
       if (!ready) {
-        this.setFailed(true);
+        // The server answered, yet the code did not load: its file failed to arrive before and this
+        // page may keep that failure. A fresh start loads it anew.
+        if (byTap) appWindow.restart();
+        else this.setFailed(true);
         return;
       }
       void navigator.replaceAll(next);
@@ -69,6 +80,9 @@ export class InitController implements Controller {
       this.setFailed(true);
     } finally {
       this.loading = false;
+      const tapped = this.tapWaiting;
+      this.tapWaiting = false;
+      if (tapped && this.failed) this.retry(true);
     }
   }
 
@@ -88,9 +102,18 @@ export class InitController implements Controller {
     return DESK_ROUTE;
   }
 
+  /** The reload button. */
   reload(): void {
-    if (this.loading) return;
+    this.retry(true);
+  }
+
+  private retry(byTap: boolean): void {
+    if (this.loading) {
+      // One step at a time; a tap is not lost, however many come.
+      if (byTap) this.tapWaiting = true;
+      return;
+    }
     this.setFailed(false);
-    void this.load();
+    void this.load(byTap);
   }
 }

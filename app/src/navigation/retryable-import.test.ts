@@ -34,7 +34,19 @@ describe("retryableImport", () => {
   const module = { ManualPage: () => null };
   const refused = () => new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
 
-  it("after a failure imports the named file under a new address each time, and keeps the success", async () => {
+  it("after a failure loads the usual way again, which the bundler's pick of the module keeps", async () => {
+    const load = vi.fn().mockRejectedValueOnce(refused()).mockResolvedValue(module);
+    const importer = vi.fn();
+    const next = retryableImport(load, { importer, origin: ORIGIN });
+
+    await expect(next()).rejects.toThrow(/manual-page/);
+    await expect(next()).resolves.toBe(module);
+    await expect(next()).resolves.toBe(module);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(importer).not.toHaveBeenCalled();
+  });
+
+  it("where the page keeps the failure, imports the named file under a new address each time, and keeps the success", async () => {
     const load = vi.fn().mockRejectedValue(refused());
     const importer = vi.fn().mockRejectedValueOnce(refused()).mockResolvedValue(module);
     const next = retryableImport(load, { importer, origin: ORIGIN });
@@ -43,7 +55,7 @@ describe("retryableImport", () => {
     await expect(next()).rejects.toThrow(/manual-page/);
     await expect(next()).resolves.toBe(module);
     await expect(next()).resolves.toBe(module);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(3);
     expect(importer.mock.calls.map(([url]) => url)).toEqual([`${CHUNK}?retry=1`, `${CHUNK}?retry=2`]);
   });
 

@@ -32,12 +32,14 @@ export interface RetryableImportOptions {
 }
 
 /**
- * A lazy module load that one failure does not spoil. The browser keeps a module whose file failed
- * to arrive as failed for the life of the page: importing the same address again fails at once,
- * without asking the network. So after a failure the next call imports the file that the failure
- * named under a new address (its own address with a "retry" query), which the browser fetches
- * afresh; a success is kept. The file's own imports keep their addresses: when one of those was
- * the file that failed, the screen stays unavailable until the app starts again.
+ * A lazy module load that one failure does not spoil. After a failure the next call loads the usual
+ * way again: the browser fetches a file that failed afresh, and the bundler's own import picks the
+ * module out of its file (a file may carry several modules, each under a name the bundler gave it).
+ * Some engines keep a file that failed to arrive as failed for the life of the page, so that the
+ * usual way fails again at once; the call then imports the file the failure named under a new
+ * address (its own address with a "retry" query), which such an engine fetches afresh. That gives
+ * the file's own exports, which are the module's only where the file is the module's alone; and the
+ * file's own imports keep their addresses. A success is kept.
  */
 export function retryableImport<M>(
   load: () => Promise<M>,
@@ -46,23 +48,24 @@ export function retryableImport<M>(
   const importer = options.importer ?? nativeImport;
   const origin = options.origin ?? new URL(import.meta.url).origin;
   let loaded: Promise<M> | undefined;
+  let failedBefore = false;
   let failed: string | undefined;
   let attempts = 0;
+  const keep = (module: M) => {
+    loaded = Promise.resolve(module);
+    return module;
+  };
   return async () => {
     if (loaded) return loaded;
-    let attempt: Promise<M>;
-    if (failed === undefined) attempt = load();
-    else {
-      attempts++;
-      attempt = importer(`${failed}?retry=${attempts}`) as Promise<M>;
-    }
     try {
-      const module = await attempt;
-      loaded = Promise.resolve(module);
-      return module;
+      return keep(await load());
     } catch (error) {
       failed ??= failedModuleUrl(error, origin);
-      throw error;
+      const retry = failedBefore && failed !== undefined;
+      failedBefore = true;
+      if (!retry) throw error;
     }
+    attempts++;
+    return keep((await importer(`${failed}?retry=${attempts}`)) as M);
   };
 }

@@ -1,9 +1,14 @@
-/** The window the terminal runs in: its title, its diagnostics marks, its URL parameters, its end. */
+/**
+ * The window the terminal runs in: its title, its diagnostics marks, its URL parameters, its
+ * restart and its end.
+ */
 export interface AppWindow {
   setTitle(title: string): void;
   /** Writes the current route's name on the document's root element (`data-route`). */
   markRoute(name: string): void;
   hasParameter(name: string): boolean;
+  /** Starts the terminal afresh, as at launch: the page and its code load anew. */
+  restart(): void;
   exit(code: number): void;
 }
 
@@ -18,6 +23,10 @@ class BrowserAppWindow implements AppWindow {
 
   hasParameter(name: string): boolean {
     return new URLSearchParams(window.location.search).has(name);
+  }
+
+  restart(): void {
+    window.location.reload();
   }
 
   exit(_code: number): void {

@@ -69,6 +69,7 @@ export async function installAndroidPlatform(): Promise<void> {
     setTitle: (title) => window.setTitle(title),
     markRoute: (name) => window.markRoute(name),
     hasParameter: (name) => window.hasParameter(name),
+    restart: () => window.restart(),
     exit: () => {
       void App.exitApp();
     },
