@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectRoute, signIn, test } from "../fixtures";
+import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
 
 /** The seeded new order of three lines (burger, large fries, large lemonade) and the finished one. */
 const THREE_LINES = "o1014";
@@ -144,5 +144,72 @@ test.describe("cancelling and changing orders", () => {
     await expectRoute(page, "/home");
     await expect(order.getByTestId("order-edit-note")).toHaveText(/Дмитрий Орлов\s*Нет нужных продуктов/);
     await expect(order.getByTestId(`item-${THREE_LINES}i0`)).toContainText("Чизбургер");
+  });
+});
+
+test.describe("an order whose two lines share an id", () => {
+  interface Placed {
+    id: string;
+    items: { _id: string }[];
+  }
+
+  /**
+   * Places a burger, a lemonade (130 ₽) and a water (60 ₽) and, in every order the terminal reads
+   * (the tab list and the order with its menu), gives the water the lemonade's id, as an edited
+   * order could hold them. Orders that come as events are left as the server sends them.
+   */
+  async function placeSharedIds(page: Page, server: DevServer): Promise<Placed> {
+    const order = await server.request<Placed>("POST", "/dev/orders", {
+      desiredOption: "now",
+      items: [{ product: "burger" }, { product: "lemonade", price: "lemonade-03" }, { product: "water" }],
+    });
+    const shared = order.items[1]._id;
+    await page.route(
+      (url) => url.pathname === "/v1/user/orders/current" || url.pathname === `/v1/user/order/${order.id}`,
+      async (route) => {
+        if (route.request().method() !== "GET") return route.fallback();
+        const response = await route.fetch();
+        const body = await response.json();
+        for (const read of Array.isArray(body) ? body : [body?.order]) {
+          if (read?.id === order.id) read.items[2]._id = shared;
+        }
+        await route.fulfill({ response, json: body });
+      },
+    );
+    return order;
+  }
+
+  const lines = (page: Page, order: Placed) => card(page, order.id).locator("[data-testid^='item-']");
+
+  test("a tap on the water marks the water ready, not the lemonade", async ({ page, server }) => {
+    const order = await placeSharedIds(page, server);
+    await signIn(page, server);
+    await expect(lines(page, order)).toHaveCount(3);
+    await expect(lines(page, order).nth(2)).toContainText("Вода");
+    await lines(page, order).nth(2).getByText("Вода питьевая").click();
+    await expect(lines(page, order).nth(2).getByTestId("line-ready")).toBeVisible();
+    await expect(lines(page, order).nth(1).getByTestId("line-open")).toBeVisible();
+  });
+
+  test("a long press on the water offers what costs no more than the water and replaces the water", async ({
+    page,
+    server,
+  }) => {
+    const order = await placeSharedIds(page, server);
+    await signIn(page, server);
+    await longPress(page, lines(page, order).nth(2), "/order-products");
+    const drinks = page.getByTestId("section-drinks");
+    await expect(drinks.locator("[data-testid^='item-']")).toHaveCount(1);
+    await drinks.getByTestId("item-water").click();
+
+    await expectRoute(page, "/change-order");
+    await choose(page, 0, "Дмитрий Орлов");
+    await choose(page, 1, "Нет нужных продуктов");
+    await attachPhoto(page);
+    await page.getByTestId("change-order-send").click();
+
+    await expectRoute(page, "/home");
+    await expect(card(page, order.id).getByTestId("order-edit-note")).toHaveText(/Дмитрий Орлов/);
+    await expect(lines(page, order).nth(1)).toContainText("Лимонад");
   });
 });

@@ -44,6 +44,27 @@ test.describe("customer order history", () => {
     await expect(page.getByTestId("customer-order-total")).toHaveText("Итого: 510.00 ₽");
   });
 
+  test("the whole number typed with the trunk prefix 8 finds the customer's orders", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await openSearch(page);
+    await page.keyboard.type("89161234567");
+    await expect(page.getByTestId("search-phone")).toHaveValue("+7 (916) 123-45-67");
+    const search = page.waitForRequest((sent) =>
+      new URL(sent.url()).pathname.startsWith("/v1/terminal/search/"),
+    );
+    await page.getByTestId("search-orders").click();
+    expect(new URL((await search).url()).pathname).toBe("/v1/terminal/search/79161234567");
+
+    await expectRoute(page, "/orders");
+    await expect(page.getByTestId("orders-page")).toContainText("+7 (916) 123-45-67");
+    const rows = page.getByTestId("customer-orders").locator('[data-testid^="item-"]');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(1)).toContainText("Санкт-Петербург, Невский пр., д. 28");
+  });
+
   test("a phone without orders shows the toast and stays on the desk", async ({ page, server }) => {
     await signIn(page, server);
     await openSearch(page);

@@ -96,12 +96,20 @@ test.describe("inspections", () => {
     const broken = rows(page).nth(1).getByText("Нарушения: 2");
     expect(await hue(clean)).toBe("green");
     expect(await hue(broken)).toBe("red");
-    await expect(rows(page).nth(0)).toContainText("Анна Смирнова");
+    await expect(rows(page).nth(0)).toContainText("Ирина Соколова");
+    // The authors' avatars are real pictures on the content server.
+    for (const row of [0, 1]) {
+      const avatar = rows(page).nth(row).locator('img[data-part="media"]');
+      await expect
+        .poll(() => avatar.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+    }
     await expectAccessible(page, "the inspections list");
 
     await broken.click();
     await expectRoute(page, "/inspection");
-    await expect(page.getByText("Ежедневная проверка").first()).toBeVisible();
+    // The list's row of the same name stays underneath, hidden: the run's own title is meant.
+    await expect(page.getByTestId("inspection-page").getByText("Ежедневная проверка").first()).toBeVisible();
     await expectPage(page, "1 / 3");
     const hall = question(page, "hall-clean");
     await expect(hall.getByLabel("Нет")).toBeChecked();
@@ -149,10 +157,33 @@ test.describe("inspections", () => {
     await forward(page).click();
     await expectPage(page, "2 / 3");
 
+    // A number the server would refuse is told under the field and stops the page.
+    const fridge = question(page, "kitchen-fridge");
+    await page.getByTestId("kitchen-fridge").fill("5.");
+    await expect(fridge.getByText("Введите число, например 12 или 3,5")).toBeVisible();
     await page.getByTestId("kitchen-fridge").fill("4");
+    await expect(fridge.getByText("Введите число, например 12 или 3,5")).toHaveCount(0);
+    await page.getByTestId("kitchen-fridge").fill("1e3");
     await question(page, "kitchen-trash").getByLabel("Да").check();
     await page.getByTestId("kitchen-cleaned").fill("2026-12-20");
     await page.getByTestId("kitchen-time").fill("09:45");
+    await forward(page).click();
+    await expect(toast(page, "error")).toHaveText("Ответ должен быть числом: Температура холодильника, °C");
+    await expectPage(page, "2 / 3");
+    await page.getByTestId("kitchen-fridge").fill("4");
+
+    // A file that is no picture is told, and attaches nothing.
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("attach-photo-kitchen-photo").click();
+    await page.getByTestId("image-source-list").getByText("Галерея").click();
+    await (await chooser).setFiles({
+      name: "notes.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from("notes"),
+    });
+    await expect(toast(page, "error")).toHaveText("Выбранный файл не является изображением");
+    await expect(photos(page, "kitchen-photo")).toHaveCount(0);
+
     await pickPhoto(page, "kitchen-photo");
     await expect(toast(page, "success")).toHaveText("Фото успешно загружено");
     await expect(photos(page, "kitchen-photo")).toHaveCount(1);
@@ -224,7 +255,7 @@ test.describe("inspections", () => {
     await expect(page.getByTestId("image-source-list")).toHaveCount(0);
   });
 
-  test("a photo whose upload the app did not live to finish is attached when a new run opens", async ({
+  test("a photo whose upload the app did not live to finish is offered once in the next run", async ({
     page,
     server,
   }) => {
@@ -245,6 +276,7 @@ test.describe("inspections", () => {
     await openInspections(page);
     await rows(page).nth(0).click();
     await expectRoute(page, "/inspection");
+    await expect(page.getByTestId("dialog-yes")).toHaveCount(0);
     await forward(page).click();
     await expect(photos(page, "kitchen-photo")).toHaveCount(2);
     await expect(toast(page, "success")).toHaveCount(0);
@@ -253,15 +285,47 @@ test.describe("inspections", () => {
     await expectRoute(page, "/inspections");
 
     await startInspection(page, "Ежедневная проверка");
+    await expect(page.getByText("Прикрепить фото, сделанное до перезапуска?")).toBeVisible();
+    await page.getByTestId("dialog-yes").click();
     await expect(toast(page, "success")).toHaveText("Фото успешно загружено");
     await passFirstPage(page);
     await expect(photos(page, "kitchen-photo")).toHaveCount(1);
 
-    // Attached once: the next run starts without it.
+    // Attached once; and a photo of a run that staff leave goes with the run.
+    await pickPhoto(page, "kitchen-photo");
+    await expect(photos(page, "kitchen-photo")).toHaveCount(2);
     await page.getByTestId("inspection-page").getByTestId("app-bar-back").click();
     await page.getByTestId("dialog-yes").click();
+    await expectRoute(page, "/inspections");
     await startInspection(page, "Ежедневная проверка");
     await passFirstPage(page);
     await expect(photos(page, "kitchen-photo")).toHaveCount(0);
+    await expect(page.getByTestId("dialog-yes")).toHaveCount(0);
+  });
+
+  test("a photo the server refuses is told and never sent again", async ({ page, server }) => {
+    await signIn(page, server);
+    await openInspections(page);
+    await startInspection(page, "Ежедневная проверка");
+    await passFirstPage(page);
+    let uploads = 0;
+    await page.route("**/v1/customer/upload/image", (route) => {
+      uploads += 1;
+      return route.fulfill({
+        status: 415,
+        contentType: "text/plain; charset=utf-8",
+        body: "Файл не является изображением.",
+      });
+    });
+    await pickPhoto(page, "kitchen-photo");
+    await expect(toast(page, "error")).toHaveText("Файл не является изображением");
+    await expect(photos(page, "kitchen-photo")).toHaveCount(0);
+    await page.reload();
+    await expectRoute(page, "/home");
+    await openInspections(page);
+    await startInspection(page, "Ежедневная проверка");
+    await passFirstPage(page);
+    await expect(page.getByTestId("dialog-yes")).toHaveCount(0);
+    expect(uploads).toBe(1);
   });
 });

@@ -57,15 +57,15 @@ test.describe("order editor", () => {
     // A line's amount is its total with its options: a unit costs that over the quantity.
     await expect(row(page, "Капучино")).toContainText("370.00 ₽ x 2 = 740.00 ₽");
     await expect(row(page, "Капучино")).toContainText("Овсяное молоко x 1, ванильный сироп x 2.");
-    // The lemonade's portion left the menu: it counts at the first lemonade price (130).
-    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 1 610.00 ₽");
+    // Untouched, every line counts what the order holds, also the lemonade whose portion left the menu.
+    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 1 700.00 ₽");
 
     await addDrink(page, "mors", "150.00 ₽ / 300 мл (большой)");
     await addDrink(page, "lemonade", "180.00 ₽ / 500 мл");
     await expect(rows(page)).toHaveCount(6);
     await expect(rows(page).nth(4)).toContainText("Морс ягодный");
     await expect(rows(page).nth(5)).toContainText("Лимонад домашний");
-    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 1 940.00 ₽");
+    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 2 030.00 ₽");
 
     // The coffee: another milk by its radio, the syrup's stepper stops at the list's maximum of 3.
     await row(page, "Капучино").click();
@@ -85,7 +85,7 @@ test.describe("order editor", () => {
     await expect(rows(page).nth(0)).toContainText("230.00 ₽ x 2 = 460.00 ₽");
     await expect(rows(page).nth(0)).toContainText("Ванильный сироп x 3, кокосовое молоко x 1.");
     // (230 + 40 × 3 + 70) × 2 for the coffee now.
-    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 2 040.00 ₽");
+    await expect(page.getByTestId("order-editor-total")).toHaveText("Итого: 2 130.00 ₽");
 
     // The burger: one more check box, another sauce, two of it.
     await row(page, "Бургер").click();
@@ -114,6 +114,82 @@ test.describe("order editor", () => {
     await expect(saved.getByTestId("order-obtaining")).toContainText("доставка");
     await expect(saved).toContainText("Морс ягодный");
     await expect(saved).not.toContainText("Чизкейк");
+  });
+
+  test("the total is the card's before an edit and the server's after the save", async ({ page, server }) => {
+    await signIn(page, server);
+    const total = page.getByTestId("order-editor-total");
+    await expect(card(page, PREORDER).getByTestId("order-total")).toHaveText("Итого: 1 700.00 ₽");
+    await card(page, PREORDER).getByTestId("order-edit").click();
+    await expectRoute(page, "/order-editor");
+    await expect(total).toHaveText("Итого: 1 700.00 ₽");
+
+    // The coffee slid away, a water added; the lemonade, left as it is, keeps its 220.
+    await slideAway(page, row(page, "Капучино"));
+    await page.getByTestId("order-editor-add").click();
+    await expectRoute(page, "/order-products");
+    await page.getByTestId("section-drinks").getByTestId("item-water").click();
+    await expectRoute(page, "/order-editor");
+    await expect(total).toHaveText("Итого: 1 020.00 ₽");
+    await page.getByTestId("order-editor-save").click();
+    await expectRoute(page, "/home");
+    await expect(card(page, PREORDER).getByTestId("order-total")).toHaveText("Итого: 1 020.00 ₽");
+    await expect(card(page, PREORDER)).toContainText("Вода питьевая");
+    await card(page, PREORDER).getByTestId("order-edit").click();
+    await expectRoute(page, "/order-editor");
+    await expect(total).toHaveText("Итого: 1 020.00 ₽");
+  });
+
+  test("the wanted time can be taken off the order", async ({ page, server }) => {
+    await openEditor(page, server);
+    const time = page.getByTestId("order-editor-time");
+    await expect(time.locator("input")).not.toHaveValue("");
+    await time.hover();
+    await page.getByTestId("order-editor-time-clear").click();
+    await expect(time.locator("input")).toHaveValue("");
+    await page.getByTestId("order-editor-save").click();
+    await expectRoute(page, "/home");
+    await expect(card(page, PREORDER).getByTestId("order-desired-time")).toHaveCount(0);
+    await card(page, PREORDER).getByTestId("order-edit").click();
+    await expectRoute(page, "/order-editor");
+    await expect(page.getByTestId("order-editor-time").locator("input")).toHaveValue("");
+  });
+
+  test("the picker crosses out a sold-out product, which a tap does not add", async ({ page, server }) => {
+    await openEditor(page, server);
+    await page.getByTestId("order-editor-add").click();
+    await expectRoute(page, "/order-products");
+    const borscht = page.getByTestId("section-soups").getByTestId("item-borscht");
+    await expect(borscht.getByTestId("sold-out-cross")).toBeVisible();
+    await expect(borscht.getByRole("button")).toHaveCount(0);
+    await borscht.click();
+    await expectRoute(page, "/order-products");
+    await expect(
+      page.getByTestId("section-drinks").getByTestId("item-water").getByTestId("sold-out-cross"),
+    ).toHaveCount(0);
+  });
+
+  test("a line takes a tap as soon as the editor shows it, also while the first one shows the way to delete", async ({
+    page,
+    server,
+  }) => {
+    await openEditor(page, server);
+    await rows(page).nth(2).click();
+    await expectRoute(page, "/order-item-editor");
+    await page.goBack();
+    await expectRoute(page, "/order-editor");
+    await expect(page.getByTestId("navigator-busy")).toHaveCount(0);
+    await page.goBack();
+    await expectRoute(page, "/home");
+
+    await card(page, PREORDER).getByTestId("order-edit").click();
+    await expectRoute(page, "/order-editor");
+    // The first line slides open on its own a moment after the editor opens, to show the delete action.
+    const first = rows(page).first();
+    await expect(first).toHaveAttribute("data-open", "true");
+    await first.click();
+    await expectRoute(page, "/order-item-editor");
+    await expect(page.getByTestId("item-editor").locator("header")).toContainText("Капучино");
   });
 
   test("a save the server refuses keeps the editor open with its edits", async ({ page, server }) => {

@@ -100,6 +100,39 @@ test.describe("receipt printing", () => {
     );
   });
 
+  test("two desks of the store on one printer print each line of a new order once, and a card's reprint every time", async ({
+    browser,
+    page,
+    server,
+  }) => {
+    const otherDevice = await browser.newContext();
+    try {
+      const other = await otherDevice.newPage();
+      await signInConnected(page, server);
+      await signInConnected(other, server);
+
+      // Both desks print the new order by themselves: each fetches every label and hands it over.
+      const lastLabel = (desk: Page) =>
+        desk.waitForRequest((sent) => /^\/v1\/receipt\/zpl\/\d+\/2\//.test(new URL(sent.url()).pathname));
+      const fetched = Promise.all([lastLabel(page), lastLabel(other)]);
+      const order = await server.request<PlacedOrder>("POST", "/dev/orders", THREE_LINES);
+      const lines = [0, 1, 2].map((line) => `${order.index}-${line}`);
+      await fetched;
+      for (const desk of [page, other]) {
+        await expect(card(desk, order.id)).toBeVisible();
+        await expect(desk.getByTestId("appbar-print-queue")).toHaveCount(0);
+      }
+      await expect.poll(() => codesOf(server, order)).toEqual(lines);
+
+      await card(other, order.id).getByTestId("order-print").click();
+      await expect.poll(() => codesOf(server, order)).toEqual([...lines, ...lines]);
+      await card(page, order.id).getByTestId("order-print").click();
+      await expect.poll(() => codesOf(server, order)).toEqual([...lines, ...lines, ...lines]);
+    } finally {
+      await otherDevice.close();
+    }
+  });
+
   test("the offset saved in the printer settings reaches the label request and the label, also after a reload", async ({
     page,
     server,

@@ -143,7 +143,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   installDevWriteGuard(app);
 
   const realtime = new RealtimeHub(app.server, access);
-  const orders = new OrderRepository(db);
+  const orders = new OrderRepository(db, app.log);
   const resetCallbacks: (() => void)[] = [];
   const closeCallbacks: (() => void | Promise<void>)[] = [];
 

@@ -56,13 +56,32 @@ describe("inspections", () => {
     expect(
       items.map((item) => [item.id, item.violations, item.author?.name ?? null, item.checklist.name]),
     ).toEqual([
-      [inspections.clean, 0, "Анна Смирнова", "Ежедневная проверка"],
-      [inspections.violations, 2, "Иван Петров", "Ежедневная проверка"],
+      [inspections.clean, 0, "Ирина Соколова", "Ежедневная проверка"],
+      [inspections.violations, 2, "Дмитрий Орлов", "Ежедневная проверка"],
       [inspections.anonymous, 0, null, "Проверка витрины"],
     ]);
-    expect(items[1].author?.avatar).toBeNull();
     expect(await list(`placeids[]=${SEED.places.main}`, second)).toEqual([]);
     expect(await list("")).toEqual([]);
+  });
+
+  it("names as each seeded author a staff member of the store, whose avatar is served", async () => {
+    const authors = (await list(`placeids[]=${SEED.places.main}`)).flatMap((item) =>
+      item.author ? [item.author] : [],
+    );
+    expect(authors.length).toBeGreaterThan(0);
+    for (const author of authors) {
+      const response = await test.call("GET", `/v1/terminal/user/${author.id}`, { as: main });
+      expect(response.status, `staff member ${author.id}`).toBe(200);
+      const { user: member } = (await response.json()) as { user: { name: string; avatar: string | null } };
+      expect([author.name, author.avatar]).toEqual([member.name, member.avatar]);
+      expect(author.avatar, `avatar of ${author.name}`).not.toBeNull();
+      // The terminal shows the small rendition: "name.jpg" as "name-small.jpg".
+      for (const file of [author.avatar!, author.avatar!.replaceAll(".", "-small.")]) {
+        const avatar = await fetch(`${test.url}/content/avatars/${encodeURIComponent(file)}`);
+        expect(avatar.status, file).toBe(200);
+        expect(avatar.headers.get("content-type")).toMatch(/^image\//);
+      }
+    }
   });
 
   it("offers the checklists of the terminal's store and opens a past inspection of its own stores only", async () => {
@@ -141,6 +160,13 @@ describe("inspections", () => {
       "Неверное фото у вопроса: Фото рабочего места",
     ],
     ["an item the checklist lacks", (v) => (v.other = {}), "В чек-листе нет вопроса «other»."],
+    ...["abc", "1e3", "5.", ",5"].map(
+      (typed): [string, (v: Record<string, Record<string, unknown>>) => void, string] => [
+        `the number ${typed}`,
+        (v) => (v["kitchen-fridge"] = { answer: typed }),
+        "Неверный ответ на вопрос: Температура холодильника, °C",
+      ],
+    ),
   ])("refuses %s with a Russian message naming the item", async (_, change, message) => {
     const values = valid() as Record<string, Record<string, unknown>>;
     change(values);

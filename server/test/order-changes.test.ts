@@ -162,4 +162,46 @@ describe("PATCH /v1/user/order/item", () => {
     expect(await response.text()).toMatch(/[А-Яа-я]/);
     expect(await current(O.threeLines)).toEqual(before);
   });
+
+  it("refuses a product on the store's stop-list, and keeps a sold-out line as it is", async () => {
+    expect(
+      (await test.call("POST", "/v1/user/sold-out", { as: terminal, body: { productid: "cheeseburger" } }))
+        .status,
+    ).toBe(200);
+    const before = await current(O.threeLines);
+    const response = await patch("/v1/user/order/item", {
+      id: before.id,
+      index: 0,
+      item: cheeseburger,
+      ...note,
+    });
+    expect([response.status, await response.text()]).toEqual([
+      400,
+      "Этот товар закончился: он в стоп-листе магазина.",
+    ]);
+    expect(await current(O.threeLines)).toEqual(before);
+
+    const line = before.items[0];
+    expect(
+      (await test.call("POST", "/v1/user/sold-out", { as: terminal, body: { productid: line.product } }))
+        .status,
+    ).toBe(200);
+    const same = { productid: line.product, priceid: line.price, quantity: line.quantity };
+    expect(
+      (await patch("/v1/user/order/item", { id: before.id, index: 0, item: same, ...note })).status,
+    ).toBe(200);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["without a name", { name: undefined }, "Укажите сотрудника, который заменяет позицию."],
+    ["with a blank name", { name: "  " }, "Укажите сотрудника, который заменяет позицию."],
+    ["without a photo", { photo: undefined }, "Приложите фото к замене позиции."],
+    ["with a null photo", { photo: null }, "Приложите фото к замене позиции."],
+  ])("refuses a replacement %s, which would name nobody accountable", async (_case, fields, text) => {
+    const before = await current(O.threeLines);
+    const body = { id: orderId(O.threeLines), index: 0, item: cheeseburger, ...note, ...fields };
+    const response = await patch("/v1/user/order/item", body);
+    expect([response.status, await response.text()]).toEqual([400, text]);
+    expect(await current(O.threeLines)).toEqual(before);
+  });
 });

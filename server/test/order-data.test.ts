@@ -44,6 +44,7 @@ describe("order data", () => {
       "products",
       "modifiers",
       "addresses",
+      "soldOut",
     ]);
     expect(reply.order.id).toBe(orderId(SEED.orders.preorderWaiting));
     expect(reply.order.status).toBe("preorder");
@@ -52,8 +53,11 @@ describe("order data", () => {
       { id: "addr3", name: "Дом", street: "Цветной бульвар", house: "11", description: "кв. 30" },
     ]);
     const stopList = await test.call("GET", `/v1/user/sold-out/data/${SEED.places.main}`, { as: main });
-    const { items: _items, ...menu } = (await stopList.json()) as SoldOutDataRecord;
+    const { items, ...menu } = (await stopList.json()) as SoldOutDataRecord;
     expect({ groups: reply.groups, products: reply.products, modifiers: reply.modifiers }).toEqual(menu);
+    // The stop-list comes along, for the product picker to mark.
+    expect(reply.soldOut).toEqual(items);
+    expect(reply.soldOut).toContain("borscht");
     const { order: _order, ...rest } = reply;
     expect(nullPaths(rest)).toEqual([]);
   });

@@ -89,8 +89,8 @@ describe("saving an edited pre-order", () => {
       desiredOption: "another",
       desiredTime: "2026-12-31T22:30:00.000Z",
       wishes: "Позвонить у двери",
-      // (190 + 40 × 3 + 70) × 3 + 150 × 2 + 130 (the first lemonade price for the one that left the menu)
-      amount: 1140 + 300 + 130,
+      // (190 + 40 × 3 + 70) × 3 + 150 × 2 + 220 (the lemonade left as it was keeps what it cost)
+      amount: 1140 + 300 + 220,
       discount: 0,
     });
     expect(
@@ -104,7 +104,7 @@ describe("saving an edited pre-order", () => {
     ).toEqual([
       { product: "cappuccino", price: "cappuccino-03", quantity: 3, amount: 1140, group: "default" },
       { product: "mors", price: "mors-300", quantity: 2, amount: 300, group: "default" },
-      { product: "lemonade", price: "lemonade-07", quantity: 1, amount: 130, group: "default" },
+      { product: "lemonade", price: "lemonade-07", quantity: 1, amount: 220, group: "default" },
     ]);
     expect(answered.items[0].modifiers).toEqual([
       { modifier: "syrup", name: "Ванильный сироп", quantity: 3, amount: 120 },
@@ -126,18 +126,94 @@ describe("saving an edited pre-order", () => {
     expect(after.items.map((item) => [item._id, item.group, item.set])).toEqual(
       before.items.map((item) => [item._id, item.group, item.set]),
     );
-    // Only the portion that left the menu is counted anew, at the product's first price.
+    // Every line keeps what it cost, also the portion that has left the menu since.
     expect(after.items.map((item) => item.amount)).toEqual([
       (230 + 60 + 80) * 2,
       240,
       350 + 50 + 70 + 30,
-      130,
+      220,
     ]);
+    expect(after.amount).toBe(before.amount);
+  });
+
+  it("counts a changed line whose portion left the menu at the product's first price", async () => {
+    const response = await save({
+      obtaining: "pickup",
+      items: [...untouched.slice(0, 3), { ...untouched[3], quantity: 2 }],
+    });
+    const after = (await response.json()) as OrderRecord;
+    expect(after.items[3]).toMatchObject({ price: "lemonade-07", quantity: 2, amount: 130 * 2 });
+    expect(after.amount).toBe(740 + 240 + 500 + 260);
+  });
+
+  it("gives a new line an id no line of the order has or had", async () => {
+    const before = await stored();
+    expect(before.items.map((item) => item._id)).toEqual(["o1006i0", "o1006i1", "o1006i2", "o1006i3"]);
+    // The first line slid away, the water added.
+    const water = { productid: "water", priceid: "water-05", quantity: 1 };
+    const first = (await (
+      await save({ obtaining: "pickup", items: [...untouched.slice(1), water] })
+    ).json()) as OrderRecord;
+    const ids = first.items.map((item) => item._id);
+    expect(ids.slice(0, 3)).toEqual(["o1006i1", "o1006i2", "o1006i3"]);
+    expect(new Set(ids).size).toBe(4);
+    expect(["o1006i0", "o1006i1", "o1006i2", "o1006i3"]).not.toContain(ids[3]);
+    // The water slid away again and a mors added: the ids of lines that left stay unused.
+    const mors = { productid: "mors", priceid: "mors-200", quantity: 1 };
+    const second = (await (
+      await save({ obtaining: "pickup", items: [...untouched.slice(1), mors] })
+    ).json()) as OrderRecord;
+    const next = second.items.map((item) => item._id);
+    expect(next.slice(0, 3)).toEqual(["o1006i1", "o1006i2", "o1006i3"]);
+    expect(["o1006i0", ...ids]).not.toContain(next[3]);
+    expect(await stored()).toEqual(second);
+  });
+
+  it.each([
+    ["removes the wanted time on null", { desiredTime: null }, null, null],
+    ["keeps it when the key is left out", {}, "kept", "another"],
+  ])("%s", async (_case, change, time, option) => {
+    const before = await stored();
+    expect(before.desiredTime).not.toBeNull();
+    const response = await save({ obtaining: "pickup", items: untouched, ...change });
+    expect(response.status).toBe(200);
+    const after = (await response.json()) as OrderRecord;
+    expect(after.desiredTime).toBe(time === "kept" ? before.desiredTime : time);
+    expect(after.desiredOption).toBe(option);
+    expect(await stored()).toEqual(after);
   });
 
   it("stores cleared wishes as none", async () => {
     const response = await save({ obtaining: "pickup", wishes: "", items: untouched });
     expect(((await response.json()) as OrderRecord).wishes).toBeNull();
+  });
+
+  it("refuses a sold-out product on a new line, and above the quantity of the line the order holds", async () => {
+    const borscht = { productid: "borscht", priceid: "borscht-regular", quantity: 1 };
+    const before = await stored();
+    const added = await save({ obtaining: "pickup", items: [...untouched, borscht] });
+    expect(added.status).toBe(400);
+    expect(await added.text()).toBe("Позиция 5: товар «Борщ со сметаной» закончился.");
+    expect(await stored()).toEqual(before);
+
+    // The burger runs out after the order was placed: the burger it holds stays, also with other options.
+    await test.call("POST", "/v1/user/sold-out", { as: main, body: { productid: "burger" } });
+    const burger = untouched[2];
+    const more = await save({
+      obtaining: "pickup",
+      items: [untouched[0], untouched[1], { ...burger, quantity: 2 }],
+    });
+    expect(more.status).toBe(400);
+    expect(await more.text()).toContain("«Бургер");
+    const kept = await save({ obtaining: "pickup", items: untouched });
+    expect(kept.status).toBe(200);
+    const plainer = { ...burger, modifiers: [{ modifierid: "cheese", quantity: 1 }] };
+    const changed = await save({ obtaining: "pickup", items: [untouched[1], plainer] });
+    expect(changed.status).toBe(200);
+    expect(((await changed.json()) as OrderRecord).items.map((item) => item.product)).toEqual([
+      "cheesecake",
+      "burger",
+    ]);
   });
 
   const line = (change: Record<string, unknown>) => [{ ...untouched[1], ...change }];

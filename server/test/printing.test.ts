@@ -13,11 +13,13 @@ import {
 } from "../src/printing/bridge-contract.js";
 import { countStatusStrings, ETX, STX } from "../src/printing/host-status.js";
 import { refuseRemoteClients } from "../src/printing/print-bridge.js";
+import { PrintedJobs } from "../src/printing/printed-jobs.js";
 import {
   MAX_LABEL_OFFSET,
   MIN_LABEL_OFFSET,
   type PrinterLabelsRecord,
 } from "../src/printing/printing-area.js";
+import { VirtualPrinter } from "../src/printing/virtual-printer.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
 import { listTab, nextEvent, startServer, type TestServer } from "./helpers.js";
 
@@ -369,5 +371,110 @@ describe("print bridge", () => {
     expect(next).toHaveBeenCalledTimes(1);
     if (allowed) expect(next).toHaveBeenCalledWith();
     else expect(next.mock.calls[0][0]).toEqual(new Error(BRIDGE_REFUSED_MESSAGE));
+  });
+});
+
+describe("print bridge with two desks", () => {
+  let test: TestServer;
+  /** A second printer, of another desk. */
+  let other: VirtualPrinter;
+  let port: number;
+  const sockets: Socket[] = [];
+
+  const printed = async () =>
+    ((await (await test.call("GET", "/dev/printer/labels")).json()) as PrinterLabelsRecord).labels.map(
+      (entry) => entry.zpl,
+    );
+  const desk = async (address: string) => {
+    const socket = await bridgeClient(test.url);
+    sockets.push(socket);
+    const connected = nextStatus(socket, "Connected");
+    await socket.emitWithAck("connect-printer", { address });
+    await connected;
+    return socket;
+  };
+  const label = (text: string) => `^XA^PON^FO10,10^A0N,30^FD${text}^FS^XZ`;
+
+  beforeAll(async () => {
+    other = new VirtualPrinter({ port: 0, now: () => new Date() });
+    await other.start();
+    test = await startServer({
+      printerPort: 0,
+      printerAddresses: [`127.0.0.1:${other.port}`],
+      printerCheckIntervalMs: 200,
+      printerRetryIntervalMs: 20,
+      printerReplyTimeoutMs: 300,
+    });
+    port = ((await (await test.call("GET", "/dev/printer/labels")).json()) as PrinterLabelsRecord).port;
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await test.close();
+    await other.stop();
+  });
+
+  it("prints a label that two desks send under one job once, answering both, and every reprint", async () => {
+    const [first, second] = [await desk(`127.0.0.1:${port}`), await desk(`127.0.0.1:${port}`)];
+    await test.call("DELETE", "/dev/printer/labels");
+    const both = (zpl: string, jobs: [string, string]) =>
+      Promise.all([
+        first.emitWithAck("print", { zpl, job: jobs[0] }),
+        second.emitWithAck("print", { zpl, job: jobs[1] }),
+      ]);
+
+    // A new order's two lines, each printed by both desks, at once and one after the other.
+    expect(await both(label("1-0"), ["new-1-0-a", "new-1-0-a"])).toEqual([{ ok: true }, { ok: true }]);
+    expect(await first.emitWithAck("print", { zpl: label("1-1"), job: "new-1-1-a" })).toEqual({ ok: true });
+    expect(await second.emitWithAck("print", { zpl: label("1-1"), job: "new-1-1-a" })).toEqual({ ok: true });
+    // Reprints from the cards: a job of their own each time.
+    expect(await both(label("1-0"), ["c0ffee01", "c0ffee02"])).toEqual([{ ok: true }, { ok: true }]);
+
+    await vi.waitFor(async () => expect(await printed()).toHaveLength(4));
+    expect(await printed()).toEqual([label("1-0"), label("1-1"), label("1-0"), label("1-0")]);
+  });
+
+  it("prints a job on each printer it is sent to, and again once /dev/reset has forgotten the jobs", async () => {
+    const first = await desk(`127.0.0.1:${port}`);
+    const elsewhere = await desk(`127.0.0.1:${other.port}`);
+    await test.call("DELETE", "/dev/printer/labels");
+    other.clearLabels();
+    expect(await first.emitWithAck("print", { zpl: label("2-0"), job: "new-2-0-a" })).toEqual({ ok: true });
+    expect(await elsewhere.emitWithAck("print", { zpl: label("2-0"), job: "new-2-0-a" })).toEqual({
+      ok: true,
+    });
+    await vi.waitFor(() => expect(other.labels().map((entry) => entry.zpl)).toEqual([label("2-0")]));
+
+    // The reset brings back the order indexes of the demo data, so the jobs of their labels too.
+    await test.call("POST", "/dev/reset");
+    expect(await first.emitWithAck("print", { zpl: label("2-0"), job: "new-2-0-a" })).toEqual({ ok: true });
+    await vi.waitFor(async () => expect(await printed()).toEqual([label("2-0")]));
+  });
+});
+
+describe("printed jobs", () => {
+  it("remembers a job for its time and within its number, the newest ones, and not a failed one", async () => {
+    let now = 0;
+    const jobs = new PrintedJobs({ kept: 2, keptMs: 1000 }, () => now);
+    const writes: string[] = [];
+    const write = (job: string, fail = false) =>
+      jobs.write("printer", job, async () => {
+        writes.push(job);
+        if (fail) throw new Error("Принтер не подключен.");
+      });
+
+    await write("a");
+    now = 999;
+    await write("a");
+    await expect(write("f", true)).rejects.toThrow();
+    await write("f");
+    expect(writes).toEqual(["a", "f", "f"]);
+    // A day's worth later "a" is forgotten and prints again.
+    now = 1000;
+    await write("a");
+    // Beyond the number kept, the oldest is forgotten first: "f" goes, "a" and "b" stay.
+    await write("b");
+    await write("a");
+    await write("f");
+    expect(writes).toEqual(["a", "f", "f", "a", "b", "f"]);
   });
 });

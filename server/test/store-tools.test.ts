@@ -2,20 +2,26 @@ import { describe, expect, it } from "vitest";
 import { SEED } from "../src/db/seed.js";
 import { localMidnight, STORE_TOOLS_SEED } from "../src/store-tools/store-tools-seed.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
-import { nextEvent, useSignedInServer } from "./helpers.js";
+import { nextEvent, orderId, useSignedInServer } from "./helpers.js";
 
 const DAY = 24 * 60 * 60 * 1000;
 /** A local midnight as the terminal sends it: "yyyy-MM-dd HH:mm:ss.SSSZ" in UTC. */
 const sent = (date: Date) => date.toISOString().replace("T", " ");
 
-describe("store tools", () => {
-  const { test, main, second } = useSignedInServer();
+/** Noon of today: the servers below run on it, so the seeded times all fall on today's date. */
+const NOON = (() => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12);
+})();
 
-  // biome-ignore lint/suspicious/noExplicitAny: the replies are checked field by field below
-  const json = async (response: Response): Promise<any> => {
-    expect(response.status).toBe(200);
-    return response.json();
-  };
+// biome-ignore lint/suspicious/noExplicitAny: the replies are checked field by field below
+async function json(response: Response): Promise<any> {
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+describe("store tools", () => {
+  const { test, main, second } = useSignedInServer({ now: () => new Date(NOON) });
 
   it("finds a customer's orders in every store of the chain, newest first, with all stores listed", async () => {
     const orders = await json(
@@ -39,7 +45,7 @@ describe("store tools", () => {
   });
 
   it("reports today's, this month's and a range's sales; a range of one day holds that day", async () => {
-    const now = new Date();
+    const now = NOON;
     const today = localMidnight(now);
     const day = await json(await test.call("GET", "/v1/terminal/sales/day", { as: main }));
     expect(day.items.length).toBeGreaterThan(0);
@@ -76,7 +82,7 @@ describe("store tools", () => {
   });
 
   it("gives the average bill of a period, and 0 for a day without receipts", async () => {
-    const now = new Date();
+    const now = NOON;
     const empty = localMidnight(now, 3);
     const none = await json(
       await test.call(
@@ -112,6 +118,19 @@ describe("store tools", () => {
     ).toHaveLength(1);
     expect(await json(await test.call("GET", "/v1/terminal/seasons", { as: second }))).toEqual([]);
   });
+
+  it.each<[string, string, string, "main" | "second", unknown]>([
+    ["the chat of another store", "GET", `/v1/user/chat/${SEED.places.main}`, "second", undefined],
+    ["a message to another store", "POST", "/v1/user/chat", "second", { placeid: SEED.places.main }],
+    ["an office message to an unknown store", "POST", "/dev/chat", "main", { placeid: "p404", message: "?" }],
+  ])(
+    "refuses %s with the text the other areas give for a store not found",
+    async (_, method, path, as, body) => {
+      const terminal = as === "main" ? main : second;
+      const response = await test.call(method, path, { as: terminal, body });
+      expect([response.status, await response.text()]).toEqual([404, "Магазин не найден."]);
+    },
+  );
 
   it("keeps a store's chat, pushes each stored message to the store's terminals and refuses bad ones", async () => {
     const history = await json(await test.call("GET", `/v1/user/chat/${SEED.places.main}`, { as: main }));
@@ -149,5 +168,107 @@ describe("store tools", () => {
     const after = await json(await test.call("GET", `/v1/user/chat/${SEED.places.main}`, { as: main }));
     expect(after).toHaveLength(history.length + 2);
     expect(after.at(-1).message).toBe("Из офиса");
+  });
+});
+
+describe("today's takings", () => {
+  const { test, main } = useSignedInServer({ now: () => new Date(NOON) });
+  const today = `dates=${encodeURIComponent(sent(localMidnight(NOON)))}`;
+
+  it("count the orders the store finishes today, once each, in the sales and the average bill", async () => {
+    const sales = async () => json(await test.call("GET", "/v1/terminal/sales/day", { as: main }));
+    const bill = async () =>
+      json(await test.call("GET", `/v1/terminal/average-bill?${today}&${today}`, { as: main }));
+    const [salesBefore, billBefore] = [await sales(), await bill()];
+    const id = orderId(SEED.orders.nowNew);
+    const finished = await json(
+      await test.call("PATCH", "/v1/user/order/status", {
+        as: main,
+        body: { orderid: id, status: "finished" },
+      }),
+    );
+    expect(finished.amount).toBeGreaterThan(0);
+
+    const [salesAfter, billAfter] = [await sales(), await bill()];
+    expect(salesAfter.items).toHaveLength(salesBefore.items.length + 1);
+    expect(salesAfter.items[0]).toEqual(
+      expect.objectContaining({
+        date: finished.finished,
+        amount: finished.amount,
+        name: expect.stringContaining(finished.number),
+        paymentMethod: expect.any(String),
+      }),
+    );
+    expect(salesAfter.amount).toBeCloseTo(salesBefore.amount + finished.amount, 2);
+    expect(billAfter.count).toBe(billBefore.count + 1);
+    expect(billAfter.amount).toBeCloseTo(billBefore.amount + finished.amount, 2);
+    expect(billAfter.average).toBeCloseTo(billAfter.amount / billAfter.count, 2);
+    // The month holds today.
+    const month = await json(await test.call("GET", "/v1/terminal/sales/month", { as: main }));
+    expect(month.items.filter((item: { date: string }) => item.date === finished.finished)).toHaveLength(1);
+  });
+
+  it("count an order once when the takings already hold its receipt", async () => {
+    const id = orderId(SEED.orders.laterProcessed);
+    const finished = await json(
+      await test.call("PATCH", "/v1/user/order/status", {
+        as: main,
+        body: { orderid: id, status: "finished" },
+      }),
+    );
+    const before = await json(await test.call("GET", "/v1/terminal/sales/day", { as: main }));
+    test.server.db
+      .prepare(
+        `INSERT INTO sales (place_id, receipt_id, sold_at, name, quantity, amount, discount, payment_method)
+         VALUES (?, ?, ?, ?, 1, ?, 0, ?)`,
+      )
+      .run(SEED.places.main, id, finished.finished, "Заказ", finished.amount, "Наличные");
+    const after = await json(await test.call("GET", "/v1/terminal/sales/day", { as: main }));
+    expect(after.items).toHaveLength(before.items.length);
+    expect(after.amount).toBeCloseTo(before.amount, 2);
+    const bill = await json(
+      await test.call("GET", `/v1/terminal/average-bill?${today}&${today}`, { as: main }),
+    );
+    expect(bill.amount).toBeCloseTo(after.amount, 2);
+  });
+});
+
+describe("chat texts", () => {
+  const { test, main } = useSignedInServer();
+  const CYRILLIC = /[А-Яа-яЁё]/;
+  const send = (message: string) =>
+    test.call("POST", "/v1/user/chat", {
+      as: main,
+      body: { placeid: SEED.places.main, userid: main.id, message },
+    });
+  const sendFromOffice = (message: string) => test.call("POST", "/dev/chat", { body: { message } });
+  const stored = async () =>
+    (await json(await test.call("GET", `/v1/user/chat/${SEED.places.main}`, { as: main }))).map(
+      (message: { message: string }) => message.message,
+    );
+
+  it.each([
+    ["a NUL character", "до\u0000после"],
+    ["a lone high surrogate", "смайл \ud83d"],
+    ["a lone low surrogate", "\ude00 смайл"],
+    ["an escape character", "цвет \u001b[31m"],
+    ["a backspace", "опечатка\u0008"],
+    ["DEL", "удалить\u007f"],
+    ["a C1 control character", "текст\u009b"],
+  ])("refuses a message with %s, from the terminal and from the office", async (_case, message) => {
+    const before = await stored();
+    for (const response of [await send(message), await sendFromOffice(message)]) {
+      expect(response.status).toBe(400);
+      expect(await response.text()).toMatch(CYRILLIC);
+    }
+    expect(await stored()).toEqual(before);
+  });
+
+  it.each([
+    ["line breaks and tabs", "Первая строка\nвторая\r\nтретья\tс табуляцией"],
+    ["a pair of surrogates (an emoji)", "Спасибо 😀"],
+  ])("takes a message with %s as it is", async (_case, message) => {
+    expect((await json(await send(message))).message).toBe(message);
+    expect((await json(await sendFromOffice(message))).message).toBe(message);
   });
 });

@@ -129,6 +129,27 @@ describe("BaseList swipe to delete", () => {
     expect(["a", "b", "c"].some(isOpen)).toBe(false);
   });
 
+  it("a tap on the row the hint holds open is the row's tap; a touch before the hint keeps it from playing", () => {
+    const onTap = vi.fn();
+    const { unmount } = renderList({ onDelete: () => {}, onTap });
+    advance(HINT_DELAY_MS);
+    expect(isOpen("a")).toBe(true);
+    const tile = row("a").querySelector("[role=button]") as HTMLElement;
+    fireEvent.pointerDown(tile, { clientX: 200, clientY: 20, pointerId: 1 });
+    fireEvent.pointerUp(tile, { clientX: 200, clientY: 20, pointerId: 1 });
+    fireEvent.click(tile);
+    expect(onTap).toHaveBeenCalledExactlyOnceWith("a");
+    expect(isOpen("a")).toBe(false);
+    unmount();
+
+    renderList({ onDelete: () => {}, onTap });
+    advance(HINT_DELAY_MS / 2);
+    fireEvent.pointerDown(row("a"), { clientX: 200, clientY: 20, pointerId: 1 });
+    fireEvent.pointerUp(row("a"), { clientX: 200, clientY: 20, pointerId: 1 });
+    advance(HINT_DELAY_MS);
+    expect(isOpen("a")).toBe(false);
+  });
+
   it("once a row was deleted by swiping, the hint never plays again, also after a restart", () => {
     const { unmount } = renderList({ onDelete: () => {} });
     drag("c", 150);

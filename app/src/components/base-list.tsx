@@ -232,7 +232,9 @@ type Gesture = { x: number; y: number; from: number; width: number; mode: "pendi
 /**
  * A row that can be dragged from its end side to reveal the delete action, a fifth of the row wide.
  * Scrolling anything that holds the row closes it. The first row of a list plays the swipe hint
- * until the user has once deleted a row this way.
+ * until the user has once deleted a row this way. The hint only shows the way: a touch ends it,
+ * and a tap on the row while the hint holds it open is a tap on the row like any other (a tap on
+ * a row the user slid open only closes it).
  */
 function SwipeToDelete(props: {
   name: string;
@@ -242,6 +244,7 @@ function SwipeToDelete(props: {
 }) {
   const { name, hint, onDelete, children } = props;
   const root = useRef<HTMLDivElement>(null);
+  const action = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [drag, setDragState] = useState<number | undefined>(undefined);
   const dragOffset = useRef<number | undefined>(undefined);
@@ -252,19 +255,38 @@ function SwipeToDelete(props: {
   const gesture = useRef<Gesture | undefined>(undefined);
   const swallowClick = useRef(false);
   const hintTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  /** The row is open because the hint opened it, not the user. */
+  const hintOpen = useRef(false);
+  /** The press under way began on a row the hint held open: its click is the row's tap. */
+  const tapThrough = useRef(false);
 
   const stopHint = useCallback(() => {
     for (const timer of hintTimers.current) clearTimeout(timer);
     hintTimers.current = [];
   }, []);
 
+  /** Ends the hint at once: pending steps are dropped, and a row the hint holds open closes. */
+  const endHint = () => {
+    stopHint();
+    if (!hintOpen.current) return false;
+    hintOpen.current = false;
+    setOpen(false);
+    return true;
+  };
+
   useEffect(() => {
     // Decided once, when the row is created.
     if (!hint || StorageHelper.hasData(StorageKeys.deleted)) return;
     hintTimers.current.push(
       setTimeout(() => {
+        hintOpen.current = true;
         setOpen(true);
-        hintTimers.current.push(setTimeout(() => setOpen(false), SWIPE_ANIMATION_MS + HINT_HOLD_MS));
+        hintTimers.current.push(
+          setTimeout(() => {
+            hintOpen.current = false;
+            setOpen(false);
+          }, SWIPE_ANIMATION_MS + HINT_HOLD_MS),
+        );
       }, HINT_DELAY_MS),
     );
     return stopHint;
@@ -283,11 +305,15 @@ function SwipeToDelete(props: {
 
   const onPointerDown = (event: PointerEvent) => {
     swallowClick.current = false;
+    // A touch of the row ends the hint: from here on the row is the user's. (A press on the delete
+    // action the hint shows is left to the action.)
+    const onAction = event.target instanceof Node && action.current?.contains(event.target) === true;
+    tapThrough.current = onAction ? false : endHint();
     const width = root.current?.clientWidth ?? 0;
     gesture.current = {
       x: event.clientX,
       y: event.clientY,
-      from: open ? -width * ACTION_SHARE : 0,
+      from: open && !tapThrough.current ? -width * ACTION_SHARE : 0,
       width,
       mode: "pending",
     };
@@ -325,7 +351,10 @@ function SwipeToDelete(props: {
   };
 
   const onContentClick = (event: MouseEvent) => {
-    if (swallowClick.current || open) {
+    // A click without a press first (a key) also ends the hint, and reaches the row as well.
+    const byHint = endHint() || tapThrough.current;
+    tapThrough.current = false;
+    if (swallowClick.current || (open && !byHint)) {
       swallowClick.current = false;
       event.preventDefault();
       event.stopPropagation();
@@ -366,6 +395,7 @@ function SwipeToDelete(props: {
       >
         <Box onClickCapture={onContentClick}>{children}</Box>
         <Box
+          ref={action}
           aria-hidden={revealed ? undefined : true}
           sx={{
             position: "absolute",

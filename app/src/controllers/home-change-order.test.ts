@@ -18,6 +18,7 @@ import {
   settle,
   toastTexts,
 } from "../testing/desk-test-kit";
+import { orderWithSharedLineId, sharedLineIdJson } from "../testing/order-fixtures";
 import { ChangeOrderController } from "./change-order-controller";
 import { replacementChoice } from "./home-controller";
 import { OrderProductsController } from "./order-products-controller";
@@ -126,7 +127,7 @@ describe("replacementChoice", () => {
 describe("HomeController.changeOrderItem", () => {
   it("picks a cheaper product of the line's groups, asks the change form and sends the replacement", async () => {
     const { home } = await enterDesk();
-    const done = home.changeOrderItem(OrderModel.fromJson(orderJson("new")), "l0");
+    const done = home.changeOrderItem(OrderModel.fromJson(orderJson("new")), 0);
     await settle();
     expect(navigator.currentRoute).toBe("/order-products");
     const picker = navigator.find(OrderProductsController);
@@ -152,12 +153,24 @@ describe("HomeController.changeOrderItem", () => {
     expect(navigator.currentRoute).toBe("/home");
   });
 
+  it("shows the products on the store's stop-list crossed out in the picker", async () => {
+    routeRequests({
+      ...EMPTY_DESK_REPLIES,
+      "get /v1/user/order/o%2F1": { ...orderData, soldOut: ["cheap"] },
+    });
+    const { home } = await enterDesk();
+    void home.changeOrderItem(OrderModel.fromJson(orderJson("new")), 0);
+    await settle();
+    expect(navigator.currentRoute).toBe("/order-products");
+    expect([...navigator.find(OrderProductsController).soldOut]).toEqual(["cheap"]);
+  });
+
   it.each(["preorder", "unpaid", "finished", "canceled"])(
     "does nothing for an order that is %s",
     async (status) => {
       const { home } = await enterDesk();
       const before = requests.length;
-      await home.changeOrderItem(OrderModel.fromJson(orderJson(status)), "l0");
+      await home.changeOrderItem(OrderModel.fromJson(orderJson(status)), 0);
       expect(requests.length).toBe(before);
       expect(toastTexts()).toEqual([]);
     },
@@ -165,10 +178,83 @@ describe("HomeController.changeOrderItem", () => {
 
   it("says nothing was found when no product of the line's groups is cheap enough", async () => {
     const { home } = await enterDesk();
-    await home.changeOrderItem(OrderModel.fromJson(orderJson("new")), "l1");
+    await home.changeOrderItem(OrderModel.fromJson(orderJson("new")), 1);
     expect(toastTexts()).toEqual(["Ничего не найдено :-("]);
     expect(navigator.currentRoute).toBe("/home");
   });
+});
+
+describe("HomeController.changeOrderItem on an order with two lines of one id", () => {
+  const DRINKS = [
+    product("burger", [350], ["burgers"]),
+    product("lemonade", [130], ["drinks"]),
+    product("water", [60], ["drinks"]),
+    product("juice", [100], ["drinks"]),
+    product("tea", [50], ["drinks"]),
+  ];
+  const DRINK_GROUPS = [
+    { id: "burgers", name: "Бургеры", products: ["burger"] },
+    { id: "drinks", name: "Напитки", products: ["lemonade", "water", "juice", "tea"] },
+  ];
+  const lines = sharedLineIdJson().items as unknown[];
+  const withLines = (items: unknown[]) => ({ ...sharedLineIdJson("processed"), items });
+
+  const WATER = 2;
+  const LEMONADE = 1;
+
+  it.each<[string, string, number | "none", string[], number, Record<string, unknown>]>([
+    ["the water", "the same order", 2, ["water", "tea"], WATER, sharedLineIdJson("processed")],
+    ["the water", "the order without its burger", 1, ["water", "tea"], WATER, withLines(lines.slice(1))],
+    // The water has come to the lemonade's place, with the lemonade's id.
+    [
+      "the lemonade",
+      "the order without its burger",
+      0,
+      ["lemonade", "water", "juice", "tea"],
+      LEMONADE,
+      withLines(lines.slice(1)),
+    ],
+    ["the water", "the order without its water", "none", [], WATER, withLines(lines.slice(0, 2))],
+  ])(
+    "a long press on %s, the server holding %s, replaces the line at %s, offering %j",
+    async (_, __, index, offered, pressed, serverOrder) => {
+      const requests = routeRequests({
+        ...EMPTY_DESK_REPLIES,
+        "get /v1/user/order/o1006": { order: serverOrder, groups: DRINK_GROUPS, products: DRINKS },
+        "get /v1/terminal/users": [{ id: "u1", name: "Ирина Соколова" }],
+        "patch /v1/user/order/item": serverOrder,
+      });
+      const changes = () =>
+        requests
+          .filter((request) => request.path === "/v1/user/order/item")
+          .map((request) => request.options.data);
+      const { home } = await enterDesk();
+      const done = home.changeOrderItem(orderWithSharedLineId(), pressed);
+      await settle();
+      if (index === "none") {
+        await done;
+        expect(navigator.currentRoute).toBe("/home");
+        expect(toastTexts()).toEqual(["Позиция заказа изменилась. Посмотрите заказ и попробуйте снова"]);
+        expect(changes()).toEqual([]);
+        return;
+      }
+      expect(navigator.currentRoute).toBe("/order-products");
+      // What the pressed line costs bounds the replacement: 60 ₽ for the water, 130 ₽ for the lemonade.
+      const picker = navigator.find(OrderProductsController);
+      expect([...picker.products.keys()]).toEqual(offered);
+      await picker.setProduct(picker.products.get("tea")!);
+      await vi.waitFor(() => expect(navigator.currentRoute).toBe("/change-order"));
+      await sendForm();
+      await done;
+      expect(changes()).toEqual([
+        expect.objectContaining({
+          id: "o1006",
+          index,
+          item: { productid: "tea", priceid: "tea-0", quantity: 1 },
+        }),
+      ]);
+    },
+  );
 });
 
 describe("HomeController.cancelOrder", () => {

@@ -382,9 +382,9 @@ describe("line marks while the server cannot be reached", () => {
     });
     const { home } = await enterDesk();
     const order = OrderModel.fromJson(orderJson("o5", at(12, 0)));
-    home.changeProgress(order, "o5-a");
+    home.changeProgress(order, 0);
     await settle();
-    home.changeProgress(order, "o5-b");
+    home.changeProgress(order, 1);
     await settle();
     expect(lineMarks(home, order)).toEqual(["line-pending", "line-pending"]);
     // The second mark waits behind the first, which the second tap tried again.
@@ -412,7 +412,7 @@ describe("line marks while the server cannot be reached", () => {
     deskRoutes(() => [], { "patch /v1/user/order/progress": () => reply });
     const { home } = await enterDesk();
     const order = OrderModel.fromJson(orderJson("o5", at(12, 0)));
-    home.changeProgress(order, "o5-a");
+    home.changeProgress(order, 0);
     await settle();
     expect(lineMarks(home, order)[0]).toBe("line-pending");
     reply = refused(409, "Отмечать позиции можно только у заказа, который готовится.");
@@ -428,9 +428,9 @@ describe("line marks while the server cannot be reached", () => {
     const requests = deskRoutes(() => []);
     const { home } = await enterDesk();
     const order = OrderModel.fromJson(orderJson("o5", at(12, 0)));
-    home.changeProgress(order, "o5-a");
+    home.changeProgress(order, 0);
     await settle();
-    home.changeProgress(order, "o5-a");
+    home.changeProgress(order, 0);
     await settle();
     expect(lineMarks(home, order)).toEqual(["line-open", "line-ready"]);
     expect(progress(requests)).toHaveLength(1);

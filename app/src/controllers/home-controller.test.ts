@@ -585,20 +585,20 @@ describe("line taps", () => {
     { _id: "b", product: "p", price: "pr", name: "B", ready: true },
   ];
 
-  it.each<[OrderStatus, Record<string, unknown>, string, string | undefined]>([
-    [OrderStatus.current, { status: "new" }, "a", "patch /v1/user/order/progress"],
-    [OrderStatus.current, { status: "new" }, "b", "delete /v1/user/order/progress/o-9/1"],
-    [OrderStatus.current, { status: "preorder", preorder: true }, "a", undefined],
-    [OrderStatus.preorder, { status: "new", preorder: true }, "a", "patch /v1/user/order/progress"],
-    [OrderStatus.completed, { status: "finished" }, "a", undefined],
-    [OrderStatus.current, { status: "new" }, "missing", undefined],
-  ])("on the %s tab, an order %j, line %s: %s", async (tab, extra, lineId, expected) => {
+  it.each<[OrderStatus, Record<string, unknown>, number, string | undefined]>([
+    [OrderStatus.current, { status: "new" }, 0, "patch /v1/user/order/progress"],
+    [OrderStatus.current, { status: "new" }, 1, "delete /v1/user/order/progress/o-9/1"],
+    [OrderStatus.current, { status: "preorder", preorder: true }, 0, undefined],
+    [OrderStatus.preorder, { status: "new", preorder: true }, 0, "patch /v1/user/order/progress"],
+    [OrderStatus.completed, { status: "finished" }, 0, undefined],
+    [OrderStatus.current, { status: "new" }, 2, undefined],
+  ])("on the %s tab, an order %j, line %s: %s", async (tab, extra, position, expected) => {
     const requests = deskRoutes();
     const { home } = await enterDesk();
     home.changeStatus(tab);
     await settle();
     requests.length = 0;
-    home.changeProgress(orderOf({ id: "o-9", index: 9, items: lines, ...extra }), lineId);
+    home.changeProgress(orderOf({ id: "o-9", index: 9, items: lines, ...extra }), position);
     await settle();
     const calls = requests.map((request) => `${request.method} ${request.path}`);
     expect(calls).toEqual(expected ? [expected] : []);
@@ -914,7 +914,8 @@ describe("the package download", () => {
       "shows the error of a failed download",
       "https://files.example.test/terminal.apk",
       () => Promise.reject(new Error("Network Error")),
-      ["Файл загружается..", "Network Error"],
+      // The error takes the place of the notice on the screen at once.
+      ["Network Error"],
     ],
   ])("%s", async (_, url, reply, toasts) => {
     const get = vi.spyOn(API, "download").mockImplementation(reply);

@@ -26,7 +26,6 @@ import { CostHelper } from "../helpers/cost-helper";
 import { messageKey, StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { URLHelper } from "../helpers/url-helper";
-import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
 import { ChatNoticeModel } from "../models/chat-notice-model";
 import { CountersModel } from "../models/counters-model";
@@ -38,6 +37,7 @@ import { MessageModel } from "../models/message-model";
 import { OrderGroupModel } from "../models/order-group-model";
 import type { OrderInfoModel } from "../models/order-info-model";
 import { OrderItemModel } from "../models/order-item-model";
+import { OrderLineRowModel } from "../models/order-line-row-model";
 import { OrderModel, ServerStatus, wholeMinutes } from "../models/order-model";
 import type { PriceModel } from "../models/price-model";
 import { ProductModel } from "../models/product-model";
@@ -521,8 +521,10 @@ export class HomeController implements Controller {
 
   /**
    * As `getData`; gives the current tab's list when that is the tab loaded and its reply is the
-   * one shown. A failed or malformed reply empties the list, so another tab's orders never stay
-   * under this tab's buttons; unreadable orders are skipped with one warning per load. Orders
+   * one shown. A failed or malformed reply (told by the request frame's toast, or by the warning
+   * here) keeps the cards when they are this tab's, which the events keep current; after a tab
+   * change it empties the list, so another tab's orders never stay under this tab's buttons.
+   * Unreadable orders are skipped with one warning per load. Orders
    * that events brought while the reply was on its way are as new as the reply or newer: they are
    * merged into it as into the list, so none disappears.
    */
@@ -537,6 +539,7 @@ export class HomeController implements Controller {
     if (this.closed || sequence !== this.listSequence || status !== this.status) return undefined;
     if (list.malformed) ToastHelper.somethingWentWrong();
     if (list.skipped > 0) ToastHelper.error(trArgs("orders-unreadable", [String(list.skipped)]));
+    if ((list.failed || list.malformed) && this.listedStatus === status) return undefined;
     let orders = list.orders;
     for (const order of arrived.values()) orders = mergeOrder(orders, order, status);
     // A reload of the tab shown (after the channel came back) brings orders that no event told
@@ -544,7 +547,7 @@ export class HomeController implements Controller {
     const before =
       this.listedStatus === status && !list.failed ? new Set(this.orders.map((o) => o.id)) : undefined;
     this.setOrders(orders);
-    // An emptied list (a failed reply) is no list to compare the next one with.
+    // An emptied list (a failed reply after a tab change) is no list to compare the next one with.
     this.listedStatus = list.failed || list.malformed ? undefined : status;
     const fresh =
       before && orders.find((o) => o.id !== undefined && !before.has(o.id) && o.status === ServerStatus.new);
@@ -952,18 +955,17 @@ export class HomeController implements Controller {
   }
 
   /**
-   * The tap on a card line: in the current tab (not for a pre-order waiting for confirmation) and
-   * in the pre-order tab, marks the line ready or removes its mark. A tap on a line whose mark
-   * still waits for the server takes that mark back instead (nothing is sent); while the mark is
-   * on its way, the tap does nothing.
+   * The tap on a card line, named by its position in the order's items (two lines may share an
+   * id): in the current tab (not for a pre-order waiting for confirmation) and in the pre-order
+   * tab, marks the line ready or removes its mark. A tap on a line whose mark still waits for the
+   * server takes that mark back instead (nothing is sent); while the mark is on its way, the tap
+   * does nothing.
    */
-  changeProgress(order: OrderModel, lineId: string): void {
+  changeProgress(order: OrderModel, position: number): void {
     const allowed =
       (this.status === OrderStatus.current && order.status !== ServerStatus.preorder) ||
       this.status === OrderStatus.preorder;
-    if (!allowed) return;
-    const position = order.items.findIndex((line) => line.id === lineId);
-    if (position < 0) return;
+    if (!allowed || order.items[position] === undefined) return;
     const waiting = this.markFor(order, position);
     if (waiting) {
       if (!this.isOnItsWay(waiting)) this.setMarks(this.marks.filter((mark) => mark !== waiting));
@@ -1128,21 +1130,26 @@ export class HomeController implements Controller {
   }
 
   /**
-   * The long press on a line of an order being prepared: staff pick a product of the line's groups
-   * that costs no more than the line (the picker offers only the prices that do), fill in the
-   * change form, and the replacement is sent. The line is looked up in the order as the server
-   * has it now. Taps while a change or a cancellation is under way are ignored.
+   * The long press on a line of an order being prepared, named by its position in the card's
+   * order: staff pick a product of the line's groups that costs no more than the line (the picker
+   * offers only the prices that do), fill in the change form, and the replacement is sent. The
+   * line is looked up in the order as the server has it now. Taps while a change or a
+   * cancellation is under way are ignored.
    */
-  async changeOrderItem(order: OrderModel, lineId: string): Promise<void> {
+  async changeOrderItem(order: OrderModel, pressedAt: number): Promise<void> {
     const status = order.status;
     if (order.id === undefined || (status !== ServerStatus.new && status !== ServerStatus.processed)) return;
-    if (this.changingOrder) return;
+    if (order.items[pressedAt] === undefined || this.changingOrder) return;
     this.changingOrder = true;
     try {
       const data = await API.getOrderData(order.id);
       if (!data) return;
-      const position = data.order.items.findIndex((line) => line.id === lineId);
-      if (position < 0) return;
+      const position = currentPosition(order.items, pressedAt, data.order.items);
+      if (position < 0) {
+        // The order changed since the card was drawn: its event brings the card up to date.
+        ToastHelper.error(tr("order-line-changed"));
+        return;
+      }
       const line = data.order.items[position];
       const product = data.products.get(line.product);
       if (!product) return;
@@ -1151,7 +1158,8 @@ export class HomeController implements Controller {
         ToastHelper.error(tr("nothing-found"));
         return;
       }
-      const picked = await navigator.push(ORDER_PRODUCTS_ROUTE, choice);
+      // Products on the stop-list show crossed out and cannot be picked.
+      const picked = await navigator.push(ORDER_PRODUCTS_ROUTE, { ...choice, soldOut: data.soldOut });
       if (!(picked instanceof OrderItemModel)) return;
       let note: OrderInfoModel | undefined;
       try {
@@ -1185,14 +1193,15 @@ export class HomeController implements Controller {
   }
 
   /** One list row per line of the group, in line order. */
-  getCardItems(group: string, order: OrderModel): BaseListItemModel[] {
-    const rows: BaseListItemModel[] = [];
+  getCardItems(group: string, order: OrderModel): OrderLineRowModel[] {
+    const rows: OrderLineRowModel[] = [];
     order.items.forEach((line, position) => {
       if (line.group !== group) return;
       const overline = this.lineLabel(line, order);
       rows.push(
-        new BaseListItemModel({
+        new OrderLineRowModel({
           name: line.id,
+          position,
           media: this.lineMark(order, line, position),
           overline:
             overline === undefined ? undefined : new BaseListTextModel({ text: overline, maxLines: 1 }),
@@ -1739,6 +1748,30 @@ export class HomeController implements Controller {
     console.warn("desk: a screen cannot be opened", error);
     ToastHelper.error(tr("no-internet-connection"));
   }
+}
+
+/**
+ * Where the line that the card shows at `position` of `shown` is among the order's lines as the
+ * server has them now (`current`): at the same place when the line there is the same (id,
+ * product and price; two lines of an order may share an id), else the one line that is the same
+ * when the card also shows only one such line; -1 when it cannot be told.
+ */
+export function currentPosition(
+  shown: readonly OrderItemModel[],
+  position: number,
+  current: readonly OrderItemModel[],
+): number {
+  const pressed = shown[position];
+  if (pressed === undefined) return -1;
+  const same = (line: OrderItemModel | undefined) =>
+    line !== undefined &&
+    line.id === pressed.id &&
+    line.product === pressed.product &&
+    line.price === pressed.price;
+  if (same(current[position])) return position;
+  const places = (lines: readonly OrderItemModel[]) => lines.flatMap((line, at) => (same(line) ? [at] : []));
+  const found = places(current);
+  return found.length === 1 && places(shown).length === 1 ? found[0] : -1;
 }
 
 /**

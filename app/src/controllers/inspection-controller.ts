@@ -1,3 +1,4 @@
+import { isNumberAnswer } from "@tolvo/inspection-answers";
 import { action, makeObservable, observable } from "mobx";
 import { BaseDialog } from "../dialogs/base-dialog";
 import { ChecklistContentType, contentDemanded } from "../enums/checklist-content-type";
@@ -14,7 +15,8 @@ import {
   type PhotoRecord,
 } from "../models/inspection-answer-model";
 import { type Controller, Disposers, type Navigator, navigator, retryableImport } from "../navigation";
-import { lostPhotoStore } from "../platform/lost-photo-store";
+import { imagePicker } from "../platform/image-picker";
+import { lostPhotoStore, type PhotoPurpose } from "../platform/lost-photo-store";
 import { API, type UploadedImage } from "../services/api";
 import { tr, trArgs } from "../translations";
 import { firstPlaceId } from "./inspections-controller";
@@ -36,9 +38,19 @@ export function isCorrect(item: ChecklistItemModel, record: AnswerRecord | undef
 }
 
 /**
+ * Whether the answer of a number item has the form the server takes; an unanswered item, and an
+ * item of another kind, always fits.
+ */
+export function numberAnswerFits(item: ChecklistItemModel, record: AnswerRecord | undefined): boolean {
+  if (item.type !== ChecklistOptionType.number || !hasAnswer(record)) return true;
+  const answer = record?.answer;
+  return typeof answer === "string" && isNumberAnswer(answer);
+}
+
+/**
  * The first problem of a page, in item order and within an item answer, comment, photo: a
- * required answer missing, a comment or a photo that the item's rule demands. Nothing when the
- * page passes.
+ * required answer missing or a number answer the server would refuse, a comment or a photo that
+ * the item's rule demands. Nothing when the page passes.
  */
 export function pageProblem(
   items: readonly ChecklistItemModel[],
@@ -50,6 +62,7 @@ export function pageProblem(
     if (item.required && item.type !== ChecklistOptionType.photo && !hasAnswer(record)) {
       return trArgs("answer-question", [item.title]);
     }
+    if (!numberAnswerFits(item, record)) return trArgs("answer-number", [item.title]);
     const comment = record?.comment;
     if ((typeof comment !== "string" || comment === "") && contentDemanded(item.comment, correct)) {
       return trArgs("answer-comment", [item.title]);
@@ -73,11 +86,15 @@ let nextPhotoKey = 1;
 
 /**
  * The inspection run "/inspection": one checklist (argument "checklist") as pages of questions.
- * A new run (no "inspectionId") is filled in, each page checked before the next, and sent; its
- * photos are kept on the device from the pick until they are attached, so a photo whose upload
- * the app did not live to finish is attached when a new run of the same checklist opens. A past
+ * A new run (no "inspectionId") is filled in, each page checked before the next, and sent. A past
  * run shows the stored answers ("answers") read-only and closes from its last page. Leaving a new
  * run asks first, from the app bar and from the device's back key.
+ *
+ * A new run's photos are kept on the device from the pick until they are attached, and belong to
+ * the run: the run forgets a photo once it is attached, refused by the server, or given up by
+ * staff after a failed upload, and forgets all of its photos when it is left. Only a photo whose
+ * run never ended, because the app was stopped, stays kept; the next run of the same checklist
+ * offers it once, asking staff whether to attach it.
  */
 export class InspectionController implements Controller {
   checklist: ChecklistModel = new ChecklistModel(undefined, undefined, [], []);
@@ -93,6 +110,8 @@ export class InspectionController implements Controller {
   private leaving = false;
   private closed = false;
   private readonly disposers = new Disposers();
+  /** The keys of the kept photos that this run is answerable for and has not forgotten yet. */
+  private readonly keptKeys = new Set<string>();
 
   constructor(private readonly nav: Navigator = navigator) {
     makeObservable<InspectionController, "setRecord" | "setSending" | "setAttaching">(this, {
@@ -153,6 +172,8 @@ export class InspectionController implements Controller {
   onClose(): void {
     this.closed = true;
     this.disposers.run();
+    // The run's photos go with it: a later run offers only what a stopped app left behind.
+    for (const key of [...this.keptKeys]) void this.forget(key);
   }
 
   record(name: string): AnswerRecord {
@@ -280,7 +301,10 @@ export class InspectionController implements Controller {
     return Array.isArray(photos) ? photos : [];
   }
 
-  /** Takes or picks a photo for the item, uploads it and attaches it; the photo is kept on the device until then. */
+  /**
+   * Takes or picks a photo for the item, uploads it and attaches it. The photo is kept on the
+   * device until it is attached or given up (see the class).
+   */
   async attachPhoto(name: string): Promise<void> {
     if (!this.isNew || this.attaching || this.closed) return;
     this.setAttaching(true);
@@ -288,14 +312,51 @@ export class InspectionController implements Controller {
       const source = await this.chooseSource();
       if (source === undefined || this.closed) return;
       const key = `${this.photoOwner}:${name}:${Date.now()}-${nextPhotoKey++}`;
-      const uploaded = await API.uploadImage(source, { key, owner: this.photoOwner, item: name });
-      // Once the run has gone the photo stays kept, for the next run of this checklist.
-      if (!uploaded || this.closed) return;
-      this.setPhotos(name, uploaded);
-      await lostPhotoStore().drop(key);
+      const file = await this.pick(source, { key, owner: this.photoOwner, item: name });
+      if (!file) return;
+      this.keptKeys.add(key);
+      await this.upload(name, key, file);
     } finally {
       this.setAttaching(false);
     }
+  }
+
+  /** A photo from the source, kept for its purpose; nothing when cancelled or when the picker fails (told). */
+  private async pick(source: ImageSourceType, keepFor: PhotoPurpose): Promise<File | undefined> {
+    try {
+      return await imagePicker().pickImage({ source, quality: 90, keepFor });
+    } catch (error) {
+      console.warn("inspection: the photo cannot be taken", error);
+      ToastHelper.somethingWentWrong();
+      return undefined;
+    }
+  }
+
+  /**
+   * Uploads a kept photo of the run and attaches it to the item. A photo the server refuses is
+   * forgotten (the refusal is shown). When the upload fails for want of a reply, the failure is
+   * shown and staff are asked whether to try again at once: the photo is still at hand, and
+   * otherwise it is forgotten, so that it does not turn up in a later run. A run that has ended
+   * meanwhile forgets the photo whatever the outcome.
+   */
+  private async upload(name: string, key: string, file: File): Promise<void> {
+    for (;;) {
+      if (this.closed) break;
+      const outcome = await API.uploadPhoto(file);
+      if (outcome.kind === "uploaded") {
+        if (!this.closed) this.setPhotos(name, outcome.image);
+        break;
+      }
+      if (outcome.kind === "refused" || this.closed) break;
+      if ((await BaseDialog.show(tr("upload-photo-again"))) !== true) break;
+    }
+    await this.forget(key);
+  }
+
+  /** Drops a kept photo of the run from the device. */
+  private async forget(key: string): Promise<void> {
+    this.keptKeys.delete(key);
+    await lostPhotoStore().drop(key);
   }
 
   private async chooseSource(): Promise<ImageSourceType | undefined> {
@@ -327,9 +388,11 @@ export class InspectionController implements Controller {
   }
 
   /**
-   * Attaches the photos kept on the device for this checklist's runs that were never attached
-   * (the app stopped before their upload finished), each to its item, oldest first. A photo for an
-   * item this checklist does not have, or whose upload fails, stays kept.
+   * Offers the photos that an earlier run of this checklist kept and never ended with, because
+   * the app was stopped: each once, oldest first, asking staff whether to attach it to its item.
+   * From the offer on a photo is this run's: attached, or forgotten when staff decline, the server
+   * refuses it, or the run ends. A photo for an item this checklist no longer has a photo control
+   * for is forgotten without an offer, since it has nowhere to go.
    */
   async recoverLostPhotos(): Promise<void> {
     if (!this.isNew || this.attaching || this.closed) return;
@@ -338,17 +401,24 @@ export class InspectionController implements Controller {
       const kept = await lostPhotoStore().list(this.photoOwner);
       for (const photo of kept) {
         if (this.closed) return;
+        this.keptKeys.add(photo.key);
         const item = this.checklist.items.find(
           (candidate) =>
             !candidate.isSeparator &&
             candidate.name === photo.item &&
             candidate.attachPhoto !== ChecklistContentType.no,
         );
-        if (!item) continue;
-        const uploaded = await API.uploadLostImage(photo.file);
-        if (!uploaded || this.closed) return;
-        this.setPhotos(item.name, uploaded);
-        await lostPhotoStore().drop(photo.key);
+        if (!item) {
+          console.warn(`inspection: a kept photo for «${photo.item}», which the checklist lacks, is dropped`);
+          await this.forget(photo.key);
+          continue;
+        }
+        const attach = await BaseDialog.show(tr("attach-lost-photo"));
+        if (attach !== true || this.closed) {
+          await this.forget(photo.key);
+          continue;
+        }
+        await this.upload(item.name, photo.key, photo.file);
       }
     } finally {
       this.setAttaching(false);

@@ -48,6 +48,7 @@ const dataJson = {
     { id: "tea", name: "Чай", prices: [{ id: "tea-03", price: 90 }] },
   ],
   modifiers: [{ id: "syrups", type: "many", items: [{ id: "syrup", name: "Сироп", price: 40 }] }],
+  soldOut: ["tea"],
 };
 
 const picked = (product: string, price: string, amount: number) =>
@@ -66,8 +67,9 @@ beforeEach(async () => {
   await vi.waitFor(() => expect(navigator.currentRoute).toBe("/home"));
 });
 
-async function openEditor() {
-  const result = navigator.push(ORDER_EDITOR_ROUTE, { orderData: OrderDataModel.fromJson(dataJson) });
+async function openEditor(order: Record<string, unknown> = orderJson) {
+  const orderData = OrderDataModel.fromJson({ ...dataJson, order });
+  const result = navigator.push(ORDER_EDITOR_ROUTE, { orderData });
   await vi.waitFor(() => expect(navigator.currentRoute).toBe(ORDER_EDITOR_ROUTE));
   return { editor: navigator.find(OrderEditorController), result };
 }
@@ -110,7 +112,7 @@ describe("order editor texts", () => {
 });
 
 describe("OrderEditorController", () => {
-  it("opens on the order: title, subtitle, ways of obtaining, rows and the total at menu prices", async () => {
+  it("opens on the order: title, subtitle, ways of obtaining, rows and the total the order holds", async () => {
     const { editor } = await openEditor();
     expect(editor.title).toMatch(/^006, 24\.12\.2026 \d\d:15$/);
     expect(editor.subtitle).toBe("Предзаказ");
@@ -120,13 +122,18 @@ describe("OrderEditorController", () => {
     ]);
     expect(editor.obtaining).toBe("pickup");
     expect(rowTitles(editor)).toEqual(["Латте", "Торт"]);
-    // (250 + 40) × 2 for the latte; the cake is not on the menu.
-    expect(editor.total).toBe("Итого: 580.00 ₽");
+    // Lines left as they are count what the order holds for them, the cake too, which the menu lacks.
+    expect(editor.total).toBe("Итого: 820.00 ₽");
   });
 
   it("keeps every added product as a row of its own, edits a row where it stands and removes the row slid out", async () => {
     const { editor } = await openEditor();
-    await answer(editor.addItem(), "/order-products", picked("tea", "tea-03", 90));
+    const adding = editor.addItem();
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/order-products"));
+    // The picker learns what is sold out, to cross it out.
+    expect(navigator.arguments.soldOut).toEqual(new Set(["tea"]));
+    navigator.back(picked("tea", "tea-03", 90));
+    await adding;
     await answer(editor.addItem(), "/order-products", picked("latte", "latte-04", 250));
     expect(rowTitles(editor)).toEqual(["Латте", "Торт", "tea", "latte"]);
     const keys = editor.orderItems.map((row) => row.name);
@@ -149,7 +156,8 @@ describe("OrderEditorController", () => {
     await edit;
     expect(rowTitles(editor)).toEqual(["Латте", "Торт", "Чай x3", "latte"]);
     expect(editor.orderItems.map((row) => row.name)).toEqual(keys);
-    expect(editor.total).toBe(`Итого: ${"1 100.00"} ₽`);
+    // 580 and 240 as held, the new tea of three and the new latte at the menu's prices.
+    expect(editor.total).toBe(`Итого: ${"1 340.00"} ₽`);
 
     editor.removeItem(keys[3]);
     editor.removeItem(keys[0]);
@@ -207,15 +215,34 @@ describe("OrderEditorController", () => {
     expect(editor.working).toBe(false);
   });
 
-  it("keeps an unfinished time in its field but sends none", async () => {
+  it("keeps a half-typed time in its field and sends nothing until it is finished or emptied", async () => {
     const { editor } = await openEditor();
     const unfinished = new Date(Number.NaN);
     editor.setDesiredTime(unfinished);
     expect(editor.timeInput).toBe(unfinished);
-    expect(editor.desiredTime).toBeUndefined();
-    server.reply = { status: 500, body: "" };
     await editor.saveOrder();
-    expect(Object.keys(JSON.parse(server.seen[0].body))).toEqual(["userid", "orderid", "obtaining", "items"]);
+    expect(server.seen).toEqual([]);
+    expect(editor.timeInvalid).toBe(true);
+    expect(navigator.currentRoute).toBe(ORDER_EDITOR_ROUTE);
+    editor.setDesiredTime(null);
+    expect(editor.timeInvalid).toBe(false);
+  });
+
+  it.each([
+    [
+      "removes the time of an order that had one with null",
+      { desiredTime: "2026-12-24T12:00:00.000Z" },
+      null,
+    ],
+    ["leaves the time out for an order that had none", {}, undefined],
+  ])("with the time field emptied, %s", async (_case, time, sent) => {
+    const { editor } = await openEditor({ ...orderJson, ...time });
+    editor.setDesiredTime(null);
+    server.reply = jsonReply({ ...orderJson, desiredTime: null });
+    await editor.saveOrder();
+    const body = JSON.parse(server.seen[0].body);
+    expect("desiredTime" in body).toBe(sent !== undefined);
+    expect(body.desiredTime).toBe(sent);
   });
 
   it("sends nothing without a way of obtaining and marks the field", async () => {

@@ -5,7 +5,7 @@ import { type Obtaining, obtainingOf } from "../enums/obtaining";
 import { CostHelper } from "../helpers/cost-helper";
 import { DateHelper } from "../helpers/date-helper";
 import { orderSaveBody } from "../helpers/order-save-body";
-import { menuTotal, optionsById } from "../helpers/order-total";
+import { optionsById, savedTotal } from "../helpers/order-total";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { BaseListImageModel } from "../models/base-list-image-model";
 import { BaseListItemModel } from "../models/base-list-item-model";
@@ -71,10 +71,10 @@ function terminalId(): string {
 }
 
 /**
- * The order editor "/order-editor": a working copy of a pre-order's lines with the running total
- * at menu prices, its way of obtaining, wanted time and wishes (argument "orderData"). Save sends
- * the whole order and closes the editor with the saved order; a refused save keeps it open with
- * every edit. The trash icon closes it with "cancel" once staff confirm.
+ * The order editor "/order-editor": a working copy of a pre-order's lines with the running total,
+ * its way of obtaining, wanted time and wishes (argument "orderData"). Save sends the whole order
+ * and closes the editor with the saved order; a refused save keeps it open with every edit. The
+ * trash icon closes it with "cancel" once staff confirm.
  */
 export class OrderEditorController implements Controller {
   orderData: OrderDataModel | undefined;
@@ -90,18 +90,21 @@ export class OrderEditorController implements Controller {
   wishes: string | undefined = undefined;
   /** Save was tried without a way of obtaining: the field shows its message. */
   obtainingInvalid = false;
+  /** Save was tried with a half-typed wanted time: the field shows its message. */
+  timeInvalid = false;
   /** A save, the cancellation question or an opened screen is under way: further taps wait. */
   working = false;
   /** The editor has closed or is closing: nothing more is handed back. */
   private closed = false;
 
   constructor(private readonly nav: Navigator = navigator) {
-    makeObservable<OrderEditorController, "setWorking" | "markObtainingInvalid">(this, {
+    makeObservable<OrderEditorController, "setWorking" | "markObtainingInvalid" | "markTimeInvalid">(this, {
       rows: observableShallow,
       obtaining: observable,
       timeInput: observableRef,
       wishes: observable,
       obtainingInvalid: observable,
+      timeInvalid: observable,
       working: observable,
       orderItems: computed,
       total: computed,
@@ -113,6 +116,7 @@ export class OrderEditorController implements Controller {
       removeItem: action,
       setWorking: action,
       markObtainingInvalid: action,
+      markTimeInvalid: action,
     });
   }
 
@@ -168,10 +172,14 @@ export class OrderEditorController implements Controller {
     });
   }
 
-  /** "Итого: " and what the lines cost at the menu's prices. */
+  /**
+   * "Итого: " and what the order will cost once saved: the lines left as they were at what the
+   * order holds for them (so the total starts at the order's own amount), the others at the
+   * menu's prices, as the server counts them.
+   */
   get total(): string {
     const data = this.orderData;
-    const sum = data ? menuTotal(this.items, data.products, this.modifierItems) : 0;
+    const sum = data ? savedTotal(data.order.items, this.items, data.products, this.modifierItems) : 0;
     return `${tr("total")}: ${CostHelper.format(sum)}`;
   }
 
@@ -182,14 +190,25 @@ export class OrderEditorController implements Controller {
     this.obtainingInvalid = false;
   }
 
-  /** The wanted time to send: the field's moment; none while it is empty or unfinished. */
-  get desiredTime(): Date | undefined {
+  /** The field holds a half-typed date or time, which can be neither sent nor taken as no time. */
+  get timeUnfinished(): boolean {
+    return this.timeInput !== null && Number.isNaN(this.timeInput.getTime());
+  }
+
+  /**
+   * The wanted time to send: the field's moment; null when staff emptied the field of an order
+   * that had a time (the server then removes it); none while the field is empty on an order
+   * without a time, or unfinished.
+   */
+  get desiredTime(): Date | null | undefined {
     const value = this.timeInput;
-    return value === null || Number.isNaN(value.getTime()) ? undefined : value;
+    if (value === null) return this.order?.desiredTime !== undefined ? null : undefined;
+    return Number.isNaN(value.getTime()) ? undefined : value;
   }
 
   setDesiredTime(value: Date | null | undefined): void {
     this.timeInput = value ?? null;
+    this.timeInvalid = false;
   }
 
   setWishes(text: string): void {
@@ -221,6 +240,7 @@ export class OrderEditorController implements Controller {
       const item = await this.nav.push(ORDER_PRODUCTS_ROUTE, {
         groups: data.groups,
         products: data.products,
+        soldOut: data.soldOut,
       });
       if (item instanceof OrderItemModel && !this.closed) this.addRow(item);
     } finally {
@@ -262,8 +282,9 @@ export class OrderEditorController implements Controller {
     const orderId = this.order?.id;
     if (orderId === undefined || this.closed || this.working) return;
     const obtaining = this.obtaining;
-    if (obtaining === undefined) {
-      this.markObtainingInvalid();
+    if (obtaining === undefined || this.timeUnfinished) {
+      if (obtaining === undefined) this.markObtainingInvalid();
+      if (this.timeUnfinished) this.markTimeInvalid();
       return;
     }
     this.setWorking(true);
@@ -306,5 +327,9 @@ export class OrderEditorController implements Controller {
 
   private markObtainingInvalid(): void {
     this.obtainingInvalid = true;
+  }
+
+  private markTimeInvalid(): void {
+    this.timeInvalid = true;
   }
 }

@@ -52,12 +52,15 @@ export function productSections(
 /**
  * The product picker "/order-products": shows the groups and products it was opened with
  * (arguments "groups" and "products") and closes with the new order line of the product staff
- * tap, after asking for the price when the product has several. It neither fetches nor sends
- * anything.
+ * tap, after asking for the price when the product has several. The products of the optional
+ * argument "soldOut" (a set of ids on the store's stop-list) show crossed out and cannot be
+ * picked. It neither fetches nor sends anything.
  */
 export class OrderProductsController implements Controller {
   groups: readonly GroupModel[] = [];
   products: ReadonlyMap<string, ProductModel> = new Map();
+  /** Ids of the products sold out now. */
+  soldOut: ReadonlySet<string> = new Set();
   sections: readonly ProductSection[] = [];
   /** The page's scroll position, its tabs and their synchronisation. */
   readonly scroller = new SectionScroller();
@@ -72,6 +75,7 @@ export class OrderProductsController implements Controller {
     const args = this.nav.arguments;
     this.groups = Array.isArray(args.groups) ? (args.groups as GroupModel[]) : [];
     this.products = args.products instanceof Map ? (args.products as Map<string, ProductModel>) : new Map();
+    this.soldOut = args.soldOut instanceof Set ? (args.soldOut as Set<string>) : new Set();
     this.sections = productSections(this.groups, this.products);
   }
 
@@ -90,9 +94,14 @@ export class OrderProductsController implements Controller {
     return this.scroller.animateList(index);
   }
 
+  /** Whether the product is on the store's stop-list: its card is crossed out and takes no tap. */
+  isSoldOut(product: ProductModel): boolean {
+    return this.soldOut.has(product.id);
+  }
+
   /** A card was tapped: the product's price is chosen and the picker closes with the new line. */
   async setProduct(product: ProductModel): Promise<void> {
-    if (this.choosing || this.closed) return;
+    if (this.choosing || this.closed || this.isSoldOut(product)) return;
     const prices = product.prices;
     if (prices.length === 0) return;
     if (prices.length === 1) {

@@ -82,12 +82,13 @@ function start(): { controller: PrinterController; printer: FakeLabelPrinter } {
   return { controller, printer: printers[printers.length - 1] };
 }
 
-function order(items: number, index = 41): OrderModel {
+function order(items: number, index = 41, extra: Record<string, unknown> = {}): OrderModel {
   return OrderModel.fromJson({
     id: "o1",
     index,
     status: "new",
     created: "2024-05-01T10:00:00Z",
+    ...extra,
     items: Array.from({ length: items }, (_, i) => ({
       _id: `l${i}`,
       product: "p",
@@ -403,6 +404,50 @@ describe("PrinterController printing", () => {
       expect(printedCodes(printer).at(-1)).toBe("42-0");
     },
   );
+});
+
+describe("PrinterController label jobs", () => {
+  const created = Date.parse("2024-05-01T10:00:00Z").toString(36);
+
+  /** The jobs each of two desks of the store sends for the same orders. */
+  async function jobsOfTwoDesks(print: (controller: PrinterController) => void): Promise<string[][]> {
+    vi.useFakeTimers();
+    vi.spyOn(API, "getReceipt").mockImplementation(async (orderIndex, line) =>
+      serverLabels(orderIndex, line),
+    );
+    const desks = [start(), start()];
+    for (const desk of desks) print(desk.controller);
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 6);
+    return desks.map((desk) => desk.printer.jobs.map(String));
+  }
+
+  it("names a new order's labels by the order, the line and the arrival, the same on every desk", async () => {
+    const [first, second] = await jobsOfTwoDesks((controller) => {
+      controller.printNewOrder(order(2));
+      controller.printNewOrder(order(1, 42, { status: "preorder" }));
+      // The server hands the index out again after its data were reset: another order.
+      controller.printNewOrder(order(1, 41, { created: "2024-05-02T10:00:00Z" }));
+    });
+    expect(first).toEqual([
+      `new-41-0-${created}`,
+      `new-41-1-${created}`,
+      `preorder-42-0-${created}`,
+      `new-41-0-${Date.parse("2024-05-02T10:00:00Z").toString(36)}`,
+    ]);
+    expect(second).toEqual(first);
+    expect(first.every((job) => /^[\w-]{1,100}$/.test(job))).toBe(true);
+  });
+
+  it("gives the labels printed from the card a new job at every print, on every desk", async () => {
+    const [first, second] = await jobsOfTwoDesks((controller) => {
+      controller.printOrder(order(2));
+      controller.printOrder(order(2));
+    });
+    const jobs = [...first, ...second];
+    expect(jobs).toHaveLength(8);
+    expect(new Set(jobs).size).toBe(8);
+    expect(jobs.every((job) => /^[0-9a-f]{32}$/.test(job))).toBe(true);
+  });
 });
 
 describe("PrinterController connecting", () => {

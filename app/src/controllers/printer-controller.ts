@@ -2,11 +2,17 @@ import { action, computed, makeObservable, observable, observableRef, reaction }
 import { SerialQueue } from "../helpers/serial-queue";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
-import type { OrderModel } from "../models/order-model";
+import { type OrderModel, ServerStatus } from "../models/order-model";
 import { PrinterSettingsModel } from "../models/printer-settings-model";
 import { WaitingLabelModel } from "../models/waiting-label-model";
 import { type Controller, Disposers, retryableImport } from "../navigation";
-import { createLabelPrinter, type LabelPrinter, newLabelJob } from "../platform/label-printer";
+import {
+  type ArrivalReason,
+  arrivalLabelJob,
+  createLabelPrinter,
+  type LabelPrinter,
+  newLabelJob,
+} from "../platform/label-printer";
 import { API, type ReceiptResult } from "../services/api";
 import { tr, trArgs } from "../translations";
 
@@ -245,12 +251,22 @@ export class PrinterController implements Controller {
 
   // --- Printing -----------------------------------------------------------------------------
 
-  /** Queues one label per line of the order and returns at once; the labels print in the background. */
-  printOrder(order: OrderModel): void {
+  /**
+   * Queues one label per line of the order and returns at once; the labels print in the
+   * background. Without `arrival` staff ask for them (the card's print button): each label is a
+   * job of its own, printed however often they ask. With it the desk prints an order that has come
+   * in: each label's job is made from the order, the line and the arrival, the same on every desk
+   * of the store.
+   */
+  printOrder(order: OrderModel, arrival?: ArrivalReason): void {
     const orderIndex = order.index;
     if (order.items.length === 0 || orderIndex === undefined) return;
+    const jobOf =
+      arrival === undefined
+        ? () => newLabelJob()
+        : (line: number) => arrivalLabelJob(arrival, { index: orderIndex, created: order.created }, line);
     const added = order.items.map(
-      (_, line) => new WaitingLabelModel(orderIndex, line, order.number, newLabelJob()),
+      (_, line) => new WaitingLabelModel(orderIndex, line, order.number, jobOf(line)),
     );
     this.setLabels([...this.labels, ...added]);
     this.refusalTold = false;
@@ -258,15 +274,18 @@ export class PrinterController implements Controller {
   }
 
   /**
-   * The labels of an order that has just come in: printed only when this terminal prints new
-   * orders (another desk of the store may print them on the same printer).
+   * The labels of an order that has just come in, printed only when this terminal prints new
+   * orders. Each label's job is made from the order, the line and the arrival, the same on every
+   * desk: when two desks of the store print to one printer through the print bridge, it prints
+   * the second desk's copy not at all. (A printer that each desk reaches on its own sees no
+   * copies: there only one desk of the store keeps the switch on.)
    */
   printNewOrder(order: OrderModel): void {
     if (!this.settings.autoPrint) {
       console.log(`***** printer new order ${order.index ?? ""} left to another terminal`);
       return;
     }
-    this.printOrder(order);
+    this.printOrder(order, order.status === ServerStatus.preorder ? "preorder" : "new");
   }
 
   /**

@@ -17,11 +17,20 @@ export const SEASONS_ROUTE = "/seasons";
 /** Shorter search texts show every pass. */
 export const SEASONS_QUERY_MIN = 3;
 
-/** The passes whose customer's name, phone or e-mail holds the query (of at least three characters). */
+/**
+ * The passes whose customer's name, phone or e-mail holds the query (of at least three
+ * characters). A whole phone number finds its customer however it is written ("89035550101",
+ * "+7 (903) 555-01-01"), as the passes hold it with the country code 7.
+ */
 export function filterSeasons(seasons: readonly CustomerSeasonModel[], query: string): CustomerSeasonModel[] {
   const text = query.toLowerCase();
   if (text.length < SEASONS_QUERY_MIN) return [...seasons];
-  return seasons.filter((season) => season.searchText.includes(text));
+  const phone = PhoneHelper.fullNumber(query);
+  return seasons.filter(
+    (season) =>
+      season.searchText.includes(text) ||
+      (phone !== undefined && PhoneHelper.fullNumber(season.customer.phone) === phone),
+  );
 }
 
 /** The screen "/seasons": the store's season passes, read-only, filtered by the search text. */

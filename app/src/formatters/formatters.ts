@@ -1,4 +1,5 @@
 import { IMask } from "react-imask";
+import { PhoneHelper } from "../helpers/phone-helper";
 import { tr } from "../translations";
 
 /** Input mask options for react-imask (spread onto an IMaskInput, or passed to useIMask). */
@@ -43,6 +44,23 @@ export function maskPattern(mask: string): string {
   return pattern;
 }
 
+/** The first digits people type for the country code of a Russian number: 7, or the trunk prefix 8. */
+const COUNTRY_CODE_KEYS = new Set(["7", "8"]);
+
+/**
+ * What goes into an empty phone field. People type the whole number, country code included
+ * ("79161234567", "89161234567"), or only the ten digits after it: so a first keystroke 7 or 8
+ * is the country code and gives the fixed "+7 (" alone, and any other first digit goes after it
+ * (as a fixed character, "7" would otherwise swallow a typed 7). A whole number pasted or set
+ * at once, in any of its written forms, fills the mask from its ten digits after the country
+ * code; any other text goes in as it stands (the mask's own "+7 (" lets a display form through).
+ */
+export function prepareEmptyPhone(chars: string, lead: string, typed: boolean): string {
+  if (typed && /^[0-9]$/.test(chars)) return COUNTRY_CODE_KEYS.has(chars) ? lead : lead + chars;
+  const number = PhoneHelper.fullNumber(chars);
+  return number === undefined ? chars : lead + number.slice(1);
+}
+
 function buildPhoneFormatter(): PhoneMaskOptions {
   const mask = tr("phone-mask");
   const firstSlot = mask.indexOf("#");
@@ -50,12 +68,8 @@ function buildPhoneFormatter(): PhoneMaskOptions {
   return {
     mask: maskPattern(mask),
     lazy: true,
-    // A fixed character swallows the same character typed over it, so the first digit typed
-    // into an empty field would vanish into the "7" of "+7". A single keystroke into an
-    // empty field therefore goes after the fixed lead; pasted or preset texts are unchanged,
-    // so "79991234567" and "+7 (999) 123-45-67" both fill the mask as they stand.
     prepare: (chars, masked, flags) =>
-      flags.input === true && masked.value === "" && /^[0-9]$/.test(chars) ? lead + chars : chars,
+      masked.value === "" ? prepareEmptyPhone(chars, lead, flags.input === true) : chars,
   };
 }
 

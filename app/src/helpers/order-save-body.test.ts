@@ -66,18 +66,27 @@ describe("orderSaveBody", () => {
   });
 
   it.each([
-    ["no time and no wishes", {}, ["userid", "orderid", "obtaining", "items"], undefined],
-    ["cleared wishes", { wishes: "" }, ["userid", "orderid", "obtaining", "wishes", "items"], ""],
+    ["no time and no wishes", {}, ["userid", "orderid", "obtaining", "items"], undefined, undefined],
+    ["cleared wishes", { wishes: "" }, ["userid", "orderid", "obtaining", "wishes", "items"], "", undefined],
+    [
+      "the order's time removed",
+      { desiredTime: null },
+      ["userid", "orderid", "obtaining", "desiredTime", "items"],
+      undefined,
+      null,
+    ],
     [
       "a time that is no date",
       { desiredTime: new Date(Number.NaN) },
       ["userid", "orderid", "obtaining", "items"],
       undefined,
+      undefined,
     ],
-  ])("with %s sends only what holds a value", (_case, change, keys, wishes) => {
+  ])("with %s sends only what holds a value", (_case, change, keys, wishes, time) => {
     const body = orderSaveBody({ ...base, ...change });
     expect(Object.keys(body)).toEqual(keys);
     expect(body.wishes).toBe(wishes);
+    expect(body.desiredTime).toBe(time);
   });
 
   it("sends an empty list when every line was removed", () => {

@@ -20,7 +20,8 @@ export interface OrderSaveBody {
   userid: string;
   orderid: string;
   obtaining: Obtaining;
-  desiredTime?: string;
+  /** The new wanted time; null removes the order's; left out, the order keeps its own. */
+  desiredTime?: string | null;
   wishes?: string;
   items: SavedItem[];
 }
@@ -30,8 +31,8 @@ export interface OrderSaveInput {
   userId: string;
   orderId: string;
   obtaining: Obtaining;
-  /** The wanted time as staff chose it; none leaves "desiredTime" out. */
-  desiredTime: Date | undefined;
+  /** The wanted time as staff chose it; null (staff removed it) is sent as null; none leaves "desiredTime" out. */
+  desiredTime: Date | null | undefined;
   /** The wishes field's text; none (never touched, the order had none) leaves "wishes" out. */
   wishes: string | undefined;
   items: readonly OrderItemModel[];
@@ -62,7 +63,8 @@ export function savedItem(item: OrderItemModel): SavedItem {
 export function orderSaveBody(input: OrderSaveInput): OrderSaveBody {
   // Keys go out in the order they are written: the optional ones between "obtaining" and "items".
   const optional: Pick<OrderSaveBody, "desiredTime" | "wishes"> = {};
-  if (input.desiredTime !== undefined && !Number.isNaN(input.desiredTime.getTime())) {
+  if (input.desiredTime === null) optional.desiredTime = null;
+  else if (input.desiredTime !== undefined && !Number.isNaN(input.desiredTime.getTime())) {
     optional.desiredTime = utcTimeText(input.desiredTime);
   }
   if (input.wishes !== undefined) optional.wishes = input.wishes;

@@ -46,3 +46,25 @@ describe("PhoneHelper.clean", () => {
     );
   });
 });
+
+describe("PhoneHelper.fullNumber", () => {
+  it.each([
+    ["79161234567", "79161234567"],
+    ["89161234567", "79161234567"],
+    ["9161234567", "79161234567"],
+    ["8 (916) 123-45-67", "79161234567"],
+    ["+7 (916) 123-45-67", "79161234567"],
+    [" +7 916 123 45 67 ", "79161234567"],
+    // A part of a number, another country's, or not a number at all.
+    ["+7 (916) 123-45-6", undefined],
+    ["+8 916 123 45 67", undefined],
+    ["916123", undefined],
+    ["69161234567", undefined],
+    ["791612345678", undefined],
+    ["tel 9161234567", undefined],
+    ["", undefined],
+    [null, undefined],
+  ])("%j gives %j", (text, number) => {
+    expect(PhoneHelper.fullNumber(text)).toBe(number);
+  });
+});

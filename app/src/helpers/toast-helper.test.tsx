@@ -86,3 +86,71 @@ describe("ToastHelper with ToastHost", () => {
     expect(shown()).toHaveStyle({ backgroundColor: "rgba(38, 91, 38, 0.7843)" });
   });
 });
+
+describe("an error among other toasts", () => {
+  const show: Record<string, (text: string) => void> = {
+    error: ToastHelper.error,
+    success: ToastHelper.success,
+    info: ToastHelper.info,
+  };
+
+  /** Makes the calls ("kind text") at once, then lets the toasts run: the texts in the order shown. */
+  function shownInTurn(calls: string[]): string[] {
+    render(<ToastHost />);
+    act(() => {
+      for (const call of calls) {
+        const [kind, text] = call.split(" ");
+        show[kind](text);
+      }
+    });
+    const texts: string[] = [];
+    for (let toast = shown(); toast !== null; toast = shown()) {
+      if (texts[texts.length - 1] !== toast.textContent) texts.push(toast.textContent ?? "");
+      advance(TOAST_SHORT_MS);
+    }
+    return texts;
+  }
+
+  it.each([
+    // The error shows at once; the good news it follows is stale and dropped.
+    [["success Фото1", "success Фото2", "success Фото3", "error Ошибка"], ["Ошибка"]],
+    [["info Камера", "error Ошибка"], ["Ошибка"]],
+    [
+      ["success Фото1", "error Ошибка", "success Фото2"],
+      ["Ошибка", "Фото2"],
+    ],
+    [
+      ["error Ошибка1", "success Фото1", "error Ошибка2"],
+      ["Ошибка1", "Ошибка2"],
+    ],
+    [
+      ["error Ошибка1", "info Камера", "error Ошибка2"],
+      ["Ошибка1", "Камера", "Ошибка2"],
+    ],
+    // Toasts of one kind still queue.
+    [
+      ["error Ошибка1", "error Ошибка2"],
+      ["Ошибка1", "Ошибка2"],
+    ],
+    [
+      ["success Фото1", "success Фото2"],
+      ["Фото1", "Фото2"],
+    ],
+  ])("%j show as %j", (calls, texts) => {
+    expect(shownInTurn(calls)).toEqual(texts);
+  });
+
+  it("takes the place of a success toast still on the screen, also one fading out, for a whole short time", () => {
+    render(<ToastHost />);
+    act(() => ToastHelper.success("Фото успешно загружено"));
+    advance(TOAST_SHORT_MS + TOAST_FADE_MS / 2);
+    act(() => ToastHelper.error("Проверка не сохранена"));
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(shown()).toHaveTextContent("Проверка не сохранена");
+    expect(shown()).toHaveStyle({ opacity: "1" });
+    advance(TOAST_SHORT_MS + TOAST_FADE_MS - 1);
+    expect(shown()).toHaveTextContent("Проверка не сохранена");
+    advance(1);
+    expect(shown()).toBeNull();
+  });
+});

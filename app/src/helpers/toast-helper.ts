@@ -27,6 +27,11 @@ export const toastBackground: Record<ToastKind, ArgbColor> = {
 /**
  * The toasts waiting to be shown. The first one is on the screen; when its time is over it fades
  * out and the next one follows, so toasts never cover each other.
+ *
+ * An error never waits behind good news: it takes the place of a success or info toast on the
+ * screen at once, and the success toasts still waiting are dropped, as they tell of what went
+ * well before it. Behind another error it waits its turn, and toasts of the other kinds queue
+ * as they come.
  */
 export class ToastQueue {
   items: Toast[] = [];
@@ -53,6 +58,17 @@ export class ToastQueue {
 
   add(kind: ToastKind, text: string, durationMs: number): Toast {
     const toast: Toast = { id: this.nextId++, kind, text, durationMs };
+    if (kind === "error") {
+      const [shown, ...waiting] = this.items;
+      const stillWaiting = waiting.filter((each) => each.kind !== "success");
+      if (shown !== undefined && shown.kind !== "error") {
+        this.stop();
+        this.items = [toast, ...stillWaiting];
+        this.schedule(toast);
+        return toast;
+      }
+      this.items = shown === undefined ? [] : [shown, ...stillWaiting];
+    }
     this.items.push(toast);
     if (this.items.length === 1) this.schedule(toast);
     return toast;
@@ -60,9 +76,14 @@ export class ToastQueue {
 
   /** Drops every toast at once, the one on the screen included. */
   clear(): void {
+    this.stop();
+    this.items = [];
+  }
+
+  /** Ends the time of the toast on the screen, its fade out included. */
+  private stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.items = [];
     this.leaving = false;
   }
 

@@ -1,14 +1,14 @@
 import { type Obtaining, obtainingOf } from "../enums/obtaining";
 import { GroupModel } from "./group-model";
-import { asMap, type JsonMap, RecordError, readList } from "./json-reader";
+import { asMap, type JsonMap, RecordError, readList, readOptionalStringList } from "./json-reader";
 import { ModifierModel } from "./modifier-model";
 import { OrderModel } from "./order-model";
 import { ProductModel } from "./product-model";
 
 /**
  * An order together with the store's menu as the server offers it for that order: the ways of
- * obtaining it, the groups, the products by id and the modifier lists. The reply's "addresses"
- * are not kept.
+ * obtaining it, the groups, the products by id, the modifier lists and the ids on the store's
+ * stop-list ("soldOut"; none when the reply has no such key). The reply's "addresses" are not kept.
  */
 export class OrderDataModel {
   constructor(
@@ -18,6 +18,8 @@ export class OrderDataModel {
     /** The products by id, in reply order. */
     readonly products: ReadonlyMap<string, ProductModel>,
     readonly modifiers: readonly ModifierModel[],
+    /** Ids of the products and modifier options sold out now: they are not to be added to the order. */
+    readonly soldOut: ReadonlySet<string> = new Set(),
   ) {}
 
   /** Reads the reply as a whole: any part of the wrong shape, or no "order", rejects it with a `RecordError`. */
@@ -30,6 +32,7 @@ export class OrderDataModel {
       readOptionalList(map, "groups", GroupModel.fromJson),
       ProductModel.mapFromJson(map.products),
       readOptionalList(map, "modifiers", ModifierModel.fromJson),
+      new Set(readOptionalStringList(map, "soldOut") ?? []),
     );
   }
 }

@@ -1,5 +1,12 @@
+import { ToastHelper } from "../helpers/toast-helper";
 import { MemoryLostPhotoStore } from "../testing/memory-lost-photo-store";
-import { BrowserImagePicker, fitScale, type ImageEncoder } from "./image-picker";
+import {
+  BrowserImagePicker,
+  fitScale,
+  type ImageEncoder,
+  isImageFile,
+  NotAnImageError,
+} from "./image-picker";
 import { IndexedDbLostPhotoStore } from "./lost-photo-store";
 
 /** Catches the hidden input the picker opens. */
@@ -77,14 +84,53 @@ describe("BrowserImagePicker", () => {
     await expect(pick).resolves.toBe(encoded);
   });
 
-  it("fails when the chosen file cannot be encoded", async () => {
+  it("fails when the chosen picture cannot be encoded", async () => {
     const opened = catchInput();
     const failing = vi.fn<ImageEncoder>(async () => {
-      throw new Error("not an image");
+      throw new Error("no canvas");
     });
     const pick = new BrowserImagePicker(failing).pickImage({ source: "gallery", quality: 90 });
-    choose(opened(), new File(["x"], "notes.txt"));
-    await expect(pick).rejects.toThrow("not an image");
+    choose(opened(), new File(["x"], "photo.jpg", { type: "image/jpeg" }));
+    await expect(pick).rejects.toThrow("no canvas");
+  });
+
+  it.each<[string, File, ImageEncoder | undefined]>([
+    ["a document", new File(["%PDF"], "act.pdf", { type: "application/pdf" }), undefined],
+    ["a file without type or picture name", new File(["x"], "notes.txt"), undefined],
+    [
+      "a picture the browser cannot read",
+      new File(["x"], "broken.jpg", { type: "image/jpeg" }),
+      async () => {
+        throw new NotAnImageError();
+      },
+    ],
+  ])("tells that %s is not an image and hands out nothing, keeping nothing", async (_, file, failing) => {
+    const error = vi.spyOn(ToastHelper, "error").mockImplementation(() => {});
+    const store = new MemoryLostPhotoStore();
+    const opened = catchInput();
+    const picker = new BrowserImagePicker(failing ?? encode, () => store);
+    const pick = picker.pickImage({
+      source: "gallery",
+      quality: 90,
+      keepFor: { key: "k", owner: "o", item: "i" },
+    });
+    choose(opened(), file);
+    await expect(pick).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledExactlyOnceWith("Выбранный файл не является изображением");
+    if (!failing) expect(encode).not.toHaveBeenCalled();
+    expect(store.photos.size).toBe(0);
+  });
+
+  it.each([
+    ["image/png", "a.png", true],
+    ["IMAGE/HEIC", "a", true],
+    ["", "IMG_1.HEIC", true],
+    ["", "scan.jpeg", true],
+    ["text/plain", "a.jpg", false],
+    ["", "a.jpg.txt", false],
+    ["", "", false],
+  ])("counts a file of type %j named %j as a picture: %s", (type, name, expected) => {
+    expect(isImageFile(new File(["x"], name, { type }))).toBe(expected);
   });
 
   it("keeps a pick made for a purpose until it is dropped, and hands it out as lost data", async () => {

@@ -1,4 +1,6 @@
 import type { ImageSourceType } from "../enums/image-source-type";
+import { ToastHelper } from "../helpers/toast-helper";
+import { tr } from "../translations";
 import { type LostPhotoStore, lostPhotoStore, type PhotoPurpose } from "./lost-photo-store";
 
 export interface PickImageOptions {
@@ -22,7 +24,10 @@ export interface PickImageOptions {
 
 /** The device's image picker. */
 export interface ImagePicker {
-  /** One image from the source, or undefined when the user cancels. Fails on picker errors. */
+  /**
+   * One image from the source, or undefined when the user cancels or chooses a file that is not
+   * a picture (which the picker tells the user itself, see `notAnImage`). Fails on picker errors.
+   */
   pickImage(options: PickImageOptions): Promise<File | undefined>;
   /**
    * Images picked while the system had stopped the app, and images kept for a purpose that their
@@ -31,8 +36,37 @@ export interface ImagePicker {
   retrieveLostData(): Promise<File[]>;
 }
 
-/** Turns a chosen file into the JPEG that the picker hands out. */
+/** Turns a chosen file into the JPEG that the picker hands out; a `NotAnImageError` when it cannot read it as a picture. */
 export type ImageEncoder = (file: File, options: PickImageOptions) => Promise<File>;
+
+/** A chosen file that cannot be read as a picture. */
+export class NotAnImageError extends Error {
+  constructor(message = "the chosen file is not an image") {
+    super(message);
+    this.name = "NotAnImageError";
+  }
+}
+
+/** Names of picture files, for a chosen file whose type the system does not tell. */
+const IMAGE_NAME = /\.(jpe?g|jfif|png|gif|webp|bmp|heic|heif|avif|tiff?)$/i;
+
+/**
+ * Whether a chosen file is a picture by what it says of itself: its type when it has one, else
+ * its name. Every picker applies this rule before it hands a file out, whatever screen asked.
+ */
+export function isImageFile(file: Blob & { name?: string }): boolean {
+  if (file.type !== "") return file.type.toLowerCase().startsWith("image/");
+  return IMAGE_NAME.test(file.name ?? "");
+}
+
+/**
+ * Tells the user that the chosen file is not a picture, and gives the nothing that a pick of it
+ * yields: the screens treat it as a cancelled pick, so every one of them gets the message.
+ */
+export function notAnImage(): undefined {
+  ToastHelper.error(tr("not-an-image"));
+  return undefined;
+}
 
 /** How long after the page gets its focus back a pick without a file counts as cancelled. */
 const focusCancelDelayMs = 1000;
@@ -53,7 +87,15 @@ export class BrowserImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<File | undefined> {
     const chosen = await chooseFile(options.source);
     if (chosen === undefined) return undefined;
-    const file = await this.encode(chosen, options);
+    // "All files" in the system's chooser lets any file through the input's filter.
+    if (!isImageFile(chosen)) return notAnImage();
+    let file: File;
+    try {
+      file = await this.encode(chosen, options);
+    } catch (error) {
+      if (error instanceof NotAnImageError) return notAnImage();
+      throw error;
+    }
     if (options.keepFor) await this.store().keep(options.keepFor, file);
     return file;
   }
@@ -118,14 +160,21 @@ function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name || "image"}.jpg`;
 }
 
+/** The picture of a file; a `NotAnImageError` when its content is no picture the browser can read. */
 async function decode(file: File): Promise<CanvasImageSource & { width: number; height: number }> {
-  if (typeof createImageBitmap === "function") return createImageBitmap(file);
+  if (typeof createImageBitmap === "function") {
+    try {
+      return await createImageBitmap(file);
+    } catch {
+      throw new NotAnImageError("the picked file cannot be read as an image");
+    }
+  }
   const url = URL.createObjectURL(file);
   try {
     const image = new Image();
     await new Promise<void>((resolve, reject) => {
       image.onload = () => resolve();
-      image.onerror = () => reject(new Error("the picked image cannot be read"));
+      image.onerror = () => reject(new NotAnImageError("the picked file cannot be read as an image"));
       image.src = url;
     });
     return image;

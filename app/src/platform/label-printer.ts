@@ -43,10 +43,34 @@ export interface LabelPrinter {
 
 export type LabelPrinterFactory = (callbacks: LabelPrinterCallbacks) => LabelPrinter;
 
-/** A new job id for one label: 32 random hexadecimal digits. */
+/**
+ * A new job id for one label: 32 random hexadecimal digits. A label that staff print (again) from
+ * the card gets one, so it prints every time.
+ */
 export function newLabelJob(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * Why a desk prints an order's labels by itself: the order has come in ("new"), or a pre-order
+ * has come in to be confirmed ("preorder"; its paid arrival later is a "new" one).
+ */
+export type ArrivalReason = "new" | "preorder";
+
+/**
+ * The job id of a label that a desk prints by itself for an order that has come in: the reason,
+ * the order's index and creation time (so an index that the server hands out again after its
+ * data were reset is another order), and the line's position, e.g. "new-1015-0-lvq8x2k0". Every
+ * desk of the store makes the same id for the same label, so a printer shared by several desks
+ * (through the print bridge) prints it once.
+ */
+export function arrivalLabelJob(
+  reason: ArrivalReason,
+  order: { readonly index: number; readonly created: Date },
+  line: number,
+): string {
+  return `${reason}-${order.index}-${line}-${order.created.getTime().toString(36)}`;
 }
 
 // --- The print bridge, as the API server defines it -------------------------------------------

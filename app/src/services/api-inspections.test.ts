@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { toastQueue as toasts } from "../helpers/toast-helper";
 import { jsonReply, modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
 import { API } from "./api";
@@ -47,6 +47,40 @@ describe("inspection endpoints", () => {
     server.reply = { status: 400, type: "text/plain", body: "Ответьте на вопрос: Зал убран?" };
     await expect(API.sendInspection("c1", "p1", {})).resolves.toBe(false);
     expect(shown()).toEqual(["error: Что-то пошло не так :-(", "error: Ответьте на вопрос: Зал убран?"]);
+    expect(modalNames()).toEqual([]);
+  });
+});
+
+describe("photo upload", () => {
+  const photo = () => new File(["jpeg"], "taken.jpg", { type: "image/jpeg" });
+
+  it.each<[string, { status: number; type: string; body: string }, string, string[]]>([
+    ["stores", { status: 200, type: "application/json", body: '[{"picture":"a.jpg"}]' }, "uploaded", []],
+    [
+      "is refused by",
+      { status: 415, type: "text/plain", body: "Файл не является изображением." },
+      "refused",
+      ["error: Файл не является изображением"],
+    ],
+    [
+      "cannot be taken now by",
+      { status: 503, type: "text/plain", body: "Сервер занят" },
+      "failed",
+      ["error: Сервер занят"],
+    ],
+    [
+      "names no picture from",
+      { status: 200, type: "application/json", body: "[]" },
+      "failed",
+      ["error: Что-то пошло не так :-("],
+    ],
+  ])("tells a photo the server %s the server, under its own name", async (_, reply, kind, texts) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    server.reply = reply;
+    const outcome = await API.uploadPhoto(photo());
+    expect(outcome.kind).toBe(kind);
+    expect(server.seen[0].body).toContain('name="file"; filename="taken.jpg"');
+    expect(shown()).toEqual(texts);
     expect(modalNames()).toEqual([]);
   });
 });

@@ -32,7 +32,6 @@ import { UpdateModel } from "../models/update-model";
 import { UserModel } from "../models/user-model";
 import { UserProfileModel } from "../models/user-profile-model";
 import { imagePicker } from "../platform/image-picker";
-import type { PhotoPurpose } from "../platform/lost-photo-store";
 import { tr } from "../translations";
 
 export type HttpMethod = "get" | "post" | "put" | "patch" | "delete";
@@ -53,6 +52,14 @@ export interface RequestOptions {
 
 /** The uploaded image as the server stored it. */
 export type UploadedImage = Record<string, unknown>;
+
+/**
+ * How an upload went: the server stored the picture; it refused it (a reply that says no, such as
+ * a file that is no picture), which trying again would not change; or it could not be reached or
+ * gave no usable reply, which a later try may get past. A failure has been told to the user.
+ */
+export type UploadOutcome =
+  { kind: "uploaded"; image: UploadedImage } | { kind: "refused" } | { kind: "failed" };
 
 const UPLOAD_PATH = "/v1/customer/upload/image";
 
@@ -386,6 +393,15 @@ export class API {
     form: FormData,
     overlay: ReturnType<typeof Preloader.show>,
   ): Promise<UploadedImage | undefined> {
+    const outcome = await API.uploadOutcome(form, overlay);
+    return outcome.kind === "uploaded" ? outcome.image : undefined;
+  }
+
+  /** The upload frame, telling how it went; every failure is told to the user with a toast. */
+  private static async uploadOutcome(
+    form: FormData,
+    overlay: ReturnType<typeof Preloader.show>,
+  ): Promise<UploadOutcome> {
     let reply: HttpReply;
     try {
       reply = await API.client.send({ method: "post", path: UPLOAD_PATH, body: form });
@@ -394,7 +410,9 @@ export class API {
       if (!(error instanceof HttpFailure)) throw error;
       // No reply at all is told in the staff's words, as for every other request.
       ToastHelper.error(failureMessage(error));
-      return undefined;
+      const status = error.reply?.status;
+      const refused = status !== undefined && status < 500 && !RETRY_STATUSES.has(status);
+      return { kind: refused ? "refused" : "failed" };
     }
     Preloader.hide(overlay);
     let body: unknown;
@@ -403,12 +421,14 @@ export class API {
     } catch (error) {
       console.warn("api: the upload's reply cannot be decoded", error);
       ToastHelper.somethingWentWrong();
-      return undefined;
+      return { kind: "failed" };
     }
     if (Array.isArray(body) && body.length > 0 && typeof body[0] === "object" && body[0] !== null) {
-      return body[0] as UploadedImage;
+      return { kind: "uploaded", image: body[0] as UploadedImage };
     }
-    return undefined;
+    console.warn("api: the upload's reply names no picture");
+    ToastHelper.somethingWentWrong();
+    return { kind: "failed" };
   }
 
   // --- Startup and sign-in -------------------------------------------------------------------
@@ -457,16 +477,12 @@ export class API {
 
   // --- Uploads -------------------------------------------------------------------------------
 
-  /**
-   * Lets the user pick an image from the camera or the gallery and uploads it. With `keepFor` the
-   * picked image is also kept on the device for that purpose until its screen drops it.
-   */
+  /** Lets the user pick an image from the camera or the gallery and uploads it. */
   static async uploadImage(
     source: Parameters<typeof ImageHelper.pickImage>[0],
-    keepFor?: PhotoPurpose,
   ): Promise<UploadedImage | undefined> {
     const overlay = Preloader.show();
-    const form = keepFor ? await API.pickKept(source, keepFor) : await ImageHelper.pickImage(source);
+    const form = await ImageHelper.pickImage(source);
     if (!form) {
       Preloader.hide(overlay);
       return undefined;
@@ -474,21 +490,15 @@ export class API {
     return API.upload(form, overlay);
   }
 
-  /** A photo picked at JPEG quality 90 and kept for its purpose, as the upload form; nothing when cancelled or failed. */
-  private static async pickKept(
-    source: Parameters<typeof ImageHelper.pickImage>[0],
-    keepFor: PhotoPurpose,
-  ): Promise<FormData | undefined> {
-    let file: File | undefined;
-    try {
-      file = await imagePicker().pickImage({ source, quality: 90, keepFor });
-    } catch {
-      return undefined;
-    }
-    if (!file) return undefined;
+  /**
+   * Uploads a picked photo under its own file name (with the busy overlay), telling whether it
+   * was stored, refused, or may be tried again.
+   */
+  static async uploadPhoto(file: File): Promise<UploadOutcome> {
+    const overlay = Preloader.show();
     const form = new FormData();
     form.append("file", file, file.name);
-    return form;
+    return API.uploadOutcome(form, overlay);
   }
 
   /** Uploads a photo file as "avatar.jpg". */

@@ -91,6 +91,10 @@ describe("PrinterSettingsSheet", () => {
   it("shows this terminal's switch for new orders as it is, and saves it switched", async () => {
     const sheet = await open(new PrinterSettingsModel(0, undefined, true));
     expect(screen.getByTestId("printer-auto-print")).toHaveTextContent("Печатать этикетки на этом терминале");
+    // What the switch is for, under it and read with it.
+    expect(sheet.autoPrint).toHaveAccessibleDescription(
+      /новые заказы печатает только один терминал магазина/i,
+    );
     expect(sheet.autoPrint).toBeChecked();
     fireEvent.click(sheet.autoPrint);
     expect(sheet.autoPrint).not.toBeChecked();

@@ -1,4 +1,4 @@
-import { Box, Switch, TextField, Typography } from "@mui/material";
+import { Box, FormHelperText, Switch, TextField, Typography } from "@mui/material";
 import { Controller, useForm } from "react-hook-form";
 import { BaseButton, BaseButtonType } from "../components/base-button";
 import { BaseForm } from "../components/base-form";
@@ -20,6 +20,7 @@ export interface PrinterSettingsForm {
 }
 
 const offsetRange = [String(LABEL_OFFSET_MIN), String(LABEL_OFFSET_MAX)];
+const AUTO_PRINT_HINT_ID = "printer-auto-print-hint";
 
 /** The field error of an offset the label request would refuse, or true when it is fine. */
 export function validateOffset(value: string | undefined): true | string {
@@ -104,21 +105,37 @@ function PrinterSettingsBody(props: {
           name="autoPrint"
           control={control}
           render={({ field }) => (
-            <Box
-              component="label"
-              data-testid="printer-auto-print"
-              sx={{ display: "flex", alignItems: "center", gap: "16px", minHeight: 48, cursor: "pointer" }}
-            >
-              <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
-                {tr("auto-print")}
-              </Typography>
-              <Switch
-                color="primary"
-                name={field.name}
-                checked={field.value}
-                onChange={(event) => field.onChange(event.target.checked)}
-                slotProps={{ input: { "data-testid": "printer-auto-print-input" } as Record<string, string> }}
-              />
+            <Box>
+              <Box
+                component="label"
+                data-testid="printer-auto-print"
+                sx={{ display: "flex", alignItems: "center", gap: "16px", minHeight: 48, cursor: "pointer" }}
+              >
+                <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+                  {tr("auto-print")}
+                </Typography>
+                <Switch
+                  color="primary"
+                  name={field.name}
+                  checked={field.value}
+                  onChange={(event) => field.onChange(event.target.checked)}
+                  slotProps={{
+                    input: {
+                      "data-testid": "printer-auto-print-input",
+                      "aria-describedby": AUTO_PRINT_HINT_ID,
+                    } as Record<string, string>,
+                  }}
+                />
+              </Box>
+              {/* A tablet talks to the printer itself, so two desks with the switch on print every
+                  new order twice; desks in a browser share the print bridge, which prints it once. */}
+              <FormHelperText
+                id={AUTO_PRINT_HINT_ID}
+                data-testid="printer-auto-print-hint"
+                sx={{ marginTop: 0 }}
+              >
+                {tr("auto-print-hint")}
+              </FormHelperText>
             </Box>
           )}
         />

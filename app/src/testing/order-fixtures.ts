@@ -16,3 +16,34 @@ export function orderWithLines(count: number): OrderModel {
     })),
   });
 }
+
+/**
+ * A new order "o1006" whose lemonade and water lines share the id "o1006i3", as an edited order
+ * may hold them: a burger (350 ₽), then the lemonade (130 ₽) and the water (60 ₽).
+ */
+export function orderWithSharedLineId(status = "new"): OrderModel {
+  return OrderModel.fromJson(sharedLineIdJson(status));
+}
+
+/** The order of `orderWithSharedLineId` as the server sends it. */
+export function sharedLineIdJson(status = "new"): Record<string, unknown> {
+  const line = (id: string, product: string, name: string, amount: number) => ({
+    _id: id,
+    product,
+    price: `${product}-0`,
+    name,
+    amount,
+  });
+  return {
+    id: "o1006",
+    index: 1006,
+    number: "1006",
+    status,
+    created: "2026-12-24T06:00:00.000Z",
+    items: [
+      line("o1006i0", "burger", "Бургер", 350),
+      line("o1006i3", "lemonade", "Лимонад", 130),
+      line("o1006i3", "water", "Вода", 60),
+    ],
+  };
+}

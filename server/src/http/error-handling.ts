@@ -33,7 +33,8 @@ function messageOf(error: FastifyError, uploadMaxBytes: number): { status: numbe
     case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
       return { status: 400, text: Messages.badJson };
   }
-  if (error instanceof SyntaxError) return { status: 400, text: Messages.badJson };
+  // Only errors that the framework marks as the request's fault are the client's 4xx: anything
+  // else (a failed JSON.parse of stored data, a bug) is the server's.
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, text: Messages.badRequest };
   return { status: 500, text: Messages.serverError };

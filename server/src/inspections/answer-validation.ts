@@ -4,6 +4,8 @@
  * uploaded to the content server. The first problem is refused with a Russian 400 text that names
  * the item.
  */
+// The number rule is the terminal's own, so that its page check and this check agree.
+import { isNumberAnswer } from "@tolvo/inspection-answers";
 import { isJsonObject } from "../http/body.js";
 import { badRequest } from "../http/refusal.js";
 import {
@@ -15,7 +17,6 @@ import {
 } from "./checklist-record.js";
 
 export const InspectionMessages = {
-  placeNotFound: "Магазин не найден.",
   inspectionNotFound: "Проверка не найдена.",
   body: "Неверные данные проверки.",
   checklistNotFound: "Чек-лист не найден.",
@@ -37,7 +38,6 @@ const MAX_TEXT = 512;
 const MAX_PHOTOS = 20;
 /** The name the upload gives a picture. */
 const UPLOADED_PICTURE = /^[0-9a-f]{32}-thumbnail\.jpg$/;
-const NUMBER = /^[+-]?\d+(?:[.,]\d+)?$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -66,7 +66,7 @@ function answerOf(item: ChecklistItemRecord, value: unknown): string | string[] 
       if (value !== "yes" && value !== "no") throw refuse();
       return value;
     case "number":
-      if (typeof value !== "string" || !NUMBER.test(value.trim())) throw refuse();
+      if (typeof value !== "string" || !isNumberAnswer(value)) throw refuse();
       return value;
     case "text":
       if (typeof value !== "string" || value === "" || value.length > MAX_TEXT) throw refuse();

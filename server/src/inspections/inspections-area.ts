@@ -15,6 +15,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyRequest } from "fastify";
 import type { ServerArea } from "../area.js";
 import { objectBody } from "../http/body.js";
+import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
 import { InspectionMessages, validateAnswers } from "./answer-validation.js";
 import {
@@ -124,7 +125,7 @@ export const inspectionsArea: ServerArea = {
 
     ctx.app.get("/v1/user/inspection/new", async (request): Promise<InspectionDataRecord> => {
       const placeId = ctx.auth.terminalOf(request).places[0];
-      if (!placeId) throw notFound(InspectionMessages.placeNotFound);
+      if (!placeId) throw notFound(Messages.placeNotFound);
       return { checklists: checklists(placeId), id: null, checklistid: null, values: null, author: null };
     });
 
@@ -162,7 +163,7 @@ export const inspectionsArea: ServerArea = {
       if (typeof placeid !== "string" || placeid === "" || placeid.length > MAX_ID_LENGTH) {
         throw badRequest(InspectionMessages.body);
       }
-      const terminal = ctx.auth.requirePlace(request, placeid, InspectionMessages.placeNotFound);
+      const terminal = ctx.auth.requirePlace(request, placeid, Messages.placeNotFound);
       if (typeof checklistid !== "string" || checklistid.length > MAX_ID_LENGTH) {
         throw badRequest(InspectionMessages.checklistNotFound);
       }

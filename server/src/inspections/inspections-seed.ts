@@ -1,6 +1,7 @@
 /** The demo checklists of both stores and the past inspections of the first one. */
 import type { Database } from "../db/database.js";
 import { SEED, type SeedContext } from "../db/seed.js";
+import { STAFF_ACCOUNTS } from "../staff/staff-seed.js";
 import {
   type AnswerValueRecord,
   type AuthorRecord,
@@ -8,6 +9,13 @@ import {
   countViolations,
   type PhotoAnswerRecord,
 } from "./checklist-record.js";
+
+/** A staff account of the demo data as the author of a past inspection. */
+function author(id: string, name: string): AuthorRecord {
+  const account = STAFF_ACCOUNTS.find((candidate) => candidate.id === id);
+  if (!account) throw new Error(`no seeded staff account ${id}`);
+  return { id, name, phone: null, email: account.email, avatar: account.avatar };
+}
 
 export const SEED_INSPECTIONS = {
   checklists: { daily: "c1", showcase: "c2", stock: "c3" },
@@ -189,20 +197,9 @@ export function seedInspections(db: Database, seed: SeedContext): void {
     });
   }
 
-  const anna: AuthorRecord = {
-    id: SEED.staff.admin,
-    name: "Анна Смирнова",
-    phone: null,
-    email: null,
-    avatar: "anna.jpg",
-  };
-  const ivan: AuthorRecord = {
-    id: SEED.staff.cook,
-    name: "Иван Петров",
-    phone: null,
-    email: null,
-    avatar: null,
-  };
+  // The authors are staff of the store, with their own ids, names and avatars.
+  const irina = author(SEED.staff.admin, "Ирина Соколова");
+  const dmitry = author(SEED.staff.cook, "Дмитрий Орлов");
   const now = seed.now;
   const past: {
     id: string;
@@ -215,7 +212,7 @@ export function seedInspections(db: Database, seed: SeedContext): void {
       id: SEED_INSPECTIONS.inspections.clean,
       checklist: DAILY,
       created: day(now, 1, 9, 15),
-      author: anna,
+      author: irina,
       values: {
         "hall-clean": answer("Зал убран?", "yes"),
         "hall-temperature": answer("Температура в зале", "normal"),
@@ -233,7 +230,7 @@ export function seedInspections(db: Database, seed: SeedContext): void {
       id: SEED_INSPECTIONS.inspections.violations,
       checklist: DAILY,
       created: day(now, 3, 18, 40),
-      author: ivan,
+      author: dmitry,
       values: {
         "hall-clean": answer("Зал убран?", "no", { comment: "Грязный пол у окна", photos: [photo("fries")] }),
         "hall-temperature": answer("Температура в зале", "hot", { comment: "Не работает кондиционер" }),

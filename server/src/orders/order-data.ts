@@ -1,10 +1,13 @@
 /**
  * The order data a terminal fetches to change an order: the order, the ways of obtaining it, the
- * menu of the order's store, and the customer's saved addresses.
+ * menu of the order's store, the customer's saved addresses, and the ids on the store's
+ * stop-list (products and modifier options sold out now), which the terminal shows as not to
+ * be added.
  */
 import type { Database } from "../db/database.js";
 import type { StoreMenuRecord } from "../menu/menu-record.js";
 import type { MenuRepository } from "../menu/menu-repository.js";
+import { SoldOutRepository } from "../sold-out/sold-out-repository.js";
 import type { Obtaining, OrderRecord } from "./order-record.js";
 
 export interface AddressRecord {
@@ -19,6 +22,8 @@ export interface OrderDataRecord extends StoreMenuRecord {
   order: OrderRecord;
   obtainings: Obtaining[];
   addresses: AddressRecord[];
+  /** Ids of the store's products and modifier options that are sold out now. */
+  soldOut: string[];
 }
 
 interface AddressRow {
@@ -48,5 +53,6 @@ export function orderData(db: Database, menu: MenuRepository, order: OrderRecord
     products,
     modifiers,
     addresses: addressesOf(db, order.customerid),
+    soldOut: new SoldOutRepository(db).ids(order.placeid),
   };
 }

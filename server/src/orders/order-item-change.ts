@@ -2,12 +2,16 @@
  * "patch" "/v1/user/order/item": staff replace one line of an order that is being prepared with
  * another product of the store's menu, with their name, reason and photo as the order's change
  * note. The body is {"id", "index", "item": {"productid", "priceid", "quantity", "modifiers"?},
- * "name", "comment", "photo"}; the line is the one at "index" among the order's current lines.
+ * "name", "comment", "photo"}, "name" and "photo" required; the line is the one at "index" among
+ * the order's current lines.
  */
+
+import type { Database } from "../db/database.js";
 import { isJsonObject, type JsonObject, optionalText } from "../http/body.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, conflict, notFound } from "../http/refusal.js";
 import type { MenuRepository } from "../menu/menu-repository.js";
+import { SoldOutRepository } from "../sold-out/sold-out-repository.js";
 import type { Terminal } from "../terminal/terminal-repository.js";
 import type { OrderModifierRecord, OrderNoteRecord, OrderRecord, OrderStatusWord } from "./order-record.js";
 import type { OrderRepository } from "./order-repository.js";
@@ -19,6 +23,7 @@ const MAX_QUANTITY = 10_000;
 const MAX_MODIFIERS = 20;
 
 export interface ItemChangeDeps {
+  db: Database;
   orders: OrderRepository;
   menu: MenuRepository;
   /** Sends "order" with the whole, current order to the terminals of its store. */
@@ -39,12 +44,17 @@ function idOf(value: unknown): string {
   return value;
 }
 
+/**
+ * The change note. A replacement is accountable: the staff member's name and the photo as proof
+ * come with every change (the terminal's form sends both), so one without them is refused.
+ */
 function readNote(body: JsonObject): OrderNoteRecord {
-  return {
-    comment: optionalText(body.comment, Messages.cancelFieldInvalid("comment"), 2000),
-    photo: optionalText(body.photo, Messages.cancelFieldInvalid("photo"), 200),
-    name: optionalText(body.name, Messages.cancelFieldInvalid("name"), 200),
-  };
+  const comment = optionalText(body.comment, Messages.cancelFieldInvalid("comment"), 2000);
+  const photo = optionalText(body.photo, Messages.cancelFieldInvalid("photo"), 200);
+  const name = optionalText(body.name, Messages.cancelFieldInvalid("name"), 200);
+  if (name === null || name.trim() === "") throw badRequest(Messages.itemChangeNameMissing);
+  if (photo === null || photo.trim() === "") throw badRequest(Messages.itemChangePhotoMissing);
+  return { comment, photo, name };
 }
 
 export function changeOrderItem(deps: ItemChangeDeps, terminal: Terminal, body: JsonObject): OrderRecord {
@@ -74,6 +84,11 @@ export function changeOrderItem(deps: ItemChangeDeps, terminal: Terminal, body: 
   if (!product) throw badRequest(Messages.itemProductNotOnMenu);
   const price = product.prices.find((candidate) => candidate.id === priceId);
   if (!price) throw badRequest(Messages.itemPriceUnknown);
+  // A product on the store's stop-list goes into no line; the line as it is may stay.
+  const unchanged = product.id === old.product && price.id === old.price;
+  if (!unchanged && new SoldOutRepository(deps.db).ids(order.placeId).includes(product.id)) {
+    throw badRequest(Messages.itemProductSoldOut);
+  }
   const modifiers: OrderModifierRecord[] = modifiersInput.map((element: unknown) => {
     if (!isJsonObject(element)) throw badRequest(Messages.itemChangeBody);
     const option = product.modifiers.find((candidate) => candidate.id === element.modifierid);

@@ -1,14 +1,20 @@
 /** Orders and their lines in SQLite, read as the terminal's order records. */
+import type { FastifyBaseLogger } from "fastify";
 import type { Database } from "../db/database.js";
-import type {
-  DesiredOption,
-  Obtaining,
-  OrderGroupRef,
-  OrderItemRecord,
-  OrderModifierRecord,
-  OrderNoteRecord,
-  OrderRecord,
-  OrderStatusWord,
+import { readIsoTime } from "../http/iso-time.js";
+import { Messages } from "../http/messages.js";
+import { Refusal } from "../http/refusal.js";
+import { LineIds } from "./line-ids.js";
+import {
+  type DesiredOption,
+  type Obtaining,
+  ORDER_STATUS_WORDS,
+  type OrderGroupRef,
+  type OrderItemRecord,
+  type OrderModifierRecord,
+  type OrderNoteRecord,
+  type OrderRecord,
+  type OrderStatusWord,
 } from "./order-record.js";
 import { type OrderTab, TAB_CONDITIONS } from "./order-tabs.js";
 
@@ -64,7 +70,7 @@ interface ItemRow {
   canceled: number;
 }
 
-/** A line to store; its "_id" is made from the order id and position unless given. */
+/** A line to store; unless given, its "_id" is the order id, "i" and a number no other line of the order has. */
 export interface NewOrderItem {
   id?: string;
   group: string;
@@ -127,9 +133,76 @@ export interface OrderState {
 
 const iso = (date: Date | null): string | null => (date ? date.toISOString() : null);
 
-function parseJson<T>(text: string | null): T | null {
-  return text === null ? null : (JSON.parse(text) as T);
+/**
+ * A stored order that cannot be read as an order record (a damaged JSON column, a time or an
+ * amount of the wrong kind). Lists leave it out; asked for alone, it is answered with 500.
+ */
+export class UnreadableOrderError extends Refusal {
+  constructor(
+    readonly orderId: string,
+    readonly reason: string,
+  ) {
+    super(500, Messages.orderUnreadable);
+    this.name = "UnreadableOrderError";
+  }
 }
+
+/** Where the readers of one order's row report what they found wrong. */
+class RowDamage extends Error {}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+/** A text, null or absent (a reader of the record takes an absent key as null). */
+const isTextOrNull = (value: unknown) => value === undefined || value === null || typeof value === "string";
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+function parsed(column: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RowDamage(`${column} is no JSON`);
+  }
+}
+
+/** A JSON column: SQL null, or a text whose JSON value `accept` takes. */
+function jsonColumn<T>(column: string, text: unknown, accept: (value: unknown) => boolean): T | null {
+  if (text === null) return null;
+  if (typeof text !== "string") throw new RowDamage(`${column} is no text`);
+  const value = parsed(column, text);
+  if (!accept(value)) throw new RowDamage(`${column} holds no value of its kind`);
+  return value as T;
+}
+
+const isGroupRef = (value: unknown) =>
+  typeof value === "string" ||
+  (isObject(value) && typeof value.id === "string" && typeof value.name === "string");
+const isNote = (value: unknown) =>
+  isObject(value) && isTextOrNull(value.comment) && isTextOrNull(value.photo) && isTextOrNull(value.name);
+const isModifierList = (value: unknown) =>
+  Array.isArray(value) &&
+  value.every(
+    (modifier) =>
+      isObject(modifier) &&
+      typeof modifier.modifier === "string" &&
+      isTextOrNull(modifier.name) &&
+      isNumber(modifier.quantity) &&
+      isNumber(modifier.amount),
+  );
+
+function numberColumn(column: string, value: unknown): number {
+  if (!isNumber(value)) throw new RowDamage(`${column} is no number`);
+  return value;
+}
+
+function timeColumn(column: string, value: unknown, nullable: boolean): string | null {
+  if (value === null && nullable) return null;
+  if (typeof value !== "string" || readIsoTime(value) === null) throw new RowDamage(`${column} is no time`);
+  return value;
+}
+
+/** What the server logs with: the app's logger, or nothing (the seed). */
+export type OrderLog = Pick<FastifyBaseLogger, "warn">;
+const NO_LOG: OrderLog = { warn: () => {} };
 
 /** Display number of an order: the last three digits of its index. */
 export function orderNumberOf(index: number): string {
@@ -145,14 +218,14 @@ function itemRecord(row: ItemRow): OrderItemRecord {
     gift: row.gift,
     season: row.season,
     promocode: row.promocode,
-    set: parseJson<OrderGroupRef>(row.set_ref),
-    combo: parseJson<OrderGroupRef>(row.combo_ref),
+    set: jsonColumn<OrderGroupRef>("set_ref", row.set_ref, isGroupRef),
+    combo: jsonColumn<OrderGroupRef>("combo_ref", row.combo_ref, isGroupRef),
     name: row.name,
     picture: row.picture,
-    quantity: row.quantity,
-    amount: row.amount,
-    discount: row.discount,
-    modifiers: parseJson<OrderModifierRecord[]>(row.modifiers) ?? [],
+    quantity: numberColumn("quantity", row.quantity),
+    amount: numberColumn("amount", row.amount),
+    discount: numberColumn("discount", row.discount),
+    modifiers: jsonColumn<OrderModifierRecord[]>("modifiers", row.modifiers, isModifierList) ?? [],
     ready: row.ready === 1,
   };
 }
@@ -167,25 +240,25 @@ function orderRecord(row: OrderRow, items: OrderItemRecord[]): OrderRecord {
     name: row.name,
     phone: row.phone,
     address: row.address,
-    amount: row.amount,
-    discount: row.discount,
-    bonuses: row.bonuses,
+    amount: numberColumn("amount", row.amount),
+    discount: numberColumn("discount", row.discount),
+    bonuses: numberColumn("bonuses", row.bonuses),
     number: row.number,
     queue: row.queue,
     status: row.status,
     progress: items.filter((item) => item.ready).length,
-    created: row.created,
-    finished: row.finished,
-    canceled: row.canceled,
+    created: timeColumn("created", row.created, false) as string,
+    finished: timeColumn("finished", row.finished, true),
+    canceled: timeColumn("canceled", row.canceled, true),
     desiredOption: row.desired_option,
-    desiredTime: row.desired_time,
+    desiredTime: timeColumn("desired_time", row.desired_time, true),
     obtaining: row.obtaining,
     items,
     wishes: row.wishes,
     preorder: row.preorder === 1,
     kiosk: row.kiosk === 1,
-    cancel: parseJson<OrderNoteRecord>(row.cancel_note),
-    edit: parseJson<OrderNoteRecord>(row.edit_note),
+    cancel: jsonColumn<OrderNoteRecord>("cancel_note", row.cancel_note, isNote),
+    edit: jsonColumn<OrderNoteRecord>("edit_note", row.edit_note, isNote),
     platform: row.platform,
     version: row.version,
   };
@@ -204,7 +277,10 @@ function stateOf(row: OrderRow): OrderState {
 const PLACES_OF_TERMINAL = "place_id IN (SELECT place_id FROM terminal_places WHERE terminal_id = ?)";
 
 export class OrderRepository {
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly log: OrderLog = NO_LOG,
+  ) {}
 
   private orderRow(id: string): OrderRow | undefined {
     return this.db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
@@ -217,8 +293,37 @@ export class OrderRepository {
       .all(orderId) as ItemRow[];
   }
 
+  /** The order record of a row; an `UnreadableOrderError` when the stored order is damaged. */
   private record(row: OrderRow): OrderRecord {
-    return orderRecord(row, this.activeItemRows(row.id).map(itemRecord));
+    try {
+      if (!ORDER_STATUS_WORDS.includes(row.status)) throw new RowDamage("status is no status word");
+      return orderRecord(row, this.activeItemRows(row.id).map(itemRecord));
+    } catch (error) {
+      if (error instanceof RowDamage) throw new UnreadableOrderError(row.id, error.message);
+      throw error;
+    }
+  }
+
+  /** The records of the rows that can be read; each damaged one is logged with its id and left out. */
+  private readable(rows: OrderRow[]): OrderRecord[] {
+    const records: OrderRecord[] = [];
+    for (const row of rows) {
+      try {
+        records.push(this.record(row));
+      } catch (error) {
+        if (!(error instanceof UnreadableOrderError)) throw error;
+        this.log.warn(
+          { order: error.orderId, reason: error.reason },
+          "stored order cannot be read; left out",
+        );
+      }
+    }
+    return records;
+  }
+
+  /** The orders of these ids that exist and can be read, in the given order. */
+  findReadable(ids: readonly string[]): OrderRecord[] {
+    return this.readable(ids.map((id) => this.orderRow(id)).filter((row): row is OrderRow => !!row));
   }
 
   findById(id: string): OrderRecord | undefined {
@@ -252,14 +357,12 @@ export class OrderRepository {
         `SELECT * FROM orders WHERE ${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]} ORDER BY created DESC, order_index DESC`,
       )
       .all(terminalId) as OrderRow[];
-    return rows.map((row) => this.record(row));
+    return this.readable(rows);
   }
 
+  /** How many orders the tab's list holds (a damaged order, left out of the list, is not counted). */
   countForTerminal(terminalId: string, tab: OrderTab): number {
-    return this.db
-      .prepare(`SELECT COUNT(*) FROM orders WHERE ${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]}`)
-      .pluck()
-      .get(terminalId) as number;
+    return this.listForTerminal(terminalId, tab).length;
   }
 
   /** Stores a new order with its lines in one transaction; returns its id. */
@@ -313,11 +416,15 @@ export class OrderRepository {
          VALUES (@orderId, @position, @id, @group, @product, @price, @gift, @season, @promocode, @set, @combo, @name,
           @picture, @quantity, @amount, @discount, @modifiers, @ready)`,
       );
+      const lineIds = new LineIds(
+        id,
+        order.items.flatMap((item) => (item.id === undefined ? [] : [item.id])),
+      );
       order.items.forEach((item, position) => {
         insertItem.run({
           orderId: id,
           position,
-          id: item.id ?? `${id}i${position}`,
+          id: item.id ?? lineIds.take(),
           group: item.group,
           product: item.product,
           price: item.price,

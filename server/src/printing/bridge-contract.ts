@@ -50,9 +50,10 @@ export interface PrintRequest {
   /** ZPL text, written unchanged (the terminal adds "^PON" itself). */
   zpl: string;
   /**
-   * The label's job id (letters, digits, "_" and "-", at most 100): the same job sent again, also
-   * over another connection, is acknowledged without printing it again. Without one, every
-   * request prints.
+   * The label's job id (letters, digits, "_" and "-", at most 100): the same job sent again to the
+   * same printer, also over another connection or by another client (the desks of a store name
+   * a new order's labels alike), is acknowledged without printing it again, for a day after it
+   * was printed. Without one, every request prints.
    */
   job?: string;
 }

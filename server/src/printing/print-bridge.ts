@@ -8,9 +8,10 @@
  * on the virtual printer's port, or on a port of the configured printer addresses. Search probes
  * only the virtual printer on 127.0.0.1 and the configured addresses.
  *
- * A label that names a job is printed once: when its client sends it again (the acknowledgement
- * was lost with the connection, or the page was reloaded meanwhile), even over another
- * connection, the bridge answers without printing it again.
+ * A label that names a job is printed once on its printer: when its client sends it again (the
+ * acknowledgement was lost with the connection, or the page was reloaded meanwhile), even over
+ * another connection, or another desk of the store sends its own copy of a new order's label
+ * (the desks name those labels alike), the bridge answers it as done without printing it again.
  */
 import type { Namespace, Socket, Server as SocketServer } from "socket.io";
 import { isLoopbackAddress } from "../dev/loopback.js";
@@ -48,6 +49,8 @@ export interface PrintBridgeSetup extends PrinterLinkTiming {
   printerAddresses: string[];
   /** Admits clients from the network that sign in as a terminal; without it only this machine's. */
   checkCredentials?: BridgeCredentialCheck;
+  /** The clock by which printed jobs are forgotten after a day. */
+  now?: () => Date;
 }
 
 type BridgeSocket = Socket<PrintBridgeClientEvents, PrintBridgeServerEvents>;
@@ -143,6 +146,8 @@ function payloadText(payload: unknown, key: string, max: number): string | null 
 
 export interface PrintBridge {
   namespace: Namespace<PrintBridgeClientEvents, PrintBridgeServerEvents>;
+  /** Forgets the jobs printed so far (the server's data were reset). */
+  forgetJobs(): void;
   /** Drops every client and its printer connection. */
   close(): void;
 }
@@ -153,7 +158,8 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
     PrintBridgeServerEvents
   >;
   const links = new Set<PrinterLink>();
-  const printed = new PrintedJobs();
+  const clock = setup.now;
+  const printed = new PrintedJobs(undefined, clock ? () => clock().getTime() : undefined);
   namespace.use(admitBridgeClients(setup.checkCredentials ?? (() => false)));
 
   namespace.on("connection", (socket: BridgeSocket) => {
@@ -172,7 +178,7 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
     ) => {
       if (text === null) return reply({ ok: false, error: missing });
       try {
-        await printed.write(job, () => link.write(text));
+        await printed.write(link.address ?? "", job, () => link.write(text));
         reply({ ok: true });
       } catch (error) {
         reply({ ok: false, error: error instanceof Error ? error.message : PrintingMessages.writeFailed });
@@ -210,6 +216,9 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
 
   return {
     namespace,
+    forgetJobs() {
+      printed.clear();
+    },
     close() {
       for (const link of links) link.close();
       links.clear();

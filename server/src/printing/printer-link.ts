@@ -35,6 +35,11 @@ export class PrinterLink {
     return this.connected;
   }
 
+  /** "host:port" of the printer asked for, connected or not; null before `open` and after `close`. */
+  get address(): string | null {
+    return this.target ? formatPrinterAddress(this.target) : null;
+  }
+
   /** Connects to the printer, dropping any connection to another one first. */
   open(address: PrinterAddress): void {
     this.close();

@@ -64,10 +64,12 @@ export const printingArea: ServerArea = {
       checkIntervalMs: ctx.options.printerCheckIntervalMs,
       retryIntervalMs: ctx.options.printerRetryIntervalMs,
       replyTimeoutMs: ctx.options.printerReplyTimeoutMs,
+      now: ctx.now,
     });
 
     ctx.onReset(() => {
       printer.reset();
+      bridge.forgetJobs();
       startPrinter().catch((error) =>
         ctx.app.log.error({ err: error }, "virtual label printer restart failed"),
       );

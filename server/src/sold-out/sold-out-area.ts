@@ -11,12 +11,12 @@ import type { ServerArea } from "../area.js";
 import { SEED } from "../db/seed.js";
 import { SEED_MODIFIERS, SEED_SOLD_OUT } from "../db/seed-menu.js";
 import { objectBody } from "../http/body.js";
+import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
 import type { StoreMenuRecord } from "../menu/menu-record.js";
 import { type SoldOutKind, SoldOutRepository } from "./sold-out-repository.js";
 
 export const SoldOutMessages = {
-  placeNotFound: "Магазин не найден.",
   body: "Укажите товар (productid) или модификатор (modifierid) для стоп-листа.",
   unknownProduct: "Такого товара нет в меню магазина.",
   unknownModifier: "Такого модификатора нет в меню магазина.",
@@ -59,7 +59,7 @@ export const soldOutArea: ServerArea = {
     /** The store whose stop-list the terminal changes: its first one. */
     const placeOf = (terminal: { places: string[] }): string => {
       const placeId = terminal.places[0];
-      if (!placeId) throw notFound(SoldOutMessages.placeNotFound);
+      if (!placeId) throw notFound(Messages.placeNotFound);
       return placeId;
     };
 
@@ -67,7 +67,7 @@ export const soldOutArea: ServerArea = {
       "/v1/user/sold-out/data/:placeId",
       async (request): Promise<SoldOutDataRecord> => {
         const { placeId } = request.params;
-        ctx.auth.requirePlace(request, placeId, SoldOutMessages.placeNotFound);
+        ctx.auth.requirePlace(request, placeId, Messages.placeNotFound);
         return { items: soldOut.ids(placeId), ...ctx.menu.storeMenu(placeId) };
       },
     );

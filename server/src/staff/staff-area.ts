@@ -23,6 +23,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyRequest } from "fastify";
 import type { ServerArea } from "../area.js";
 import { isJsonObject, objectBody } from "../http/body.js";
+import { Messages } from "../http/messages.js";
 import { badRequest, conflict, notFound } from "../http/refusal.js";
 import { ensureStaffAvatars } from "./staff-avatars.js";
 import { StaffRepository, type StaffUserRecord } from "./staff-repository.js";
@@ -32,7 +33,6 @@ import { type Coordinates, WorkTimeRepository, type WorkTimeType } from "./work-
 export const StaffMessages = {
   userMissing: "Не указан сотрудник.",
   userNotFound: "Сотрудник не найден в этом магазине.",
-  placeNotFound: "Магазин не найден.",
   loginEmpty: "Введите email или телефон сотрудника.",
   loginUnknown: "Сотрудник с таким телефоном или email не найден.",
   alreadyMember: "Этот сотрудник уже добавлен в магазин.",
@@ -121,7 +121,7 @@ export const staffArea: ServerArea = {
     ctx.app.post("/v1/terminal/user", async (request): Promise<StaffUserRecord> => {
       const body = objectBody(request.body);
       const placeId = text(body.placeid) ?? "";
-      ctx.auth.requirePlace(request, placeId, StaffMessages.placeNotFound);
+      ctx.auth.requirePlace(request, placeId, Messages.placeNotFound);
       const login = text(body.login)?.trim() ?? "";
       if (login === "" || login.length > LOGIN_MAX_LENGTH) throw badRequest(StaffMessages.loginEmpty);
       let result: ReturnType<StaffRepository["attach"]>;
@@ -165,7 +165,7 @@ export const staffArea: ServerArea = {
       "/v1/terminal/user/:placeId/:id",
       async (request) => {
         const { placeId, id } = request.params;
-        ctx.auth.requirePlace(request, placeId, StaffMessages.placeNotFound);
+        ctx.auth.requirePlace(request, placeId, Messages.placeNotFound);
         if (!staff.detach(placeId, id)) throw notFound(StaffMessages.userNotFound);
         return { id, placeid: placeId };
       },

@@ -9,7 +9,9 @@
  *   stored message goes as "chat" to every terminal of the store;
  * - "post" "/dev/chat" {"message", "placeid"?, "name"?}: a message of the office (loopback only).
  * A period's dates are local midnights written in UTC; a range runs from the first day's midnight
- * to the midnight after the last day.
+ * to the midnight after the last day. A period's takings are the receipts of the "sales" table and
+ * the store's orders finished within it (each order one receipt of its amount, at its finishing
+ * time), unless that table already holds the order's receipt.
  */
 import { randomUUID } from "node:crypto";
 import path from "node:path";
@@ -19,21 +21,27 @@ import type { AreaContext, ServerArea } from "../area.js";
 import { SEED } from "../db/seed.js";
 import { objectBody } from "../http/body.js";
 import { readIsoTime } from "../http/iso-time.js";
+import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
-import type { OrderRecord } from "../orders/order-record.js";
 import { lacksStoreTools, localMidnight, STORE_TOOLS_SEED, seedStoreTools } from "./store-tools-seed.js";
 
 export const StoreToolsMessages = {
   phoneFormat: "Укажите телефон покупателя цифрами, от 10 до 15 цифр.",
   salesType: "Неизвестный период продаж.",
   datesInvalid: "Укажите период: первую и последнюю дату в формате UTC.",
-  placeNotFound: "Точка не найдена.",
   messageEmpty: "Сообщение не может быть пустым.",
   messageTooLong: "Сообщение не может быть длиннее 2000 символов.",
+  messageCharacters: "Сообщение содержит недопустимые символы. Удалите их и отправьте снова.",
   authorInvalid: "Сообщение можно отправить только от имени этого терминала.",
 } as const;
 
 export const CHAT_MESSAGE_MAX = 2000;
+
+/**
+ * What a chat text may not hold: half of a surrogate pair (no Unicode text) and control
+ * characters other than tab, line feed and carriage return.
+ */
+const CHAT_FORBIDDEN = /\p{Cs}|(?![\t\n\r])\p{Cc}/u;
 
 const DAY = 24 * 60 * 60 * 1000;
 const SALES_TYPES = ["day", "month", "range"] as const;
@@ -47,6 +55,35 @@ interface SaleRow {
   amount: number;
   discount: number;
   payment_method: string;
+}
+
+interface FinishedOrderRow {
+  id: string;
+  order_index: number;
+  number: string | null;
+  finished: string;
+  amount: number;
+  discount: number;
+  kiosk: number;
+}
+
+/** How a finished order shows among the takings. */
+const ORDER_SALE = {
+  name: (number: string) => `Заказ № ${number}`,
+  paidInApp: "Оплата в приложении",
+  paidAtKiosk: "Оплата в киоске",
+} as const;
+
+function orderSale(row: FinishedOrderRow): SaleRow {
+  return {
+    receipt_id: row.id,
+    sold_at: row.finished,
+    name: ORDER_SALE.name(row.number ?? String(row.order_index)),
+    quantity: 1,
+    amount: row.amount,
+    discount: row.discount,
+    payment_method: row.kiosk === 1 ? ORDER_SALE.paidAtKiosk : ORDER_SALE.paidInApp,
+  };
 }
 
 interface ChatRow {
@@ -109,7 +146,7 @@ function registerSearch(ctx: AreaContext): void {
       .prepare("SELECT id FROM orders WHERE phone = ? ORDER BY created DESC, order_index DESC")
       .pluck()
       .all(phone) as string[];
-    return ids.map((id) => ctx.orders.findById(id)).filter((order): order is OrderRecord => !!order);
+    return ctx.orders.findReadable(ids);
   });
 
   ctx.app.get("/v1/places", async (request) => {
@@ -128,16 +165,31 @@ function registerSearch(ctx: AreaContext): void {
 }
 
 function registerSales(ctx: AreaContext): void {
-  const rowsOf = (placeId: string, from: Date, to: Date) =>
-    ctx.db
+  /** The period's takings, newest first: the receipts of the table and the orders finished then. */
+  const rowsOf = (placeId: string, from: Date, to: Date): SaleRow[] => {
+    const period = [from.toISOString(), to.toISOString()];
+    const sales = ctx.db
       .prepare(
         `SELECT receipt_id, sold_at, name, quantity, amount, discount, payment_method FROM sales
          WHERE place_id = ? AND sold_at >= ? AND sold_at < ? ORDER BY sold_at DESC, id DESC`,
       )
-      .all(placeId, from.toISOString(), to.toISOString()) as SaleRow[];
+      .all(placeId, ...period) as SaleRow[];
+    const orders = ctx.db
+      .prepare(
+        `SELECT id, order_index, number, finished, amount, discount, kiosk FROM orders
+         WHERE place_id = ? AND status = 'finished' AND finished >= ? AND finished < ?
+           AND typeof(amount) IN ('integer', 'real') AND typeof(discount) IN ('integer', 'real')
+           AND id NOT IN (SELECT receipt_id FROM sales WHERE place_id = ?)
+         ORDER BY finished DESC, order_index DESC`,
+      )
+      .all(placeId, ...period, placeId) as FinishedOrderRow[];
+    const merged = [...sales, ...orders.map(orderSale)];
+    // Both lists are newest first; a stable sort keeps each one's order among equal times.
+    return merged.sort((a, b) => (a.sold_at < b.sold_at ? 1 : a.sold_at > b.sold_at ? -1 : 0));
+  };
   const placeOf = (request: FastifyRequest) => {
     const place = ctx.auth.terminalOf(request).places[0];
-    if (place === undefined) throw notFound(StoreToolsMessages.placeNotFound);
+    if (place === undefined) throw notFound(Messages.placeNotFound);
     return place;
   };
 
@@ -226,11 +278,12 @@ function registerChat(ctx: AreaContext): void {
   const messageOf = (value: unknown): string => {
     if (typeof value !== "string" || value.trim() === "") throw badRequest(StoreToolsMessages.messageEmpty);
     if (Array.from(value).length > CHAT_MESSAGE_MAX) throw badRequest(StoreToolsMessages.messageTooLong);
+    if (CHAT_FORBIDDEN.test(value)) throw badRequest(StoreToolsMessages.messageCharacters);
     return value;
   };
 
   ctx.app.get<{ Params: { placeId: string } }>("/v1/user/chat/:placeId", async (request) => {
-    ctx.auth.requirePlace(request, request.params.placeId, StoreToolsMessages.placeNotFound);
+    ctx.auth.requirePlace(request, request.params.placeId, Messages.placeNotFound);
     return (
       ctx.db
         .prepare(`${selectMessage} WHERE m.place_id = ? ORDER BY m.position`)
@@ -241,7 +294,7 @@ function registerChat(ctx: AreaContext): void {
   ctx.app.post("/v1/user/chat", async (request) => {
     const body = objectBody(request.body);
     const placeId = typeof body.placeid === "string" ? body.placeid : "";
-    const terminal = ctx.auth.requirePlace(request, placeId, StoreToolsMessages.placeNotFound);
+    const terminal = ctx.auth.requirePlace(request, placeId, Messages.placeNotFound);
     if (body.userid !== terminal.id) throw badRequest(StoreToolsMessages.authorInvalid);
     return store(placeId, { id: terminal.id, name: terminal.name }, messageOf(body.message));
   });
@@ -250,7 +303,7 @@ function registerChat(ctx: AreaContext): void {
     const body = objectBody(request.body);
     const placeId = typeof body.placeid === "string" ? body.placeid : SEED.places.main;
     const known = ctx.db.prepare("SELECT COUNT(*) FROM places WHERE id = ?").pluck().get(placeId) === 1;
-    if (!known) throw notFound(StoreToolsMessages.placeNotFound);
+    if (!known) throw notFound(Messages.placeNotFound);
     const name =
       typeof body.name === "string" && body.name.trim() !== "" ? body.name : STORE_TOOLS_SEED.office.name;
     return store(placeId, { id: STORE_TOOLS_SEED.office.id, name }, messageOf(body.message));

@@ -8,7 +8,7 @@ import type { OrderModel } from "../../models/order-model";
 import { UserModel } from "../../models/user-model";
 import { navigator } from "../../navigation";
 import { clearNavigator, drawOnBlank } from "../../testing/navigator-kit";
-import { orderWithLines } from "../../testing/order-fixtures";
+import { orderWithLines, orderWithSharedLineId } from "../../testing/order-fixtures";
 import { ChangeOrderPage } from "./change-order-page";
 
 beforeEach(async () => {
@@ -39,6 +39,19 @@ describe("ChangeOrderPage", () => {
     expect(box).toBeDisabled();
   });
 
+  it("draws each of two lines that share an id as a box of its own", async () => {
+    const errors = vi.spyOn(console, "error");
+    const form = await open(orderWithSharedLineId(), ChangeOrderType.cancel);
+    const boxes = () => [0, 1, 2].map((line) => screen.getByTestId(`change-order-item-${line}`));
+    expect(boxes().map((box) => box.closest("label")?.textContent)).toEqual(["Бургер", "Лимонад", "Вода"]);
+    fireEvent.click(boxes()[2]);
+    fireEvent.click(boxes()[0]);
+    expect(boxes().map((box) => (box as HTMLInputElement).checked)).toEqual([true, false, true]);
+    expect(form.selectedItems).toEqual(["2", "0"]);
+    expect(errors.mock.calls.flat().join(" ")).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
   it("shows the cause field only with another reason, and the field messages after Send", async () => {
     const form = await open(orderWithLines(3), ChangeOrderType.edit, [
       UserModel.fromJson({ id: "u1", name: "Ирина" }),
@@ -50,7 +63,7 @@ describe("ChangeOrderPage", () => {
     expect(screen.getByText("Выберите сотрудника.")).toBeInTheDocument();
     expect(screen.getByText("Выберите причину")).toBeInTheDocument();
     act(() => form.chooseReason(-1));
-    expect(screen.getByLabelText("Причина измения заказа")).toBeInTheDocument();
+    expect(screen.getByLabelText("Причина изменения заказа")).toBeInTheDocument();
     expect(screen.getByText("Пожалуйста, введите сообщение")).toBeInTheDocument();
     act(() => form.chooseReason(0));
     expect(screen.queryByTestId("change-order-message")).not.toBeInTheDocument();

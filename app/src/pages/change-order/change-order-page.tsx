@@ -163,10 +163,11 @@ const CancelledItems = observer(function CancelledItems() {
         {tr("cancelled-items")}
       </Typography>
       {controller.items.map((item, position) => {
+        // The line's position is its key and value: two lines of an order may share an id.
         const value = String(position);
         return (
           <FormControlLabel
-            key={item.id || value}
+            key={value}
             label={item.name}
             disabled={controller.itemsLocked}
             control={

@@ -3,6 +3,8 @@ import { runInAction } from "mobx";
 import { OrderStatus } from "../../enums/order-status";
 import { API } from "../../services/api";
 import { closeDesk, lineJson, openDesk, order } from "../../testing/desk-page-kit";
+import { routeRequests } from "../../testing/desk-test-kit";
+import { orderWithSharedLineId } from "../../testing/order-fixtures";
 import { OrderGrid } from "./order-grid";
 
 afterEach(async () => {
@@ -167,7 +169,7 @@ describe("HomeOrderCard", () => {
     const progress = vi.spyOn(desk.home, "changeProgress").mockReturnValue();
     const change = vi.spyOn(desk.home, "changeOrderItem").mockResolvedValue();
     fireEvent.click(within(card().getByTestId("item-line-2")).getByText("Круассан"));
-    expect(progress).toHaveBeenCalledWith(shown, "line-2");
+    expect(progress).toHaveBeenCalledWith(shown, 1);
 
     vi.useFakeTimers();
     const row = card().getByTestId("item-line-1").firstElementChild as HTMLElement;
@@ -175,7 +177,7 @@ describe("HomeOrderCard", () => {
     act(() => vi.advanceTimersByTime(600));
     fireEvent.pointerUp(row);
     fireEvent.click(row);
-    expect(change).toHaveBeenCalledWith(shown, "line-1");
+    expect(change).toHaveBeenCalledWith(shown, 0);
     expect(progress).toHaveBeenCalledTimes(1);
   });
 
@@ -199,9 +201,9 @@ describe("HomeOrderCard", () => {
     act(() => runInAction(() => (desk.home.orders = [changed])));
     fireEvent.click(card().getByTestId("item-line-2").firstElementChild as HTMLElement);
     expect(progress.mock.calls).toEqual([
-      [shown, "line-1"],
-      [shown, "line-1"],
-      [changed, "line-2"],
+      [shown, 0],
+      [shown, 0],
+      [changed, 1],
     ]);
   });
 
@@ -219,6 +221,35 @@ describe("HomeOrderCard", () => {
     expect(await line().findByTestId("line-open")).toBeInTheDocument();
     expect(sent).toHaveBeenCalledTimes(1);
     sent.mockRestore();
+  });
+
+  it("acts on the pressed one of two lines that share an id, its waiting mark on that line only", async () => {
+    // The server cannot be reached: the mark waits, shown as pending.
+    const requests = routeRequests({});
+    const errors = vi.spyOn(console, "error");
+    const shown = orderWithSharedLineId();
+    const desk = await openDesk({ page: OrderGrid, orders: [shown] });
+    const change = vi.spyOn(desk.home, "changeOrderItem").mockResolvedValue();
+    const [lemonade, water] = card().getAllByTestId("item-o1006i3");
+    expect([lemonade.textContent, water.textContent]).toEqual([
+      expect.stringContaining("Лимонад"),
+      expect.stringContaining("Вода"),
+    ]);
+    fireEvent.click(within(water).getByText("Вода"));
+    expect(await within(water).findByTestId("line-pending")).toBeInTheDocument();
+    expect(within(lemonade).getByTestId("line-open")).toBeInTheDocument();
+    expect(requests.map((request) => [request.path, request.options.data])).toEqual([
+      ["/v1/user/order/progress", { orderIndex: 1006, itemIndex: 2 }],
+    ]);
+
+    vi.useFakeTimers();
+    const row = water.firstElementChild as HTMLElement;
+    fireEvent.pointerDown(row, { button: 0, clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(row);
+    expect(change).toHaveBeenCalledWith(shown, 2);
+    expect(errors.mock.calls.flat().join(" ")).not.toMatch(/same key/);
+    vi.restoreAllMocks();
   });
 
   it("draws again only the card whose order changed", async () => {

@@ -187,8 +187,8 @@ const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: O
       ) : null}
       <CardLines
         items={home.getCardItems(group.group, order)}
-        onTap={(lineId) => home.changeProgress(order, lineId)}
-        onLongPress={(lineId) => home.changeOrderItem(order, lineId)}
+        onTap={(position) => home.changeProgress(order, position)}
+        onLongPress={(position) => home.changeOrderItem(order, position)}
       />
     </div>
   );

@@ -11,8 +11,8 @@ import { defaultTilePadding } from "../../components/base-list";
 import { staticIcon } from "../../components/static-icon";
 import { textRoleClass } from "../../components/static-styles";
 import { type ArgbColor, Config, cssColor, withAlpha } from "../../config";
-import type { BaseListItemModel } from "../../models/base-list-item-model";
 import { BaseListTextModel } from "../../models/base-list-text-model";
+import type { OrderLineRowModel } from "../../models/order-line-row-model";
 import { controlClass } from "./order-card-styles";
 
 const ArrowForwardIosIcon = staticIcon(ArrowForwardIos);
@@ -123,8 +123,8 @@ export function sameDrawing(a: unknown, b: unknown): boolean {
 
 /** Whether a line row would draw as it is: a line mark changes one row of a card, not the others. */
 function sameRow(
-  before: { item: BaseListItemModel; onTap: unknown; onLongPress: unknown },
-  after: { item: BaseListItemModel; onTap: unknown; onLongPress: unknown },
+  before: { item: OrderLineRowModel; onTap: unknown; onLongPress: unknown },
+  after: { item: OrderLineRowModel; onTap: unknown; onLongPress: unknown },
 ): boolean {
   const a = before.item;
   const b = after.item;
@@ -132,6 +132,7 @@ function sameRow(
     before.onTap === after.onTap &&
     before.onLongPress === after.onLongPress &&
     a.name === b.name &&
+    a.position === b.position &&
     sameDrawing(a.media, b.media) &&
     sameDrawing(a.overline, b.overline) &&
     sameDrawing(a.title, b.title) &&
@@ -142,16 +143,16 @@ function sameRow(
 
 /**
  * One line of the card, as a list tile draws it (mark, texts, amount, chevron): a tap marks the
- * line, a long press opens it, Enter or Space acts as a tap.
+ * line, a long press opens it, Enter or Space acts as a tap. Both name the line by its position.
  */
 const LineRow = memo(function LineRow(props: {
-  item: BaseListItemModel;
-  onTap: (name: string) => void;
-  onLongPress: (name: string) => void;
+  item: OrderLineRowModel;
+  onTap: (position: number) => void;
+  onLongPress: (position: number) => void;
 }) {
   const { item, onTap, onLongPress } = props;
-  const longPress = useLongPress(() => onLongPress(item.name));
-  const tap = () => onTap(item.name);
+  const longPress = useLongPress(() => onLongPress(item.position));
+  const tap = () => onTap(item.position);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === " ") event.preventDefault();
@@ -200,13 +201,14 @@ const LineRow = memo(function LineRow(props: {
 }, sameRow);
 
 /**
- * The lines of one group of a card: a tap marks a line, a long press opens it. A row is drawn again
- * only when what it shows changes; a tap or press acts with the handlers given last.
+ * The lines of one group of a card: a tap marks a line, a long press opens it, each naming the line
+ * by its position in the order's items (two lines of an order may share an id). A row is drawn
+ * again only when what it shows changes; a tap or press acts with the handlers given last.
  */
 export function CardLines(props: {
-  items: readonly BaseListItemModel[];
-  onTap: (name: string) => void;
-  onLongPress: (name: string) => void;
+  items: readonly OrderLineRowModel[];
+  onTap: (position: number) => void;
+  onLongPress: (position: number) => void;
 }) {
   const { items } = props;
   const latest = useRef(props);
@@ -214,13 +216,13 @@ export function CardLines(props: {
     latest.current = props;
   });
   const handlers = useRef({
-    onTap: (name: string) => latest.current.onTap(name),
-    onLongPress: (name: string) => latest.current.onLongPress(name),
+    onTap: (position: number) => latest.current.onTap(position),
+    onLongPress: (position: number) => latest.current.onLongPress(position),
   }).current;
   return (
     <div className={controlClass.lines}>
       {items.map((item) => (
-        <LineRow key={item.name} item={item} onTap={handlers.onTap} onLongPress={handlers.onLongPress} />
+        <LineRow key={item.position} item={item} onTap={handlers.onTap} onLongPress={handlers.onLongPress} />
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
 import { Box, Checkbox, FormControlLabel, Radio, RadioGroup, TextField, Typography } from "@mui/material";
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
-import { InspectionController } from "../../controllers/inspection-controller";
+import { InspectionController, numberAnswerFits } from "../../controllers/inspection-controller";
 import { ChecklistContentType } from "../../enums/checklist-content-type";
 import { ChecklistOptionType } from "../../enums/checklist-option-type";
 import { DateHelper } from "../../helpers/date-helper";
@@ -29,9 +29,11 @@ function ItemTextField(props: {
   type?: "text" | "date" | "time";
   numeric?: boolean;
   maxLength?: number;
+  /** What is wrong with the value, shown under the field. */
+  problem?: string;
 }) {
   const controller = useController(InspectionController);
-  const { name, label, value, onChange, type = "text", numeric = false, maxLength } = props;
+  const { name, label, value, onChange, type = "text", numeric = false, maxLength, problem } = props;
   return (
     <TextField
       fullWidth
@@ -39,6 +41,8 @@ function ItemTextField(props: {
       type={type}
       label={label}
       value={value}
+      error={problem !== undefined}
+      helperText={problem}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         input: { readOnly: !controller.isNew },
@@ -128,6 +132,9 @@ const AnswerControl = observer(function AnswerControl(props: { item: ChecklistIt
           label={item.placeholder ?? tr("enter-text")}
           value={text(answer)}
           numeric
+          problem={
+            numberAnswerFits(item, controller.record(item.name)) ? undefined : tr("number-answer-hint")
+          }
           onChange={set}
         />
       );

@@ -78,7 +78,17 @@ const OrderEditorForm = observer(function OrderEditorForm(props: { controller: O
           onChange={(value) => controller.setDesiredTime(value)}
           ampm={false}
           format={tr("date-and-time-format")}
-          slotProps={{ textField: { fullWidth: true, "data-testid": "order-editor-time" } as object }}
+          slotProps={{
+            // A wanted time can be taken off the order: the field's cross empties it.
+            field: { clearable: true },
+            clearButton: { "data-testid": "order-editor-time-clear" } as object,
+            textField: {
+              fullWidth: true,
+              "data-testid": "order-editor-time",
+              error: controller.timeInvalid,
+              helperText: controller.timeInvalid ? tr("desired-time-unfinished") : undefined,
+            } as object,
+          }}
         />
       </LocalizationProvider>
       <TextField

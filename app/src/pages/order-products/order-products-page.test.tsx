@@ -60,3 +60,32 @@ describe("OrderProductsPage", () => {
     expect([item.product, item.price, item.amount]).toEqual(["latte", "latte-1", 150]);
   });
 });
+
+describe("OrderProductsPage with a stop-list", () => {
+  it("crosses out a sold-out product and takes no tap on it", async () => {
+    const menu = ProductModel.mapFromJson([
+      { id: "latte", name: "Латте", prices: [{ id: "latte-1", price: 150, value: 300, type: "мл" }] },
+      { id: "mocha", name: "Мокко", prices: [{ id: "mocha-1", price: 170, value: 300, type: "мл" }] },
+    ]);
+    const coffee = [GroupModel.fromJson({ id: "coffee", name: "Кофе", products: ["mocha", "latte"] })];
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push(ORDER_PRODUCTS_ROUTE, {
+        groups: coffee,
+        products: menu,
+        soldOut: new Set(["mocha"]),
+      });
+    });
+    const mocha = await screen.findByTestId("item-mocha");
+    expect(within(mocha).getByTestId("sold-out-cross")).toBeInTheDocument();
+    expect(within(mocha).queryByRole("button")).toBeNull();
+    fireEvent.click(within(mocha).getByText("Мокко"));
+    expect(navigator.currentRoute).toBe(ORDER_PRODUCTS_ROUTE);
+
+    const latte = screen.getByTestId("item-latte");
+    expect(within(latte).queryByTestId("sold-out-cross")).toBeNull();
+    fireEvent.click(within(latte).getByRole("button"));
+    await waitFor(() => expect(navigator.currentRoute).toBe("/blank"));
+    expect(((await result) as OrderItemModel).product).toBe("latte");
+  });
+});

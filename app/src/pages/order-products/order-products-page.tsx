@@ -8,15 +8,20 @@ import type { ProductModel } from "../../models/product-model";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
 
-/** One product: its picture and name; a tap picks it. */
+/**
+ * One product: its picture and name; a tap picks it. A sold-out product is crossed out, as on
+ * the stop-list, and takes no tap.
+ */
 export function OrderProductsCard(props: { controller: OrderProductsController; product: ProductModel }) {
   const { controller, product } = props;
+  const soldOut = controller.isSoldOut(product);
   return (
     <MenuCard
       id={product.id}
       name={product.name}
       picture={product.picture}
-      onTap={() => void controller.setProduct(product)}
+      crossed={soldOut}
+      onTap={soldOut ? undefined : () => void controller.setProduct(product)}
     />
   );
 }

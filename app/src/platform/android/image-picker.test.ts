@@ -1,3 +1,4 @@
+import { ToastHelper } from "../../helpers/toast-helper";
 import { FakeEvents, pluginError } from "../../testing/capacitor-fakes";
 import type { KeptPhoto, LostPhotoStore, PhotoPurpose } from "../lost-photo-store";
 import { AndroidImagePicker, type CameraApi, ImagePermissionError } from "./image-picker";
@@ -83,6 +84,20 @@ describe("AndroidImagePicker", () => {
     expect(await instance.retrieveLostData()).toEqual([file]);
     await store.drop(purpose.key);
     expect(await instance.retrieveLostData()).toEqual([]);
+  });
+
+  it("tells that a gallery file that is no picture is not an image, and hands out and keeps nothing", async () => {
+    const error = vi.spyOn(ToastHelper, "error").mockImplementation(() => {});
+    const chooseFromGallery = vi.fn(async () => ({ results: [{ webPath: "g" }] }));
+    const { instance, read, store } = picker({ chooseFromGallery });
+    read.mockImplementationOnce(async (_, name) => new File(["%PDF"], name, { type: "application/pdf" }));
+    const purpose = { key: "k", owner: "o", item: "i" };
+    await expect(
+      instance.pickImage({ source: "gallery", quality: 80, keepFor: purpose }),
+    ).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledExactlyOnceWith("Выбранный файл не является изображением");
+    expect(store.kept).toEqual([]);
+    error.mockRestore();
   });
 
   it("keeps a photo the system delivered after it had stopped the app, for the lost-photo recovery, once", async () => {

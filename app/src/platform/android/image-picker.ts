@@ -4,7 +4,7 @@
  * the lost-photo recovery asks for it. A pick made for a purpose is also kept in the lost-photo
  * store, as in the browser, until its screen drops it.
  */
-import type { ImagePicker, PickImageOptions } from "../image-picker";
+import { type ImagePicker, isImageFile, notAnImage, type PickImageOptions } from "../image-picker";
 import { type LostPhotoStore, lostPhotoStore } from "../lost-photo-store";
 import type { ListenerHandle } from "./back-key";
 
@@ -84,6 +84,8 @@ const readByFetch: PhotoReader = async (webPath, name) => {
   const response = await fetch(webPath);
   if (!response.ok) throw new Error(`the picked image cannot be read (${response.status})`);
   const blob = await response.blob();
+  // Without a type of its own the picture is the camera's JPEG; a type of another kind is kept, so
+  // that the picker sees the file is no picture.
   return new File([blob], name, { type: blob.type || "image/jpeg" });
 };
 
@@ -133,6 +135,8 @@ export class AndroidImagePicker implements ImagePicker {
     }
     if (!result?.webPath) return undefined;
     const file = await this.read(result.webPath, photoName());
+    // A gallery app may hand over a file of another kind despite the pictures-only request.
+    if (!isImageFile(file)) return notAnImage();
     if (options.keepFor) await this.store().keep(options.keepFor, file);
     return file;
   }
