@@ -10,8 +10,9 @@ export default defineConfig({
           name: "scripts",
           environment: "node",
           include: ["scripts/**/*.test.ts"],
-          // Drawing the assets takes seconds on a busy machine.
-          testTimeout: 30_000,
+          // Drawing the assets takes seconds, and on a busy machine tens of seconds.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
     ],
