@@ -1,4 +1,4 @@
-import type { ArgbColor } from "../config";
+import type { ArgbColor } from "./argb-color";
 import { TinyColor } from "./tiny-color";
 
 /** The contrast that normal text needs against its ground (WCAG AA). */

@@ -1,4 +1,4 @@
-import type { ArgbColor } from "../config";
+import type { ArgbColor } from "./argb-color";
 import { HslColor } from "./hsl-color";
 
 function clamp01(value: number): number {

@@ -80,7 +80,7 @@ export class CameraController implements Controller {
       ToastHelper.error(tr("no-internet-connection"));
       return;
     }
-    await sheet.CameraSettingsSheet.show();
+    await sheet.CameraSettingsSheet.show(this);
   }
 
   /** Called by the scanner view once its scanner runs: keeps it and listens to the codes it reads. */

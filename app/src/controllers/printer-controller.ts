@@ -314,7 +314,7 @@ export class PrinterController implements Controller {
     let choice: "print" | "discard" | undefined;
     try {
       const { PrintQueueSheet } = await printQueueSheet();
-      choice = await PrintQueueSheet.show();
+      choice = await PrintQueueSheet.show(this);
     } catch (error) {
       console.log(`***** printer queue sheet failed: ${String(error)}`);
       ToastHelper.error(tr("no-internet-connection"));

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { CameraController } from "../controllers/camera-controller";
 import { toastQueue } from "../helpers/toast-helper";
+import { find } from "../navigation";
 import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { CameraSettingsSheet } from "./camera-settings-sheet";
 
 afterEach(closeDesk);
 
-/** Shows the sheet; resolves once it has closed and acted. */
+/** Shows the sheet for the desk's camera; resolves once it has closed and acted. */
 function showSheet(): Promise<void> {
   let result: Promise<void> = Promise.resolve();
   act(() => {
-    result = CameraSettingsSheet.show();
+    result = CameraSettingsSheet.show(find(CameraController));
   });
   return result;
 }

@@ -1,10 +1,17 @@
 import { BaseList } from "../components/base-list";
-import { CameraController } from "../controllers/camera-controller";
 import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
-import { find } from "../navigation";
 import { tr } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
+
+/** The camera switches the sheet shows and flips; the desk's camera controller is one. */
+export interface CameraSwitches {
+  readonly cameraOn: boolean;
+  readonly flashOn: boolean;
+  setCameraOn(on: boolean): void;
+  setFlashOn(on: boolean): void;
+  flipCamera(): Promise<void>;
+}
 
 /** The names of the camera sheet's rows. */
 const CameraRow = {
@@ -18,7 +25,7 @@ function row(name: CameraRow, text: string): BaseListItemModel {
   return new BaseListItemModel({ name, title: new BaseListTextModel({ text }) });
 }
 
-function cameraRows(camera: CameraController): BaseListItemModel[] {
+function cameraRows(camera: CameraSwitches): BaseListItemModel[] {
   return [
     row(CameraRow.camera, tr(camera.cameraOn ? "turn-off-camera" : "turn-on-camera")),
     row(CameraRow.flip, tr("flip-camera")),
@@ -32,9 +39,8 @@ function toCameraRow(name: string): CameraRow | undefined {
 
 /** The sheet of the desk's camera choices: camera on or off, the other camera, the flashlight. */
 export class CameraSettingsSheet {
-  /** Shows the sheet; a chosen row closes it and then acts. Resolves once that is done. */
-  static async show(): Promise<void> {
-    const camera = find(CameraController);
+  /** Shows the sheet for `camera`; a chosen row closes it and then acts. Resolves once that is done. */
+  static async show(camera: CameraSwitches): Promise<void> {
     const choice = await showSheet<CameraRow>(
       (close) => (
         <BaseModalBottomSheet title={tr("camera")} padding={{ top: 8, left: 8, right: 8, bottom: 16 }}>

@@ -1,11 +1,19 @@
 import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { BaseButton, BaseButtonType } from "../components/base-button";
-import { PrinterController } from "../controllers/printer-controller";
 import type { WaitingLabelModel } from "../models/waiting-label-model";
-import { useController } from "../navigation";
 import { tr, trArgs } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
+
+/** What the sheet shows of the print queue; the printer controller is one. */
+export interface PrintQueueState {
+  /** The labels not yet printed. */
+  readonly waiting: number;
+  /** Those labels, in print order. */
+  readonly labels: readonly WaitingLabelModel[];
+  /** Why they wait, when the last try failed. */
+  readonly failure: string | undefined;
+}
 
 /** What staff chose for the waiting labels. */
 export type PrintQueueChoice = "print" | "discard";
@@ -20,9 +28,11 @@ export function waitingOrders(labels: readonly WaitingLabelModel[]): string[] {
   return orders;
 }
 
-const PrintQueue = observer(function PrintQueue(props: { close: (choice?: PrintQueueChoice) => void }) {
-  const { close } = props;
-  const printer = useController(PrinterController);
+const PrintQueue = observer(function PrintQueue(props: {
+  printer: PrintQueueState;
+  close: (choice?: PrintQueueChoice) => void;
+}) {
+  const { printer, close } = props;
   const count = printer.waiting;
   const orders = waitingOrders(printer.labels);
   const none = count === 0;
@@ -65,8 +75,10 @@ const PrintQueue = observer(function PrintQueue(props: { close: (choice?: PrintQ
 
 /** The labels waiting for the printer: how many, of which orders and why; print them now or discard them. */
 export class PrintQueueSheet {
-  /** Resolves with the choice, or nothing when the sheet is closed otherwise. */
-  static show(): Promise<PrintQueueChoice | undefined> {
-    return showSheet<PrintQueueChoice>((close) => <PrintQueue close={close} />, { name: "print-queue" });
+  /** Shows the queue of `printer`; resolves with the choice, or nothing when the sheet is closed otherwise. */
+  static show(printer: PrintQueueState): Promise<PrintQueueChoice | undefined> {
+    return showSheet<PrintQueueChoice>((close) => <PrintQueue printer={printer} close={close} />, {
+      name: "print-queue",
+    });
   }
 }

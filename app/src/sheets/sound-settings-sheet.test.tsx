@@ -12,7 +12,7 @@ afterEach(async () => {
 async function openSheet() {
   const desk = await openDesk({ page: () => null });
   act(() => {
-    void SoundSettingsSheet.show();
+    void SoundSettingsSheet.show(desk.home);
   });
   expect(await screen.findByText("Звуки")).toBeInTheDocument();
   return desk;
@@ -23,7 +23,7 @@ describe("SoundSettingsSheet", () => {
     const desk = await openDesk({ page: () => null });
     let closed = false;
     act(() => {
-      void SoundSettingsSheet.show().then(() => {
+      void SoundSettingsSheet.show(desk.home).then(() => {
         closed = true;
       });
     });

@@ -4,11 +4,24 @@ import Remove from "@mui/icons-material/Remove";
 import { Box, ButtonBase, Switch, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { Config, cssColor } from "../config";
-import { HomeController, MAX_AGE_MINUTES } from "../controllers/home-controller";
-import { useController } from "../navigation";
+import { MAX_AGE_MINUTES } from "../controllers/desk/order-age";
 import { TEXT_SIZES, type TextSize, textSizeSetting } from "../theme";
 import { tr } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
+
+/** What the sheet shows and sets: the desk's sound switches, its sound check and the order age thresholds. */
+export interface SoundSettingsSource {
+  readonly playSound: boolean;
+  readonly playError: boolean;
+  setPlaySound(on: boolean): void;
+  setPlayError(on: boolean): void;
+  /** Plays the new-order sound, also while the basic sounds are off. */
+  checkSound(): Promise<void>;
+  /** Minutes after its creation when a current order's age shows amber, and red. */
+  readonly ageAmber: number;
+  readonly ageRed: number;
+  setAgeThresholds(amber: number, red: number): void;
+}
 
 const rowLook = { display: "flex", alignItems: "center", gap: "16px", minHeight: 48 } as const;
 
@@ -130,8 +143,8 @@ const TextSizeRow = observer(function TextSizeRow() {
  * The desk's sound switches and its check, the order age thresholds and the text size; each
  * control sets its value at once and redraws from it.
  */
-const SoundSettings = observer(function SoundSettings() {
-  const home = useController(HomeController);
+const SoundSettings = observer(function SoundSettings(props: { source: SoundSettingsSource }) {
+  const { source } = props;
   return (
     <BaseModalBottomSheet
       title={tr("sounds")}
@@ -141,18 +154,18 @@ const SoundSettings = observer(function SoundSettings() {
       <SwitchRow
         testId="switch-play-sound"
         text={tr("basic-sounds")}
-        checked={home.playSound}
-        onChange={(on) => home.setPlaySound(on)}
+        checked={source.playSound}
+        onChange={(on) => source.setPlaySound(on)}
       />
       <SwitchRow
         testId="switch-play-error"
         text={tr("error-sound")}
-        checked={home.playError}
-        onChange={(on) => home.setPlayError(on)}
+        checked={source.playError}
+        onChange={(on) => source.setPlayError(on)}
       />
       <ButtonBase
         data-testid="check-sound"
-        onClick={() => void home.checkSound()}
+        onClick={() => void source.checkSound()}
         sx={{
           ...rowLook,
           width: "100%",
@@ -170,18 +183,18 @@ const SoundSettings = observer(function SoundSettings() {
       <MinutesRow
         testId="order-age-amber"
         text={tr("order-age-amber")}
-        value={home.ageAmber}
+        value={source.ageAmber}
         min={1}
-        max={home.ageRed - 1}
-        onChange={(amber) => home.setAgeThresholds(amber, home.ageRed)}
+        max={source.ageRed - 1}
+        onChange={(amber) => source.setAgeThresholds(amber, source.ageRed)}
       />
       <MinutesRow
         testId="order-age-red"
         text={tr("order-age-red")}
-        value={home.ageRed}
-        min={home.ageAmber + 1}
+        value={source.ageRed}
+        min={source.ageAmber + 1}
         max={MAX_AGE_MINUTES}
-        onChange={(red) => home.setAgeThresholds(home.ageAmber, red)}
+        onChange={(red) => source.setAgeThresholds(source.ageAmber, red)}
       />
       <TextSizeRow />
     </BaseModalBottomSheet>
@@ -190,8 +203,8 @@ const SoundSettings = observer(function SoundSettings() {
 
 /** The sheet of the desk's sound switches, order age thresholds and text size. */
 export class SoundSettingsSheet {
-  /** Resolves when the sheet is closed. */
-  static async show(): Promise<void> {
-    await showSheet<never>(() => <SoundSettings />, { name: "sound-settings" });
+  /** Shows the settings of `source`; resolves when the sheet is closed. */
+  static async show(source: SoundSettingsSource): Promise<void> {
+    await showSheet<never>(() => <SoundSettings source={source} />, { name: "sound-settings" });
   }
 }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Config } from "../config";
-import { StorageHelper } from "../helpers/storage-helper";
-import { toastQueue as toasts } from "../helpers/toast-helper";
-import { navigator } from "../navigation";
-import { modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
-import { API, basicAuthorization, HttpClient, serializeQuery } from "./api";
+import { Config } from "../../config";
+import { StorageHelper } from "../../helpers/storage-helper";
+import { toastQueue as toasts } from "../../helpers/toast-helper";
+import { navigator } from "../../navigation";
+import { modalNames, serveLoopbackApi } from "../../testing/loopback-api-server";
+import { API, basicAuthorization, HttpClient, serializeQuery } from ".";
 
 const server = serveLoopbackApi();
 

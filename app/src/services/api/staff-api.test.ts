@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { WorkTimeState } from "../enums/work-time-state";
-import { toastQueue } from "../helpers/toast-helper";
-import { LocationModel } from "../models/location-model";
-import { jsonReply, serveLoopbackApi } from "../testing/loopback-api-server";
-import { API } from "./api";
+import { WorkTimeState } from "../../enums/work-time-state";
+import { toastQueue } from "../../helpers/toast-helper";
+import { LocationModel } from "../../models/location-model";
+import { jsonReply, serveLoopbackApi } from "../../testing/loopback-api-server";
+import { API } from ".";
 
 const server = serveLoopbackApi();
 const toasts = () => toastQueue.items.map((toast) => toast.text);

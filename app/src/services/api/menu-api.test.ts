@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { SoldOutType } from "../enums/sold-out-type";
-import { toastQueue as toasts } from "../helpers/toast-helper";
-import { jsonReply, modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
-import { API } from "./api";
+import { SoldOutType } from "../../enums/sold-out-type";
+import { toastQueue as toasts } from "../../helpers/toast-helper";
+import { jsonReply, modalNames, serveLoopbackApi } from "../../testing/loopback-api-server";
+import { API } from ".";
 
 const server = serveLoopbackApi();
 const shown = () => toasts.items.map((toast) => `${toast.kind}: ${toast.text}`);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { Config } from "../config";
-import { toastQueue as toasts } from "../helpers/toast-helper";
-import { jsonReply, modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
-import { API } from "./api";
+import { Config } from "../../config";
+import { toastQueue as toasts } from "../../helpers/toast-helper";
+import { jsonReply, modalNames, serveLoopbackApi } from "../../testing/loopback-api-server";
+import { API } from ".";
 
 const server = serveLoopbackApi();
 

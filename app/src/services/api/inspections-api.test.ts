@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { toastQueue as toasts } from "../helpers/toast-helper";
-import { jsonReply, modalNames, serveLoopbackApi } from "../testing/loopback-api-server";
-import { API } from "./api";
+import { toastQueue as toasts } from "../../helpers/toast-helper";
+import { jsonReply, modalNames, serveLoopbackApi } from "../../testing/loopback-api-server";
+import { API } from ".";
 
 const server = serveLoopbackApi();
 const shown = () => toasts.items.map((toast) => `${toast.kind}: ${toast.text}`);

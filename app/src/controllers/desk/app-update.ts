@@ -1,0 +1,116 @@
+import { BaseAlert } from "../../dialogs/base-alert";
+import { UpdateType } from "../../enums/update-type";
+import { ToastHelper } from "../../helpers/toast-helper";
+import { navigator, retryableImport } from "../../navigation";
+import { fileStore } from "../../platform/file-store";
+import { isWebUrl, urlLauncher } from "../../platform/url-launcher";
+import { API } from "../../services/api";
+import { tr } from "../../translations";
+import { HOME_ROUTE, loadScreen } from "./desk-shared";
+
+// The update's source sheet, loaded when first opened; a load that fails is tried afresh the next time.
+const updateSheet = retryableImport(() => import("../../sheets/update-sheet"));
+
+/** The downloaded installation package, in the app's own folder. */
+export const UPDATE_FILE = "terminal.apk";
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/** What the update takes from the desk. */
+export interface AppUpdateHost {
+  /** Downloads the package and hands it to the system, as the desk's download does. */
+  downloadFileAndOpen(url: string): Promise<void>;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+function isHttpsUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** The app's update: the hourly check while the desk is on top, the store page or the package download. */
+export class AppUpdate {
+  private inProgress = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly host: AppUpdateHost) {}
+
+  /** Checks for an update once an hour from now on. */
+  start(): void {
+    clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      this.checkUpdate().catch((error: unknown) => console.error(error));
+    }, UPDATE_CHECK_MS);
+  }
+
+  /**
+   * Asks the server for a newer version while the desk is on top and offers it. The in-progress flag
+   * is set before the request, so a second check never prompts while the first is still running.
+   */
+  async checkUpdate(): Promise<void> {
+    if (this.inProgress) return;
+    if (navigator.currentRoute !== HOME_ROUTE) return;
+    this.inProgress = true;
+    try {
+      const update = await API.getUpdate();
+      if (update?.available !== true) return;
+      if ((await BaseAlert.show(tr("update-content"), { okayLabel: tr("update") })) !== true) return;
+      const sheet = await loadScreen(updateSheet);
+      if (!sheet) return;
+      const source = await sheet.UpdateSheet.show();
+      if (source === UpdateType.apk) {
+        void this.host.downloadFileAndOpen(update.apk);
+      } else if (source === UpdateType.google) {
+        await this.openStorePage(update.url);
+      }
+    } finally {
+      this.inProgress = false;
+    }
+  }
+
+  private async openStorePage(url: string): Promise<void> {
+    try {
+      if (isWebUrl(url) && (await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
+    } catch (error) {
+      console.warn("update: the store page cannot be opened", error);
+    }
+    ToastHelper.somethingWentWrong();
+  }
+
+  /**
+   * Downloads the installation package to "terminal.apk" unless it is there already, then hands the
+   * file to the system. Only an https address is downloaded.
+   */
+  async downloadFileAndOpen(url: string): Promise<void> {
+    try {
+      if (!(await fileStore.exists(UPDATE_FILE))) {
+        if (!isHttpsUrl(url)) {
+          console.warn(`update: the package address is not https: ${url}`);
+          ToastHelper.somethingWentWrong();
+        } else {
+          ToastHelper.success(tr("downloading"));
+          const reply = await API.download(url);
+          if (reply.status === 200) await fileStore.write(UPDATE_FILE, reply.data);
+        }
+      }
+    } catch (error) {
+      ToastHelper.error(errorText(error));
+    }
+    try {
+      await fileStore.open(UPDATE_FILE);
+    } catch (error) {
+      console.warn("update: the package cannot be opened", error);
+    }
+  }
+
+  /** Stops the hourly check. */
+  close(): void {
+    clearInterval(this.timer);
+  }
+}

@@ -1,0 +1,208 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { Preloader, type PreloaderHandle } from "../../dialogs/preloader";
+import { OrderStatus } from "../../enums/order-status";
+import { ToastHelper } from "../../helpers/toast-helper";
+import { CountersModel } from "../../models/counters-model";
+import type { MarketingDataModel } from "../../models/marketing-data-model";
+import { type OrderModel, ServerStatus } from "../../models/order-model";
+import { API } from "../../services/api";
+import { trArgs } from "../../translations";
+import { belongsToTab, mergeOrder } from "./tab-rule";
+
+/** What the tab lists tell the desk. */
+export interface TabListsHost {
+  /** An order came to the tab shown that it did not list (by event, or in a reload's reply). */
+  arrived(id: string): void;
+}
+
+/**
+ * The tab shown and its orders, the tab counters and the marketing names: loaded from the server,
+ * and kept current by the order events merged into the list.
+ */
+export class TabLists {
+  /** The tab shown. */
+  status: OrderStatus = OrderStatus.current;
+  /** The orders of the tab shown. */
+  orders: OrderModel[] = [];
+  marketingData: MarketingDataModel | undefined = undefined;
+  counters: CountersModel = CountersModel.zero();
+  /** Tags each list load; only the reply of the newest load is shown. */
+  private listSequence = 0;
+  /** The orders that events brought while the newest list load was under way, by id. */
+  private arrivedDuringLoad: Map<string, OrderModel> | undefined;
+  /** The tab whose reply the list shows; undefined before the first reply. */
+  private listedStatus: OrderStatus | undefined;
+  /** Whether the counters' reload of an event runs, and whether an event has come since it began. */
+  private countersLoading = false;
+  private countersStale = false;
+  /** Whether the desk's first frame is drawn: until then a busy overlay has no screen to cover. */
+  private drawn = false;
+  /** The busy overlays waiting for the desk's first frame. */
+  private readonly whenDrawn: (() => void)[] = [];
+  private closed = false;
+
+  constructor(private readonly host: TabListsHost) {
+    makeObservable<TabLists, "setOrders">(this, {
+      status: observable,
+      orders: observableShallow,
+      marketingData: observableRef,
+      counters: observableRef,
+      changeStatus: action,
+      setOrders: action,
+    });
+  }
+
+  changeStatus(status: OrderStatus): void {
+    this.status = status;
+  }
+
+  /**
+   * An order event's change of the list: the order replaces its listed self, goes to the top, or
+   * leaves the list. One that the tab did not list and now holds is told to the desk as arrived.
+   */
+  merge(order: OrderModel): void {
+    const listed = this.orders.some((shown) => shown.id === order.id);
+    this.setOrders(mergeOrder(this.orders, order, this.status));
+    if (!listed && order.id !== undefined && belongsToTab(order, this.status)) this.host.arrived(order.id);
+    if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
+  }
+
+  /**
+   * The list of the tab shown; with `full`, the marketing names and the counters too, loaded side
+   * by side with it under one busy overlay and taken first: the names, the counters, the list.
+   * Gives the current tab's list when that is the tab loaded and its reply is the one shown. A
+   * failed or malformed reply (told by the request frame's toast, or by the warning here) keeps
+   * the cards when they are this tab's, which the events keep current; after a tab change it
+   * empties the list, so another tab's orders never stay under this tab's buttons. Unreadable
+   * orders are skipped with one warning per load. Orders that events brought while the reply was
+   * on its way are as new as the reply or newer: they are merged into it as into the list, so
+   * none disappears.
+   */
+  async load(full: boolean): Promise<OrderModel[] | undefined> {
+    const sequence = ++this.listSequence;
+    const status = this.status;
+    const arrived = new Map<string, OrderModel>();
+    this.arrivedDuringLoad = arrived;
+    const list = full ? await this.loadAll(status) : await API.getOrders(status);
+    if (this.arrivedDuringLoad === arrived) this.arrivedDuringLoad = undefined;
+    // A reply that a newer load or another tab has overtaken is dropped.
+    if (this.closed || sequence !== this.listSequence || status !== this.status) return undefined;
+    if (list.malformed) ToastHelper.somethingWentWrong();
+    if (list.skipped > 0) ToastHelper.error(trArgs("orders-unreadable", [String(list.skipped)]));
+    if ((list.failed || list.malformed) && this.listedStatus === status) return undefined;
+    let orders = list.orders;
+    for (const order of arrived.values()) orders = mergeOrder(orders, order, status);
+    // A reload of the tab shown (after the channel came back) brings orders that no event told
+    // of: the newest of them is an arrival as an event's would be, with its outline and chip.
+    const before =
+      this.listedStatus === status && !list.failed ? new Set(this.orders.map((o) => o.id)) : undefined;
+    this.setOrders(orders);
+    // An emptied list (a failed reply after a tab change) is no list to compare the next one with.
+    this.listedStatus = list.failed || list.malformed ? undefined : status;
+    const fresh =
+      before && orders.find((o) => o.id !== undefined && !before.has(o.id) && o.status === ServerStatus.new);
+    if (fresh?.id !== undefined) this.host.arrived(fresh.id);
+    return status === OrderStatus.current && !list.failed && !list.malformed ? orders : undefined;
+  }
+
+  /**
+   * The marketing names, the counters and the tab's list, asked for together under one busy
+   * overlay; once all three are in, the names and the counters are taken, in that order, and the
+   * list's reply is handed on. Each failure is told as a call with its own overlay would tell it.
+   */
+  private async loadAll(status: OrderStatus): ReturnType<typeof API.getOrders> {
+    const closeOverlay = this.showBusy();
+    const shared = { preloader: false, report: true };
+    let replies: [
+      PromiseSettledResult<MarketingDataModel | undefined>,
+      PromiseSettledResult<CountersModel>,
+      PromiseSettledResult<Awaited<ReturnType<typeof API.getOrders>>>,
+    ];
+    try {
+      replies = await Promise.allSettled([
+        API.getMarketingData(shared),
+        API.getCounters(false, shared),
+        API.getOrders(status, shared),
+      ]);
+    } finally {
+      closeOverlay();
+    }
+    const [data, counters, list] = replies;
+    if (data.status === "fulfilled") {
+      runInAction(() => {
+        this.marketingData = data.value;
+      });
+    } else console.warn("desk: the marketing names cannot be read", data.reason);
+    if (counters.status === "fulfilled") this.setCounters(counters.value);
+    else console.warn("desk: the counters cannot be read", counters.reason);
+    if (list.status === "rejected") throw list.reason;
+    return list.value;
+  }
+
+  /** The desk's first frame is drawn: the busy overlays asked for before it open now. */
+  markDrawn(): void {
+    this.drawn = true;
+    for (const open of this.whenDrawn.splice(0)) open();
+  }
+
+  /**
+   * Opens the busy overlay, at once or, before the desk's first frame, with that frame; gives the
+   * step that closes it (an overlay that has not opened yet then never does).
+   */
+  private showBusy(): () => void {
+    let overlay: PreloaderHandle | undefined;
+    let done = false;
+    const open = () => {
+      if (!done) overlay = Preloader.show();
+    };
+    if (this.drawn) open();
+    else this.whenDrawn.push(open);
+    return () => {
+      done = true;
+      if (overlay) Preloader.hide(overlay);
+    };
+  }
+
+  async getCounters(overlay: boolean): Promise<void> {
+    try {
+      this.setCounters(await API.getCounters(overlay));
+    } catch (error) {
+      console.warn("desk: the counters cannot be read", error);
+    }
+  }
+
+  private setCounters(counters: CountersModel): void {
+    // The same counts keep the record shown, so the tab bar is not drawn again for nothing.
+    if (counters.current === this.counters.current && counters.preorder === this.counters.preorder) return;
+    runInAction(() => {
+      this.counters = counters;
+    });
+  }
+
+  /**
+   * The counters' reload after the events of a frame, without waiting for it. Events that come
+   * while a reload runs are answered by one more reload once it ends.
+   */
+  reloadCounters(): void {
+    if (this.countersLoading) {
+      this.countersStale = true;
+      return;
+    }
+    this.countersLoading = true;
+    void this.getCounters(false).finally(() => {
+      this.countersLoading = false;
+      if (!this.countersStale || this.closed) return;
+      this.countersStale = false;
+      this.reloadCounters();
+    });
+  }
+
+  private setOrders(orders: OrderModel[]): void {
+    this.orders = orders;
+  }
+
+  /** The desk has closed: replies still on their way are dropped, and no counters reload again. */
+  close(): void {
+    this.closed = true;
+  }
+}
