@@ -1,14 +1,23 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { installShellGuard, SHELL_GUARD_NAME } from "./src/platform/shell-guard.js";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+
+/**
+ * The build for the Android app (`npm run android:sync` sets TOLVO_TARGET=android): the app
+ * serves its files itself, so it carries no service worker, Workbox or web manifest, and the
+ * worker's registration module is the plugin's empty one.
+ */
+const forAndroid = process.env.TOLVO_TARGET === "android";
 
 /** The module graph as the bundler tells it, while it splits the code. */
 interface ModuleGraph {
@@ -53,15 +62,48 @@ function deskChunkName(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
+/**
+ * Writes the guard of the terminal's start into the built page, as an inline script ahead of the
+ * entry: it must run when the entry itself does not load (src/platform/shell-guard.ts). It goes
+ * right after the page's character set, which must stay within the page's first bytes.
+ */
+function shellGuard(): Plugin {
+  return {
+    name: "tolvo-shell-guard",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const code = `window.${SHELL_GUARD_NAME} = (${installShellGuard.toString()})(window);`;
+        if (/<\/script/i.test(code)) throw new Error("The start's guard cannot be written into the page");
+        const guard = `<script>${code}</script>`;
+        const charset = /<meta charset[^>]*>/i.exec(html);
+        if (!charset) return html.replace(/<head>/i, (head) => `${head}${guard}`);
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${guard}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    shellGuard(),
     // The installable web app: the shell and its assets are kept for use without a network; the
-    // chain server's answers (REST, realtime, content, development tools) never are.
+    // chain server's answers (REST, realtime, content, development tools) never are. The worker is
+    // our own (src/sw.ts), so that it keeps only answers of the type that was asked for.
     VitePWA({
+      disable: forAndroid,
       registerType: "prompt",
       injectRegister: false,
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
       manifest: {
+        // The app's identity, fixed as the one browsers took from start_url "/" before it was given:
+        // terminals installed then stay the same app.
+        id: "/",
         name: "Tolvo Vendor",
         short_name: "Tolvo Vendor",
         description: "Терминал магазина",
@@ -77,14 +119,31 @@ export default defineConfig({
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
           { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        // Shown by install prompts (scripts/assets/web-app-screenshots.mjs takes them).
+        screenshots: [
+          {
+            src: "/screenshots/desk-wide.png",
+            sizes: "1280x800",
+            type: "image/png",
+            form_factor: "wide",
+            label: "Заказы магазина на планшете",
+          },
+          {
+            src: "/screenshots/desk-narrow.png",
+            sizes: "600x960",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "Заказы магазина",
+          },
+        ],
       },
-      workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,mp3,wasm,pdf,woff2}"],
+      injectManifest: {
+        globPatterns: ["**/*.{js,mjs,css,html,png,svg,mp3,wasm,pdf,woff2}"],
+        // The install prompt's pictures are fetched by the browser when it asks, not kept by every terminal.
+        globIgnores: ["**/node_modules/**/*", "screenshots/**"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/socket\.io(\/|$)/, /^\/content(\/|$)/, /^\/dev(\/|$)/],
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
+        // A classic script: the worker is registered as one.
+        rollupFormat: "iife",
       },
     }),
   ],

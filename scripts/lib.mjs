@@ -62,10 +62,30 @@ export function findChromium() {
   return undefined;
 }
 
+/**
+ * Installs Debian's libnss3-tools (certutil) when running as root and it is missing: the browser
+ * test of a tablet's HTTPS gives Chromium the server's authority through it, and skips without it.
+ */
+async function ensureCertutil() {
+  if (hasCommand("certutil") || process.getuid?.() !== 0) return;
+  log("installing Debian's libnss3-tools (apt-get)");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  let code = await run("apt-get", ["install", "-y", "--no-install-recommends", "libnss3-tools"], { env });
+  if (code !== 0) {
+    await run("apt-get", ["update"], { env });
+    code = await run("apt-get", ["install", "-y", "--no-install-recommends", "libnss3-tools"], { env });
+  }
+  if (code !== 0)
+    console.warn("libnss3-tools could not be installed: the tablet HTTPS browser test will skip");
+}
+
 /** Finds Debian's chromium on PATH, installing it through apt-get when running as root. */
 export async function ensureChromium() {
   let path = findChromium();
-  if (path) return path;
+  if (path) {
+    await ensureCertutil();
+    return path;
+  }
   if (process.getuid?.() !== 0) {
     throw new Error(
       "No chromium on PATH. Install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH, then run npm test again.",
@@ -79,5 +99,6 @@ export async function ensureChromium() {
   }
   path = findChromium();
   if (!path) throw new Error("chromium was installed but is not on PATH");
+  await ensureCertutil();
   return path;
 }

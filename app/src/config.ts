@@ -54,4 +54,11 @@ export class Config {
   static apiBaseUrl: string = envText(import.meta.env?.VITE_API_URL) ?? pageOrigin();
   /** Content server base URL (images, avatars, sounds); no trailing slash. */
   static contentBaseUrl: string = envText(import.meta.env?.VITE_CONTENT_URL) ?? `${pageOrigin()}/content`;
+  /**
+   * The print bridge's URL, its Socket.IO namespace included (VITE_PRINT_BRIDGE_URL, for a
+   * standalone bridge); by default the API server's own bridge, `apiBaseUrl` + "/print-bridge".
+   */
+  static get printBridgeUrl(): string {
+    return envText(import.meta.env?.VITE_PRINT_BRIDGE_URL) ?? `${Config.apiBaseUrl}/print-bridge`;
+  }
 }

@@ -15,6 +15,7 @@ import { backKey } from "./platform/back-key";
 import { setPrintBridgeCredentials } from "./platform/label-printer";
 import { packageInfo } from "./platform/package-info";
 import { choosePlatform } from "./platform/platform-choice";
+import { pageShellGuard } from "./platform/shell-guard";
 import { wakeLock } from "./platform/wake-lock";
 import { webAppUpdates } from "./platform/web-app-updates";
 import { AppPages } from "./routes";
@@ -86,6 +87,9 @@ async function start(): Promise<void> {
   StorageHelper.write(StorageKeys.version, packageInfo.version);
 
   appWindow.setTitle("Tolvo Vendor");
+  // A build made with a mark (VITE_BUILD_MARK) names it on the page's root element.
+  const buildMark = import.meta.env.VITE_BUILD_MARK;
+  if (typeof buildMark === "string" && buildMark !== "") document.documentElement.dataset.build = buildMark;
   navigator.configure({
     transitionMs: 300,
     onRouteChange: (name) => {
@@ -110,6 +114,8 @@ async function start(): Promise<void> {
       <AppShell />
     </StrictMode>,
   );
+  // The shell's code has all arrived: a screen whose code fails to load from now on is told and retried.
+  pageShellGuard()?.started();
   openFirstScreen().catch((error: unknown) => console.error(error));
   // The screen never dims while the terminal is in front; switched on once the first frame is drawn.
   requestAnimationFrame(() => wakeLock.enable());
@@ -121,4 +127,8 @@ async function openFirstScreen(): Promise<void> {
   void navigator.replaceAll(showroom ? AppPages.showroom : AppPages.initial);
 }
 
-start().catch((error: unknown) => console.error(error));
+start().catch((error: unknown) => {
+  console.error(error);
+  // A start that fails before the shell is drawn would leave the page blank.
+  pageShellGuard()?.failed(error);
+});

@@ -39,7 +39,8 @@ import { staffArea } from "./staff/staff-area.js";
 import { storeToolsArea } from "./store-tools/store-tools-area.js";
 import { terminalArea } from "./terminal/terminal-area.js";
 import { TerminalRepository } from "./terminal/terminal-repository.js";
-import { ensureTlsFiles } from "./tls/self-signed.js";
+import { certificateHosts } from "./tls/certificate-names.js";
+import { ensureTlsFiles, type TlsFiles } from "./tls/self-signed.js";
 import { uploadsArea } from "./uploads/uploads-area.js";
 import { compressionArea } from "./web/compression.js";
 import { webArea } from "./web/web-area.js";
@@ -71,6 +72,8 @@ export interface BuiltServer {
   /** Base URL of the running server, e.g. "http://127.0.0.1:8080". */
   url: string;
   options: ServerOptions;
+  /** The certificate files of an HTTPS server. */
+  tls?: TlsFiles;
   close(): Promise<void>;
 }
 
@@ -125,7 +128,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   else upgradeMenu(db, SEED.places);
 
   // With HTTPS the server answers with its own certificate, made at first start in the data folder.
-  const tls = options.https ? ensureTlsFiles(options.dataDir) : undefined;
+  // It names the address the server listens on and the names of TLS_NAMES beside this machine's own.
+  const tls = options.https
+    ? await ensureTlsFiles(options.dataDir, certificateHosts(options.host, options.tlsNames))
+    : undefined;
   const app = Fastify({
     ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
     logger: options.logLevel ? { level: options.logLevel } : false,
@@ -198,6 +204,7 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     db,
     url: urlOf(options.host, port, options.https),
     options,
+    tls,
     close() {
       closed ??= (async () => {
         await app.close();

@@ -4,7 +4,8 @@
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { parsePrinterAddress } from "./printing/printer-address.js";
+import { parsePrinterAddress } from "@tolvo/label-printer";
+import { certificateName } from "./tls/certificate-names.js";
 
 /** The server package folder (server/), whatever the working directory. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -20,6 +21,8 @@ export interface ServerOptions {
   host: string;
   /** Serves HTTPS with the certificate of `<dataDir>/tls` (made at first start) instead of HTTP. */
   https: boolean;
+  /** Further host names and addresses the HTTPS certificate names, beside this machine's own and `host`. */
+  tlsNames: string[];
   /** Holds the database file and the uploaded and generated images. */
   dataDir: string;
   /** The built terminal, served at "/". */
@@ -78,6 +81,7 @@ export const serverDefaults: ServerOptions = {
   port: 8080,
   host: "127.0.0.1",
   https: false,
+  tlsNames: [],
   dataDir: path.join(SERVER_ROOT, "data"),
   staticDir: path.join(REPO_ROOT, "app", "dist"),
   soundsDir: SOUNDS_DIR,
@@ -148,9 +152,24 @@ function envAddresses(env: NodeJS.ProcessEnv, key: string): string[] {
     });
 }
 
+/** A comma-separated list of host names or addresses, each checked. */
+function envNames(env: NodeJS.ProcessEnv, key: string): string[] {
+  const raw = env[key]?.trim();
+  if (!raw) return [];
+  return raw
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "")
+    .map((entry) => {
+      const name = certificateName(entry);
+      if (!name) throw new Error(`${key} must list host names or addresses, got "${entry}"`);
+      return name;
+    });
+}
+
 /**
  * Options of a server started from the command line:
- * PORT, HOST, HTTPS (1 for HTTPS with a self-signed certificate), DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
+ * PORT, HOST, HTTPS (1 for HTTPS with a self-signed certificate), TLS_NAMES (comma-separated), DATA_DIR, STATIC_DIR, SOUNDS_DIR, PAY_DELAY_MS, SIMULATOR_INTERVAL_MS,
  * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, SIGNIN_DEVICE_MAX_FAILURES, SIGNIN_GLOBAL_MAX_FAILURES, SIGNIN_GLOBAL_WINDOW_MS,
  * GIFT_MAX_FAILURES, GIFT_WINDOW_MS, UPLOAD_MAX_BYTES, UPLOAD_MAX_PER_WINDOW, UPLOAD_WINDOW_MS,
  * UPLOAD_CONCURRENCY (at least 1), LOG_LEVEL ("silent" for none),
@@ -163,6 +182,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     port: envInteger(env, "PORT", serverDefaults.port),
     host: env.HOST?.trim() || serverDefaults.host,
     https: envFlag(env, "HTTPS"),
+    tlsNames: envNames(env, "TLS_NAMES"),
     dataDir: envPath(env, "DATA_DIR", serverDefaults.dataDir),
     staticDir: envPath(env, "STATIC_DIR", serverDefaults.staticDir),
     soundsDir: envPath(env, "SOUNDS_DIR", serverDefaults.soundsDir),

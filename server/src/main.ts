@@ -5,10 +5,17 @@ import { optionsFromEnv } from "./config.js";
 const options = optionsFromEnv(process.env);
 const server = await buildServer(options);
 console.log(`Tolvo development chain server at ${server.url} (data: ${options.dataDir})`);
-if (options.https) {
+if (server.tls) {
   console.log(
-    `HTTPS with the certificate of ${options.dataDir}/tls; devices trust ${options.dataDir}/tls/ca.crt`,
+    `HTTPS with the certificate of ${options.dataDir}/tls; devices trust ${server.tls.caPath}\n` +
+      `The certificate names: ${server.tls.hosts.join(", ")} (add more with TLS_NAMES)`,
   );
+  if (server.tls.authority === "replaced") {
+    console.warn(
+      `The authority in ${options.dataDir}/tls was made anew (${server.tls.replacedBecause}): ` +
+        `install the new ca.crt on the tablets and in Android builds that carry it (TOLVO_CA_FILE).`,
+    );
+  }
 }
 console.log(`Virtual label printer: 127.0.0.1:${options.printerPort}; labels at ${server.url}/dev/printer`);
 if (options.simulatorIntervalMs > 0) {

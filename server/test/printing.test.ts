@@ -1,4 +1,5 @@
 import net from "node:net";
+import { countStatusStrings, ETX, PrintedJobs, STX } from "@tolvo/label-printer";
 import { io, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { LABEL_OFFSET_MAX, LABEL_OFFSET_MIN } from "../../app/src/models/printer-settings-model.js";
@@ -11,9 +12,7 @@ import {
   PRINT_BRIDGE_NAMESPACE,
   type PrinterStatusEvent,
 } from "../src/printing/bridge-contract.js";
-import { countStatusStrings, ETX, STX } from "../src/printing/host-status.js";
 import { refuseRemoteClients } from "../src/printing/print-bridge.js";
-import { PrintedJobs } from "../src/printing/printed-jobs.js";
 import {
   MAX_LABEL_OFFSET,
   MIN_LABEL_OFFSET,

@@ -1,7 +1,7 @@
+import { parsePrinterAddress } from "@tolvo/label-printer";
 import { describe, expect, it } from "vitest";
 import { optionsFromEnv } from "../src/config.js";
 import type { OrderItemRecord, OrderRecord } from "../src/orders/order-record.js";
-import { parsePrinterAddress } from "../src/printing/printer-address.js";
 import { receiptLabelZpl } from "../src/printing/receipt-label.js";
 import { ZplStreamParser } from "../src/printing/zpl-stream.js";
 import { zplToSvg } from "../src/printing/zpl-svg.js";

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { createServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { BRIDGE_REFUSALS } from "@tolvo/label-printer";
 import { Server, type Socket as ServerSocket } from "socket.io";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
-  BRIDGE_REFUSED_MESSAGE,
   type BridgeAck,
   BridgeLabelPrinter,
   type LabelPrinterCallbacks,
@@ -17,7 +17,8 @@ import {
  */
 let http: HttpServer;
 let io: Server;
-let refuse = false;
+/** The refusal the bridge answers every client with, if any. */
+let refusal: string | undefined;
 /** How long the bridge takes to open a printer link; null: it never does. */
 let linkDelayMs: number | null = 0;
 let clients: ServerSocket[] = [];
@@ -27,7 +28,7 @@ beforeAll(async () => {
   http = createServer();
   io = new Server(http, { transports: ["websocket"] });
   const bridge = io.of(PRINT_BRIDGE_NAMESPACE);
-  bridge.use((_socket, next) => (refuse ? next(new Error(BRIDGE_REFUSED_MESSAGE)) : next()));
+  bridge.use((_socket, next) => (refusal !== undefined ? next(new Error(refusal)) : next()));
   bridge.on("connection", (socket) => {
     clients.push(socket);
     // As the real bridge: a printer link per client, open some time after it is asked for.
@@ -69,7 +70,7 @@ let printer: BridgeLabelPrinter | undefined;
 afterEach(async () => {
   await printer?.disconnect();
   printer = undefined;
-  refuse = false;
+  refusal = undefined;
   linkDelayMs = 0;
   clients = [];
   received.length = 0;
@@ -175,12 +176,15 @@ describe("BridgeLabelPrinter", () => {
     expect(received).toEqual(["connect 127.0.0.1:9100"]);
   });
 
-  it("reports a bridge that refuses the page as a refused permission", async () => {
-    refuse = true;
-    const { printer, events } = bridgePrinter();
-    await expect(printer.checkPermission()).resolves.toBe(false);
-    expect(events).toEqual(["denied"]);
-    refuse = false;
-    await expect(printer.checkPermission()).resolves.toBe(true);
-  });
+  it.each(BRIDGE_REFUSALS)(
+    "reports a bridge that refuses the page (%s) as a refused permission",
+    async (message) => {
+      refusal = message;
+      const { printer, events } = bridgePrinter();
+      await expect(printer.checkPermission()).resolves.toBe(false);
+      expect(events).toEqual(["denied"]);
+      refusal = undefined;
+      await expect(printer.checkPermission()).resolves.toBe(true);
+    },
+  );
 });

@@ -1,9 +1,11 @@
 /**
  * The Zebra label printer, as the terminal uses it: discovery, one connection, the settings
- * command and printing of ZPL text. The device form talks to the printer directly; the browser
- * form goes through the print bridge of the API server, which holds the TCP connection to the
- * printer for it (a page cannot open TCP connections).
+ * command and printing of ZPL text. The device form runs the label-printer driver
+ * (`@tolvo/label-printer`) over the device's TCP socket; the browser form goes through the print
+ * bridge (the API server's, or a standalone one at VITE_PRINT_BRIDGE_URL), which runs the same
+ * driver and holds the TCP connection to the printer for it (a page cannot open TCP connections).
  */
+import { BRIDGE_REFUSALS } from "@tolvo/label-printer";
 import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket.io-client";
 import { Config } from "../config";
 
@@ -77,8 +79,6 @@ export function arrivalLabelJob(
 
 /** Namespace of the print bridge on the API server's Socket.IO endpoint. */
 export const PRINT_BRIDGE_NAMESPACE = "/print-bridge";
-/** What the bridge answers a client that is not on the server's own machine. */
-export const BRIDGE_REFUSED_MESSAGE = "Мост печати доступен только с этого компьютера.";
 
 export interface BridgePrinter {
   name: string;
@@ -169,7 +169,7 @@ export class BridgeLabelPrinter implements LabelPrinter {
 
   constructor(
     private readonly callbacks: LabelPrinterCallbacks,
-    private readonly url: () => string = () => `${Config.apiBaseUrl}${PRINT_BRIDGE_NAMESPACE}`,
+    private readonly url: () => string = () => Config.printBridgeUrl,
     private readonly timing: BridgeTiming = DEFAULT_TIMING,
     private readonly socketOptions: Partial<ManagerOptions & SocketOptions> = {},
   ) {}
@@ -284,7 +284,7 @@ export class BridgeLabelPrinter implements LabelPrinter {
       this.settle();
     });
     socket.on("connect_error", (error) => {
-      if (error.message === BRIDGE_REFUSED_MESSAGE) this.refused = true;
+      if (BRIDGE_REFUSALS.includes(error.message)) this.refused = true;
       this.settle();
     });
     return socket;

@@ -92,31 +92,137 @@ export class FakeBarcodeScanner extends FakeEvents {
   }
 }
 
-export class FakeLabelPrinterPlugin extends FakeEvents {
-  granted = true;
-  printers: { name: string; address: string }[] = [];
-  searchError: Error | undefined;
-  connectError: Error | undefined;
-  readonly sent: unknown[] = [];
+/** A Zebra's answer to "~HS": three STX … ETX strings. */
+export const FAKE_HOST_STATUS =
+  "\u0002030,0,0,0320,000,0,0,0,000,0,0,0\u0003\r\n\u0002001,0,0,0,1,2,6,0,00000000,1,000\u0003\r\n\u00021234,0\u0003\r\n";
 
-  async checkPermission() {
-    return { granted: this.granted };
+/**
+ * A printer on the fake network: keeps the label formats it receives and answers "~HS". A
+ * vanished one keeps its connections open, takes the bytes and answers nothing, and accepts no
+ * new connection; `back` brings it back (its old connections are gone then).
+ */
+export class FakeNetworkPrinter {
+  readonly labels: string[] = [];
+  vanished = false;
+  private pending = "";
+  /** Drops the printer's open connections. */
+  onReset: () => void = () => undefined;
+
+  /** Takes bytes sent to it; returns what it answers. */
+  receive(text: string): string {
+    if (this.vanished) return "";
+    this.pending += text;
+    let answer = "";
+    for (
+      let match = /\^XA.*?\^XZ|~HS/s.exec(this.pending);
+      match;
+      match = /\^XA.*?\^XZ|~HS/s.exec(this.pending)
+    ) {
+      if (match[0] === "~HS") answer += FAKE_HOST_STATUS;
+      else this.labels.push(match[0]);
+      this.pending = this.pending.slice(match.index + match[0].length);
+    }
+    return answer;
   }
-  async search() {
-    if (this.searchError) throw this.searchError;
-    return { printers: this.printers };
+
+  vanish(): void {
+    this.vanished = true;
   }
-  async connect(options: { address: string }) {
-    this.sent.push(["connect", options]);
-    if (this.connectError) throw this.connectError;
+
+  back(): void {
+    this.onReset();
+    this.vanished = false;
+    this.pending = "";
   }
-  async applySettings(options: { command: string }) {
-    this.sent.push(["settings", options]);
+}
+
+interface FakeSocket {
+  printer: FakeNetworkPrinter | undefined;
+  /** Bytes for the device to read, as a binary string. */
+  incoming: string;
+  closed: boolean;
+  wake: (() => void) | undefined;
+}
+
+/**
+ * The device's TCP socket plugin on a fake network: printers and other open hosts by "host:port";
+ * a connection anywhere else is never answered and fails after its time-out, as on a network where
+ * nothing has that address. Bytes travel as base64, as with the native plugin.
+ */
+export class FakeTcpSocketPlugin {
+  /** The device's own address, reported with each connection. */
+  localAddress = "192.168.1.23";
+  readonly printers = new Map<string, FakeNetworkPrinter>();
+  /** Hosts that accept connections but are no printer (the API server). */
+  readonly openHosts = new Set<string>();
+  /** Every connection asked for, "host:port", in order. */
+  readonly attempts: string[] = [];
+  private readonly sockets = new Map<number, FakeSocket>();
+  private nextSocket = 1;
+
+  /** A printer at the address, listening from now on. */
+  addPrinter(address: string): FakeNetworkPrinter {
+    const printer = new FakeNetworkPrinter();
+    printer.onReset = () => {
+      for (const [id, socket] of this.sockets) if (socket.printer === printer) this.end(id);
+    };
+    this.printers.set(address, printer);
+    return printer;
   }
-  async print(options: { zpl: string; job?: string }) {
-    this.sent.push(["print", options]);
+
+  async connect({ host, port, timeoutMs }: { host: string; port: number; timeoutMs: number }) {
+    const address = `${host}:${port}`;
+    this.attempts.push(address);
+    const printer = this.printers.get(address);
+    if ((!printer || printer.vanished) && !this.openHosts.has(address)) {
+      await new Promise((resolve) => setTimeout(resolve, timeoutMs));
+      throw pluginError(`connect timed out: ${address}`, "timeout");
+    }
+    const socket = this.nextSocket++;
+    this.sockets.set(socket, { printer, incoming: "", closed: false, wake: undefined });
+    return { socket, localAddress: this.localAddress };
   }
-  async disconnect() {
-    this.sent.push(["disconnect"]);
+
+  async write({ socket, data }: { socket: number; data: string }) {
+    const open = this.sockets.get(socket);
+    if (!open || open.closed) throw pluginError("socket closed", "closed");
+    const answer = open.printer?.receive(
+      new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0))),
+    );
+    if (answer) {
+      open.incoming += answer;
+      open.wake?.();
+    }
+  }
+
+  async read({ socket, timeoutMs }: { socket: number; timeoutMs: number }) {
+    const open = this.sockets.get(socket);
+    if (open && !open.closed && open.incoming === "") {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          open.wake = undefined;
+          resolve();
+        };
+        const timer = setTimeout(done, timeoutMs);
+        open.wake = done;
+      });
+    }
+    if (!open || (open.closed && open.incoming === "")) return { data: "", closed: true };
+    const data = btoa(open.incoming);
+    open.incoming = "";
+    return { data, closed: false };
+  }
+
+  async close({ socket }: { socket: number }) {
+    this.end(socket);
+    this.sockets.delete(socket);
+  }
+
+  private end(socket: number): void {
+    const open = this.sockets.get(socket);
+    if (!open) return;
+    open.closed = true;
+    open.wake?.();
   }
 }

@@ -1,6 +1,7 @@
 /**
  * The print bridge as a terminal in a browser sees it: a Socket.IO namespace of the development
- * server, open to clients on the server's own machine only, through which the server finds label
+ * server (or the standalone bridge), open to clients on the server's own machine and to signed-in
+ * terminals, through which the server finds label
  * printers, holds one TCP connection to a printer per client, and writes settings commands and
  * ZPL to it. The terminal mirrors these types; bridge-contract.md describes the same in words.
  *
@@ -8,6 +9,7 @@
  * `Namespace<PrintBridgeClientEvents, PrintBridgeServerEvents>`, the client's socket
  * `Socket<PrintBridgeServerEvents, PrintBridgeClientEvents>`.
  */
+import type { PrinterStatusEvent } from "@tolvo/label-printer";
 
 /** Namespace on the server's Socket.IO endpoint (same port and path "/socket.io/" as the realtime channel). */
 export const PRINT_BRIDGE_NAMESPACE = "/print-bridge";
@@ -58,20 +60,12 @@ export interface PrintRequest {
   job?: string;
 }
 
-export type PrinterStatusWord = "Connected" | "Disconnected";
-export type PrinterStatusColor = "green" | "red";
-
 /**
- * A change of the connection to the printer: "Connected"/"green" when a connection (or a
- * reconnection) is up, "Disconnected"/"red" when it is lost or the first attempt failed.
- * Sent only when the status changes; quiet retries send nothing until one succeeds.
+ * The status words: "Connected"/"green" when a connection (or a reconnection) is up,
+ * "Disconnected"/"red" when it is lost or the first attempt failed; each sent only when the status
+ * changes, quiet retries send nothing until one succeeds. They are the driver's own.
  */
-export interface PrinterStatusEvent {
-  status: PrinterStatusWord;
-  color: PrinterStatusColor;
-  /** "host:port" of the printer it is about. */
-  address: string;
-}
+export type { PrinterStatusColor, PrinterStatusEvent, PrinterStatusWord } from "@tolvo/label-printer";
 
 /** Acknowledgement of an operation; `error` is a Russian text for staff. */
 export type BridgeAck = { ok: true } | { ok: false; error: string };
@@ -90,5 +84,13 @@ export interface PrintBridgeServerEvents {
   status: (event: PrinterStatusEvent) => void;
 }
 
-/** Message of the "connect_error" that a client off the server's machine receives. */
-export const BRIDGE_REFUSED_MESSAGE = "Мост печати доступен только с этого компьютера.";
+/**
+ * Messages of the "connect_error" of a refused client: off the development server's machine and
+ * no signed-in terminal; or, at the standalone bridge, credentials that the chain server did not
+ * confirm, or could not be asked about.
+ */
+export {
+  BRIDGE_REFUSED_MESSAGE,
+  BRIDGE_UNCHECKED_MESSAGE,
+  BRIDGE_UNVERIFIED_MESSAGE,
+} from "@tolvo/label-printer";

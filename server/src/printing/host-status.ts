@@ -1,12 +1,10 @@
 /**
- * The Zebra host status query "~HS" and its answer: three strings, each framed by STX and ETX and
- * followed by CR LF (communication and paper state; function settings; password and memory).
+ * The answer of a ready Zebra to the host status query "~HS", as the virtual printer gives it:
+ * three strings, each framed by STX and ETX and followed by CR LF (communication and paper
+ * state; function settings; password and memory). How the answer is read is the driver's
+ * (`@tolvo/label-printer`).
  */
-
-export const HOST_STATUS_QUERY = "~HS";
-
-export const STX = "\u0002";
-export const ETX = "\u0003";
+import { ETX, STX } from "@tolvo/label-printer";
 
 export interface HostStatus {
   paperOut: boolean;
@@ -39,18 +37,4 @@ export function hostStatusReply(status: HostStatus): string {
   const second = ["001", "0", "0", "0", "1", "2", "6", "0", "00000000", "1", "000"].join(",");
   const third = ["1234", "0"].join(",");
   return [first, second, third].map((text) => `${STX}${text}${ETX}\r\n`).join("");
-}
-
-/** Number of complete STX … ETX strings in the text received from a printer. */
-export function countStatusStrings(text: string): number {
-  let count = 0;
-  let from = 0;
-  for (;;) {
-    const start = text.indexOf(STX, from);
-    if (start < 0) return count;
-    const end = text.indexOf(ETX, start + 1);
-    if (end < 0) return count;
-    count += 1;
-    from = end + 1;
-  }
 }

@@ -1,23 +1,37 @@
 /**
- * The print bridge: a terminal running in a browser cannot open TCP connections, so the
- * development server opens them for it. The Socket.IO namespace "/print-bridge" accepts only
- * clients on this machine (the TCP peer address of the handshake, never a forwarded header);
- * each client has at most one printer connection, dropped when the client goes away.
+ * The print bridge: a terminal running in a browser cannot open TCP connections, so the bridge
+ * opens them for it. It is a Socket.IO front over the label-printer driver (`@tolvo/label-printer`,
+ * the same driver the terminal runs on the device): each client has at most one printer link,
+ * dropped when the client goes away, and the links share one job ledger.
  *
- * The server connects only where a printer may be: an IPv4 address or host name on port 9100,
- * on the virtual printer's port, or on a port of the configured printer addresses. Search probes
- * only the virtual printer on 127.0.0.1 and the configured addresses.
+ * Who may connect, which printers a search asks and where a client may connect to are the rules
+ * of the bridge that runs it: the development server's (`developmentBridgeRules`: clients on this
+ * machine or signed-in terminals, the virtual printer and the configured addresses, the printer
+ * ports) or the standalone bridge's (standalone-bridge.ts).
  *
  * A label that names a job is printed once on its printer: when its client sends it again (the
  * acknowledgement was lost with the connection, or the page was reloaded meanwhile), even over
  * another connection, or another desk of the store sends its own copy of a new order's label
  * (the desks name those labels alike), the bridge answers it as done without printing it again.
  */
+import {
+  BRIDGE_REFUSED_MESSAGE,
+  type ByteTransport,
+  DEFAULT_LINK_TIMING,
+  formatPrinterAddress,
+  jobOf,
+  PrintedJobs,
+  type PrinterAddress,
+  PrinterLink,
+  type PrinterLinkTiming,
+  parsePrinterAddress,
+  searchPrinters,
+  ZEBRA_RAW_PORT,
+} from "@tolvo/label-printer";
 import type { Namespace, Socket, Server as SocketServer } from "socket.io";
 import { isLoopbackAddress } from "../dev/loopback.js";
 import { isJsonObject } from "../http/body.js";
 import {
-  BRIDGE_REFUSED_MESSAGE,
   type BridgeAck,
   type BridgePrinter,
   PRINT_BRIDGE_NAMESPACE,
@@ -25,15 +39,6 @@ import {
   PrintBridgeEvent,
   type PrintBridgeServerEvents,
 } from "./bridge-contract.js";
-import { jobOf, PrintedJobs } from "./printed-jobs.js";
-import {
-  formatPrinterAddress,
-  type PrinterAddress,
-  parsePrinterAddress,
-  ZEBRA_RAW_PORT,
-} from "./printer-address.js";
-import { PrinterLink, type PrinterLinkTiming } from "./printer-link.js";
-import { searchPrinters } from "./printer-search.js";
 import { PrintingMessages } from "./printing-messages.js";
 import { VIRTUAL_PRINTER_HOST } from "./virtual-printer.js";
 
@@ -42,13 +47,35 @@ const ADDRESS_MAX = 260;
 const COMMAND_MAX = 64 * 1024;
 const ZPL_MAX = 512 * 1024;
 
-export interface PrintBridgeSetup extends PrinterLinkTiming {
-  /** The virtual printer's port, read when needed (it is known once the printer listens). */
-  virtualPrinterPort(): number;
-  /** Further printers, "host:port". */
-  printerAddresses: string[];
-  /** Admits clients from the network that sign in as a terminal; without it only this machine's. */
-  checkCredentials?: BridgeCredentialCheck;
+/** What a client's handshake shows the admission: its TCP peer address and its `auth` data. */
+export interface BridgeHandshake {
+  handshake: { address: string; auth?: unknown };
+}
+
+/** Namespace middleware: calls `next()` to admit the client, or `next(error)` to refuse it. */
+export type BridgeAdmission = (socket: BridgeHandshake, next: (error?: Error) => void) => void;
+
+/** A printer a search asks, and the name it is shown with when it answers. */
+export interface SearchCandidate {
+  name: string;
+  address: PrinterAddress;
+}
+
+/** The rules of one bridge. */
+export interface BridgeRules {
+  admit: BridgeAdmission;
+  /** The printers a search asks, in the order they are listed in the answer. */
+  searchCandidates(): SearchCandidate[];
+  /** Null when a client may connect to the address, else the Russian reason it may not. */
+  refusal(address: PrinterAddress): string | null;
+}
+
+export interface PrintBridgeSetup {
+  rules: BridgeRules;
+  /** How the bridge reaches printers (Node's sockets). */
+  transport: ByteTransport;
+  /** The driver's checks, retries and waits; the pause after each label defaults to the driver's. */
+  timing: Omit<PrinterLinkTiming, "pauseMs"> & Partial<Pick<PrinterLinkTiming, "pauseMs">>;
   /** The clock by which printed jobs are forgotten after a day. */
   now?: () => Date;
 }
@@ -63,25 +90,26 @@ export function bridgeClientAllowed(address: string | undefined): boolean {
 /** Tells whether a terminal id and token belong to a signed-in terminal. */
 export type BridgeCredentialCheck = (terminalId: unknown, token: unknown) => boolean;
 
-interface BridgeHandshake {
-  handshake: { address: string; auth?: unknown };
+/** The terminal credentials of a handshake ("userid" and "token", as the realtime channel's "join"). */
+export function handshakeCredentials(socket: BridgeHandshake): { userid: unknown; token: unknown } {
+  const auth = socket.handshake.auth;
+  const credentials = typeof auth === "object" && auth !== null ? (auth as Record<string, unknown>) : {};
+  return { userid: credentials.userid, token: credentials.token };
 }
 
 /**
- * Namespace middleware: admits every client on this machine, and a client from the network only
- * when its handshake carries the credentials of a signed-in terminal ("userid" and "token", as the
- * realtime channel's "join"); its address alone never admits it. Others are refused with
- * `BRIDGE_REFUSED_MESSAGE`.
+ * The development server's admission: every client on this machine, and a client from the
+ * network only when its handshake carries the credentials of a signed-in terminal; its address
+ * alone never admits it. Others are refused with `BRIDGE_REFUSED_MESSAGE`.
  */
-export function admitBridgeClients(check: BridgeCredentialCheck) {
-  return (socket: BridgeHandshake, next: (error?: Error) => void): void => {
+export function admitBridgeClients(check: BridgeCredentialCheck): BridgeAdmission {
+  return (socket, next) => {
     if (bridgeClientAllowed(socket.handshake.address)) {
       next();
       return;
     }
-    const auth = socket.handshake.auth;
-    const credentials = typeof auth === "object" && auth !== null ? (auth as Record<string, unknown>) : {};
-    if (check(credentials.userid, credentials.token)) next();
+    const { userid, token } = handshakeCredentials(socket);
+    if (check(userid, token)) next();
     else next(new Error(BRIDGE_REFUSED_MESSAGE));
   };
 }
@@ -89,8 +117,17 @@ export function admitBridgeClients(check: BridgeCredentialCheck) {
 /** Namespace middleware: refuses, with `BRIDGE_REFUSED_MESSAGE`, every client not on this machine. */
 export const refuseRemoteClients = admitBridgeClients(() => false);
 
-/** The ports the bridge may connect to. */
-export function allowedPrinterPorts(setup: PrintBridgeSetup): number[] {
+export interface DevelopmentBridgeSetup {
+  /** The virtual printer's port, read when needed (it is known once the printer listens). */
+  virtualPrinterPort(): number;
+  /** Further printers, "host:port". */
+  printerAddresses: string[];
+  /** Admits clients from the network that sign in as a terminal; without it only this machine's. */
+  checkCredentials?: BridgeCredentialCheck;
+}
+
+/** The ports the development server's bridge may connect to. */
+export function allowedPrinterPorts(setup: DevelopmentBridgeSetup): number[] {
   const ports = new Set<number>([ZEBRA_RAW_PORT, setup.virtualPrinterPort()]);
   for (const entry of setup.printerAddresses) {
     const address = parsePrinterAddress(entry);
@@ -99,38 +136,50 @@ export function allowedPrinterPorts(setup: PrintBridgeSetup): number[] {
   return [...ports].sort((a, b) => a - b);
 }
 
+/**
+ * The development server's rules: clients on this machine or signed-in terminals; a search asks
+ * the virtual printer on 127.0.0.1 and the configured addresses (nothing else is scanned); a
+ * client may connect to any host on 9100, the virtual printer's port or a configured port.
+ */
+export function developmentBridgeRules(setup: DevelopmentBridgeSetup): BridgeRules {
+  return {
+    admit: admitBridgeClients(setup.checkCredentials ?? (() => false)),
+    searchCandidates() {
+      const virtual: PrinterAddress = { host: VIRTUAL_PRINTER_HOST, port: setup.virtualPrinterPort() };
+      const seen = new Set<string>();
+      const candidates: SearchCandidate[] = [];
+      const add = (name: string, address: PrinterAddress) => {
+        const key = formatPrinterAddress(address);
+        if (seen.has(key)) return;
+        seen.add(key);
+        candidates.push({ name, address });
+      };
+      add(PrintingMessages.virtualPrinterName, virtual);
+      for (const entry of setup.printerAddresses) {
+        const address = parsePrinterAddress(entry);
+        if (address) add(PrintingMessages.printerName(formatPrinterAddress(address)), address);
+      }
+      return candidates;
+    },
+    refusal(address) {
+      const allowed = allowedPrinterPorts(setup);
+      return allowed.includes(address.port) ? null : PrintingMessages.portRefused(address.port, allowed);
+    },
+  };
+}
+
 /** The printer address named by a "connect-printer" request, or the Russian reason it is refused. */
 export function connectTarget(
   request: unknown,
-  setup: PrintBridgeSetup,
+  rules: Pick<BridgeRules, "refusal">,
 ): { address: PrinterAddress } | { error: string } {
   const text = isJsonObject(request) ? request.address : undefined;
   if (typeof text !== "string" || text.length > ADDRESS_MAX)
     return { error: PrintingMessages.addressInvalid };
   const address = parsePrinterAddress(text);
   if (!address) return { error: PrintingMessages.addressInvalid };
-  const allowed = allowedPrinterPorts(setup);
-  if (!allowed.includes(address.port)) return { error: PrintingMessages.portRefused(address.port, allowed) };
-  return { address };
-}
-
-/** The candidates of a search: the virtual printer first, then the configured addresses. */
-function searchCandidates(setup: PrintBridgeSetup): { name: string; address: PrinterAddress }[] {
-  const virtual: PrinterAddress = { host: VIRTUAL_PRINTER_HOST, port: setup.virtualPrinterPort() };
-  const seen = new Set<string>();
-  const candidates: { name: string; address: PrinterAddress }[] = [];
-  const add = (name: string, address: PrinterAddress) => {
-    const key = formatPrinterAddress(address);
-    if (seen.has(key)) return;
-    seen.add(key);
-    candidates.push({ name, address });
-  };
-  add(PrintingMessages.virtualPrinterName, virtual);
-  for (const entry of setup.printerAddresses) {
-    const address = parsePrinterAddress(entry);
-    if (address) add(PrintingMessages.printerName(formatPrinterAddress(address)), address);
-  }
-  return candidates;
+  const refused = rules.refusal(address);
+  return refused === null ? { address } : { error: refused };
 }
 
 /** The acknowledgement callback of an event: its last argument when that is a function. */
@@ -157,28 +206,24 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
     PrintBridgeClientEvents,
     PrintBridgeServerEvents
   >;
+  const { rules, transport } = setup;
+  const timing: PrinterLinkTiming = { pauseMs: DEFAULT_LINK_TIMING.pauseMs, ...setup.timing };
   const links = new Set<PrinterLink>();
   const clock = setup.now;
   const printed = new PrintedJobs(undefined, clock ? () => clock().getTime() : undefined);
-  namespace.use(admitBridgeClients(setup.checkCredentials ?? (() => false)));
+  namespace.use(rules.admit);
 
   namespace.on("connection", (socket: BridgeSocket) => {
-    const link = new PrinterLink(setup, (event) => socket.emit(PrintBridgeEvent.status, event));
+    const link = new PrinterLink(transport, timing, (event) => socket.emit(PrintBridgeEvent.status, event));
     links.add(link);
     socket.on("disconnect", () => {
       link.close();
       links.delete(link);
     });
 
-    const write = async (
-      text: string | null,
-      missing: string,
-      reply: (result: BridgeAck) => void,
-      job: string | null = null,
-    ) => {
-      if (text === null) return reply({ ok: false, error: missing });
+    const answer = async (work: Promise<void>, reply: (result: BridgeAck) => void) => {
       try {
-        await printed.write(link.address ?? "", job, () => link.write(text));
+        await work;
         reply({ ok: true });
       } catch (error) {
         reply({ ok: false, error: error instanceof Error ? error.message : PrintingMessages.writeFailed });
@@ -187,25 +232,34 @@ export function installPrintBridge(io: SocketServer, setup: PrintBridgeSetup): P
 
     socket.on(PrintBridgeEvent.search, async (...args: unknown[]) => {
       const reply = ackOf<BridgePrinter[]>(args);
-      const found = await searchPrinters(searchCandidates(setup), setup.replyTimeoutMs);
+      const found = await searchPrinters(transport, rules.searchCandidates(), timing.replyTimeoutMs);
       reply(found.map(({ name, address }) => ({ name, address: formatPrinterAddress(address) })));
     });
 
     socket.on(PrintBridgeEvent.connectPrinter, (...args: unknown[]) => {
       const reply = ackOf<BridgeAck>(args);
-      const target = connectTarget(args[0], setup);
+      const target = connectTarget(args[0], rules);
       if ("error" in target) return reply({ ok: false, error: target.error });
       link.open(target.address);
       reply({ ok: true });
     });
 
     socket.on(PrintBridgeEvent.settings, (...args: unknown[]) => {
-      void write(payloadText(args[0], "command", COMMAND_MAX), PrintingMessages.commandMissing, ackOf(args));
+      const reply = ackOf<BridgeAck>(args);
+      const command = payloadText(args[0], "command", COMMAND_MAX);
+      if (command === null) return reply({ ok: false, error: PrintingMessages.commandMissing });
+      void answer(link.send(command), reply);
     });
 
     socket.on(PrintBridgeEvent.print, (...args: unknown[]) => {
+      const reply = ackOf<BridgeAck>(args);
+      const zpl = payloadText(args[0], "zpl", ZPL_MAX);
+      if (zpl === null) return reply({ ok: false, error: PrintingMessages.zplMissing });
       const job = isJsonObject(args[0]) ? jobOf(args[0].job) : null;
-      void write(payloadText(args[0], "zpl", ZPL_MAX), PrintingMessages.zplMissing, ackOf(args), job);
+      void answer(
+        printed.write(link.address ?? "", job, () => link.print(zpl)),
+        reply,
+      );
     });
 
     socket.on(PrintBridgeEvent.disconnectPrinter, (...args: unknown[]) => {

@@ -2,13 +2,14 @@
  * Receipt printing: "get" "/v1/receipt/zpl/" + order index + "/" + line position + "/" + offset
  * answers {"zpl"} with the label of that line; the virtual label printer starts with the server;
  * the print bridge lets a terminal in a browser reach printers; and the development tools
- * "/dev/printer" (the labels drawn), "/dev/printer/labels" (list, clear), "/dev/printer/stop" and
- * "/dev/printer/start".
+ * "/dev/printer" (the labels drawn), "/dev/printer/labels" (list, clear), "/dev/printer/stop",
+ * "/dev/printer/vanish" and "/dev/printer/start".
  */
+import { nodeTransport } from "@tolvo/label-printer/node";
 import type { ServerArea } from "../area.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, notFound, Refusal } from "../http/refusal.js";
-import { installPrintBridge } from "./print-bridge.js";
+import { developmentBridgeRules, installPrintBridge } from "./print-bridge.js";
 import { PRINTER_PAGE_POLICY, printerPageHtml } from "./printer-page.js";
 import { PrintingMessages } from "./printing-messages.js";
 import { receiptLabelZpl } from "./receipt-label.js";
@@ -58,12 +59,17 @@ export const printingArea: ServerArea = {
     ctx.app.log.info({ port: printer.port }, "virtual label printer listening");
 
     const bridge = installPrintBridge(ctx.io, {
-      virtualPrinterPort: () => printer.port,
-      printerAddresses: ctx.options.printerAddresses,
-      checkCredentials: (terminalId, token) => ctx.auth.verify(terminalId, token) !== null,
-      checkIntervalMs: ctx.options.printerCheckIntervalMs,
-      retryIntervalMs: ctx.options.printerRetryIntervalMs,
-      replyTimeoutMs: ctx.options.printerReplyTimeoutMs,
+      rules: developmentBridgeRules({
+        virtualPrinterPort: () => printer.port,
+        printerAddresses: ctx.options.printerAddresses,
+        checkCredentials: (terminalId, token) => ctx.auth.verify(terminalId, token) !== null,
+      }),
+      transport: nodeTransport,
+      timing: {
+        checkIntervalMs: ctx.options.printerCheckIntervalMs,
+        retryIntervalMs: ctx.options.printerRetryIntervalMs,
+        replyTimeoutMs: ctx.options.printerReplyTimeoutMs,
+      },
       now: ctx.now,
     });
 
@@ -116,6 +122,11 @@ export const printingArea: ServerArea = {
 
     ctx.app.post("/dev/printer/stop", async () => {
       await printer.stop();
+      return { running: printer.running };
+    });
+
+    ctx.app.post("/dev/printer/vanish", async () => {
+      await printer.vanish();
       return { running: printer.running };
     });
 

@@ -3,7 +3,9 @@
  * as a network Zebra does on its raw port. It keeps every label format it receives with the time
  * it arrived, applies "! U1 setvar" lines quietly (keeping the last value of each variable) and
  * answers "~HS" with the Zebra host status. It can be taken away and brought back, so that a
- * printer that goes away can be shown.
+ * printer that goes away can be shown: stopped (its connections closed, as when it is switched off
+ * properly) or vanished (its connections left open and silent, as when its power or its network
+ * is cut: what is sent to it is lost and nothing comes back).
  */
 import net from "node:net";
 import { hostStatusReply } from "./host-status.js";
@@ -33,6 +35,8 @@ export class VirtualPrinter {
   private variables = new Map<string, string>();
   private labelLength = DEFAULT_LABEL_LENGTH;
   private boundPort: number;
+  /** Taken away without closing its connections: they stay open, and it reads and answers nothing. */
+  private vanished = false;
 
   constructor(private readonly options: VirtualPrinterOptions) {
     this.boundPort = options.port;
@@ -47,9 +51,11 @@ export class VirtualPrinter {
     return this.server !== null;
   }
 
-  /** Starts listening; does nothing while running. */
+  /** Starts listening (a vanished printer's old connections are gone then); does nothing while running. */
   async start(): Promise<void> {
     if (this.server) return;
+    this.dropConnections();
+    this.vanished = false;
     const server = net.createServer((socket) => this.accept(socket));
     this.server = server;
     try {
@@ -71,11 +77,28 @@ export class VirtualPrinter {
   /** Stops listening and drops every open connection; does nothing while stopped. */
   async stop(): Promise<void> {
     const server = this.server;
+    this.dropConnections();
     if (!server) return;
     this.server = null;
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /**
+   * Stops listening but keeps the open connections, reading nothing from them and answering
+   * nothing; does nothing while stopped. `start` brings the printer back, `stop` closes them.
+   */
+  async vanish(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = null;
+    this.vanished = true;
+    // The listening socket closes now; the callback would wait for the connections kept.
+    server.close();
+  }
+
+  private dropConnections(): void {
     for (const socket of this.connections) socket.destroy();
     this.connections.clear();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
   /** The received labels, oldest first. */
@@ -103,6 +126,7 @@ export class VirtualPrinter {
     this.connections.add(socket);
     const parser = new ZplStreamParser();
     socket.on("data", (chunk: Buffer) => {
+      if (this.vanished) return;
       for (const input of parser.push(chunk)) this.apply(socket, input);
     });
     socket.on("error", () => socket.destroy());

@@ -3,7 +3,7 @@
  * "^XA … ^XZ" (UTF-8 text), the host status query "~HS", and Zebra SGD lines beginning "!"
  * ("! U1 setvar "name" "value""). Formats may arrive split over any number of chunks.
  */
-import { HOST_STATUS_QUERY } from "./host-status.js";
+import { HOST_STATUS_QUERY } from "@tolvo/label-printer";
 
 export type PrinterInput =
   | { kind: "label"; zpl: string }

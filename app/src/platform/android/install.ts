@@ -36,7 +36,7 @@ import { AndroidGeolocation, type GeolocationApi } from "./geolocation";
 import { AndroidImagePicker, type CameraApi } from "./image-picker";
 import { DeviceKeyValueStore } from "./key-value-store";
 import { AndroidKeyboardInset } from "./keyboard-inset";
-import { type LabelPrinterPluginApi, NativeLabelPrinter } from "./label-printer";
+import { DeviceLabelPrinter, type TcpSocketPluginApi } from "./label-printer";
 import { AndroidQrScanner, type BarcodeScannerApi } from "./qr-scanner";
 import { AndroidWakeLock } from "./wake-lock";
 
@@ -59,8 +59,8 @@ export async function installAndroidPlatform(): Promise<void> {
   setKeyboardInsetSource(new AndroidKeyboardInset(Keyboard));
   setFileStore(new AndroidFileStore(Filesystem as unknown as FilesystemApi, FileOpener));
   setQrScanner(new AndroidQrScanner(BarcodeScanner as unknown as BarcodeScannerApi));
-  const printer = registerPlugin<LabelPrinterPluginApi>("LabelPrinter");
-  setLabelPrinterFactory((callbacks) => new NativeLabelPrinter(printer, callbacks));
+  const socket = registerPlugin<TcpSocketPluginApi>("TcpSocket");
+  setLabelPrinterFactory((callbacks) => new DeviceLabelPrinter(socket, callbacks));
   setAudioPlayerFactory(() => new UnblockedAudioPlayer(new BrowserAudioPlayer()));
   setWebAppUpdates(noWebAppUpdates);
 

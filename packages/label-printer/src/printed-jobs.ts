@@ -1,10 +1,11 @@
 /**
- * The labels the print bridge has written, by the job id that the client gave each one, for each
- * printer. A client that lost the acknowledgement of a label (its connection dropped after the
- * label went out, or the page was reloaded) sends it again with the same job id; and the desks of
- * one store name the labels of a new order alike, so the second desk's copy of a label comes
- * with the job id of the first. Either way the bridge answers without printing it a second time.
- * A job being written is waited for; one whose write failed may be tried again.
+ * The job ledger: the labels printed, by the job id that the sender gave each one, for each
+ * printer. A sender that lost the answer about a label (the print bridge's client whose connection
+ * dropped after the label went out, or a page reloaded meanwhile) sends it again with the same job
+ * id; and the desks of one store name the labels of a new order alike, so the second desk's copy of
+ * a label comes with the job id of the first. Either way it is answered without printing it a
+ * second time. A job being printed is waited for; one whose printing failed (the printer did not
+ * confirm it) may be tried again.
  */
 
 /**
