@@ -13,6 +13,11 @@ test.use({ serviceWorkers: "allow" });
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const BUILD = process.env.E2E_STATIC_DIR ?? join(root, "app", "dist");
 const PROMPT = "Доступна новая версия. Обновить?";
+/**
+ * How long the worker may take to fetch and keep a whole new build before it offers it: some 120
+ * files, which on a busy machine (two test runs side by side) takes well over the usual 10 s.
+ */
+const INSTALL_TIMEOUT_MS = 60_000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -296,14 +301,18 @@ test.describe("a new build of the terminal", () => {
       own.serve(builds.b);
       // The worker asks for a new build at every page load, besides its periodic check.
       await page.reload();
-      await expect.poll(() => pagesForScripts, { message: "the new build was fetched" }).toBeGreaterThan(0);
+      await expect
+        .poll(() => pagesForScripts, { message: "the new build was fetched", timeout: INSTALL_TIMEOUT_MS })
+        .toBeGreaterThan(0);
       // The new worker found pages for scripts: it is dropped, and no build waits to take over.
       await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return { installing: registration?.installing != null, waiting: registration?.waiting != null };
-          }),
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return { installing: registration?.installing != null, waiting: registration?.waiting != null };
+            }),
+          { timeout: INSTALL_TIMEOUT_MS },
         )
         .toEqual({ installing: false, waiting: false });
       await expect(page.getByText(PROMPT)).toHaveCount(0);
@@ -312,7 +321,7 @@ test.describe("a new build of the terminal", () => {
       // The files are served properly now: the next check finds the new build and offers it.
       await context.unroute(answerWithPage);
       await page.reload();
-      await expect(page.getByText(PROMPT)).toBeVisible();
+      await expect(page.getByText(PROMPT)).toBeVisible({ timeout: INSTALL_TIMEOUT_MS });
       const reloaded = page.waitForEvent("load");
       await page.getByTestId("dialog-yes").click();
       await reloaded;
@@ -343,7 +352,7 @@ test.describe("a new build of the terminal", () => {
 
       // A tablet woken from sleep asks for a new build.
       await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-      await expect(page.getByText(PROMPT)).toBeVisible();
+      await expect(page.getByText(PROMPT)).toBeVisible({ timeout: INSTALL_TIMEOUT_MS });
       const reloaded = page.waitForEvent("load");
       await page.getByTestId("dialog-yes").click();
       await reloaded;
