@@ -9,7 +9,7 @@ import { test as base, expect, type Page, type WebSocketRoute } from "@playwrigh
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** A loopback port that nothing listens on right now. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);

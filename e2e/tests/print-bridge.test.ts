@@ -1,25 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { DevServer, expect, signIn, test } from "../fixtures";
+import { DevServer, expect, freePort, signIn, test } from "../fixtures";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const THREE_LINES = { items: [{ name: "Капучино" }, { name: "Круассан" }, { name: "Апельсиновый сок" }] };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Runs a command to its end; rejects with its output when it fails. */
 function run(

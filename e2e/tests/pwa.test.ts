@@ -1,11 +1,10 @@
 import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+import { DevServer, expect, expectRoute, freePort, signIn, test } from "../fixtures";
 
 // These tests are about the service worker, which the other browser tests keep out.
 test.use({ serviceWorkers: "allow" });
@@ -18,18 +17,6 @@ const PROMPT = "Доступна новая версия. Обновить?";
  * files, which on a busy machine (two test runs side by side) takes well over the usual 10 s.
  */
 const INSTALL_TIMEOUT_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The files of a folder, as paths relative to it with "/" between their parts. */
 function filesOf(dir: string): string[] {
