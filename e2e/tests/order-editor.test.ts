@@ -27,6 +27,7 @@ async function slideAway(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
   await page.mouse.up();
+  await expect(target).toHaveAttribute("data-open", "true");
   await page.getByTestId(name.replace(/^item-/, "delete-")).click();
   await expect(page.getByTestId(name)).toHaveCount(0);
 }

@@ -99,13 +99,24 @@ describe("BaseList swipe to delete", () => {
     expect(isOpen("b")).toBe(false);
 
     drag("b", 150);
-    fireEvent.click(row("b").querySelector("[role=button]") as HTMLElement);
+    const content = row("b").querySelector("[role=button]") as HTMLElement;
+    // The click the mouse gives at the end of its drag leaves the row open; the next tap closes it.
+    fireEvent.click(content);
+    expect(isOpen("b")).toBe(true);
+    fireEvent.pointerDown(content, { clientX: 200, clientY: 20, pointerId: 1 });
+    fireEvent.pointerUp(content, { clientX: 200, clientY: 20, pointerId: 1 });
+    fireEvent.click(content);
     expect(isOpen("b")).toBe(false);
     expect(onTap).not.toHaveBeenCalled();
 
     drag("c", 150);
     expect(isOpen("c")).toBe(true);
-    fireEvent.scroll(screen.getByTestId("list"));
+    const list = screen.getByTestId("list");
+    // The event of a scroll made before the row opened, told a frame late, leaves it open.
+    fireEvent.scroll(list);
+    expect(isOpen("c")).toBe(true);
+    Object.defineProperty(list, "scrollTop", { value: 40, configurable: true });
+    fireEvent.scroll(list);
     expect(isOpen("c")).toBe(false);
   });
 

@@ -227,6 +227,8 @@ export function BaseListTile(props: BaseListTileProps) {
   );
 }
 
+const scrollPosition = (node: Element) => `${node.scrollLeft},${node.scrollTop}`;
+
 type Gesture = { x: number; y: number; from: number; width: number; mode: "pending" | "drag" | "ignored" };
 
 /**
@@ -294,10 +296,17 @@ function SwipeToDelete(props: {
 
   useEffect(() => {
     if (!open) return;
+    // A scroll event is told at the next frame: one for a scroll made before the row opened can
+    // arrive after it. Only a holder that has moved since the opening closes the row.
+    const offsets = new Map<Element, string>();
+    for (let node: Element | null = root.current; node; node = node.parentElement)
+      offsets.set(node, scrollPosition(node));
     const onScroll = (event: Event) => {
       const target = event.target;
       const node = target instanceof Document ? target.documentElement : target;
-      if (node instanceof Node && root.current && node.contains(root.current)) setOpen(false);
+      if (!(node instanceof Element) || !root.current || !node.contains(root.current)) return;
+      if (offsets.get(node) === scrollPosition(node)) return;
+      setOpen(false);
     };
     window.addEventListener("scroll", onScroll, true);
     return () => window.removeEventListener("scroll", onScroll, true);
@@ -354,12 +363,16 @@ function SwipeToDelete(props: {
     // A click without a press first (a key) also ends the hint, and reaches the row as well.
     const byHint = endHint() || tapThrough.current;
     tapThrough.current = false;
-    if (swallowClick.current || (open && !byHint)) {
+    if (swallowClick.current) {
+      // The click that ends a drag is no tap: the row stays as the drag left it.
       swallowClick.current = false;
       event.preventDefault();
       event.stopPropagation();
+    } else if (open && !byHint) {
       // A tap on an open row closes it.
-      if (open) setOpen(false);
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
     }
   };
 
