@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { test as base, expect, type Page, type WebSocketRoute } from "@playwright/test";
+import { test as base, expect, type Locator, type Page, type WebSocketRoute } from "@playwright/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -21,21 +21,56 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The development server ended at start because one of its ports was taken. */
+class PortTakenError extends Error {}
+
 /** One development chain server, with its own port and data folder, for one test worker. */
 export class DevServer {
   private child: ChildProcess | undefined;
+  /** Whether the server has listened once: its ports are then the test's. */
+  private listened = false;
   readonly dataDir = mkdtempSync(join(tmpdir(), "tolvo-e2e-"));
 
   constructor(
-    readonly port: number,
-    readonly printerPort: number,
+    private serverPort: number,
+    private labelPrinterPort: number,
   ) {}
+
+  /** The server's port; fixed once `start` has returned. */
+  get port(): number {
+    return this.serverPort;
+  }
+
+  /** The virtual label printer's port; fixed once `start` has returned. */
+  get printerPort(): number {
+    return this.labelPrinterPort;
+  }
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /**
+   * Starts the server. A free port can be taken by another process between its probe and the
+   * server's first listen (every outgoing connection of the machine takes one of the same range):
+   * then that first start is made again on ports probed afresh. A restart keeps its ports, which
+   * the pages and the printer settings of a test name.
+   */
   async start(): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.startOnce();
+        this.listened = true;
+        return;
+      } catch (error) {
+        if (!(error instanceof PortTakenError) || this.listened || attempt >= 5) throw error;
+        this.serverPort = await freePort();
+        this.labelPrinterPort = await freePort();
+      }
+    }
+  }
+
+  private async startOnce(): Promise<void> {
     if (this.child) return;
     const child = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "server", "src", "main.ts")], {
       cwd: root,
@@ -63,12 +98,20 @@ export class DevServer {
     // side) that takes far longer than the second or two it takes alone.
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
-      if (child.exitCode !== null) throw new Error(`The development server ended at start:\n${output}`);
-      try {
-        const reply = await fetch(`${this.url}/v1/terminal/config`);
-        if (reply.ok) return;
-      } catch {
-        // not listening yet
+      if (child.exitCode !== null) {
+        this.child = undefined;
+        if (output.includes("EADDRINUSE")) throw new PortTakenError(output);
+        throw new Error(`The development server ended at start:\n${output}`);
+      }
+      // Only this server's own line tells that it listens: on a port it could not take, another
+      // worker's server would answer the request.
+      if (output.includes(`(data: ${this.dataDir})`)) {
+        try {
+          const reply = await fetch(`${this.url}/v1/terminal/config`);
+          if (reply.ok) return;
+        } catch {
+          // not answering yet
+        }
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -201,4 +244,35 @@ export async function signIn(page: Page, server: DevServer): Promise<void> {
   await expectRoute(page, "/sign-in");
   await page.keyboard.type(DEMO_CODE);
   await expectRoute(page, "/home");
+}
+
+/**
+ * Slides a swipe-to-delete row from its middle towards its start, so that its delete action shows,
+ * and taps the action where it shows, as a finger does. (A locator's click may first scroll the
+ * list to bring the action fully into view, and any scroll closes an open row.)
+ */
+export async function slideToDelete(page: Page, row: Locator): Promise<void> {
+  const name = await row.getAttribute("data-testid");
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!name || !box) throw new Error("the row is not on screen");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(row).toHaveAttribute("data-open", "true");
+  const action = page.getByTestId(name.replace(/^item-/, "delete-"));
+  const place = async () => JSON.stringify(await action.boundingBox());
+  // Still from one frame to the next: the row has ended its slide.
+  await expect
+    .poll(async () => {
+      const before = await place();
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      return before !== "null" && before === (await place());
+    })
+    .toBe(true);
+  const at = await action.boundingBox();
+  if (!at) throw new Error("the delete action is not on screen");
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
 }

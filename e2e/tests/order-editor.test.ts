@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+import { type DevServer, expect, expectRoute, signIn, slideToDelete, test } from "../fixtures";
 
 const PREORDER = "o1006";
 const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
@@ -16,20 +16,10 @@ async function openEditor(page: Page, server: DevServer): Promise<void> {
 
 /** Slides a row to its delete action and taps it. */
 async function slideAway(page: Page, target: Locator): Promise<void> {
-  const name = await target.getAttribute("data-testid");
   // A raw drag is not held back by a screen still moving in, as a click is: wait for it to settle.
   await expect(page.getByTestId("navigator-busy")).toHaveCount(0);
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!name || !box) throw new Error("the row is not on screen");
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.5, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(target).toHaveAttribute("data-open", "true");
-  await page.getByTestId(name.replace(/^item-/, "delete-")).click();
-  await expect(page.getByTestId(name)).toHaveCount(0);
+  await slideToDelete(page, target);
+  await expect(target).toHaveCount(0);
 }
 
 /** Adds a product of the drinks group through the picker and the price sheet. */

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectRoute, signIn, test } from "../fixtures";
+import { expect, expectRoute, signIn, slideToDelete, test } from "../fixtures";
 
 const toast = (page: Page, kind: string) => page.locator(`[data-toast-kind="${kind}"]`);
 
@@ -16,18 +16,9 @@ async function quiet(page: Page): Promise<void> {
 }
 
 /** Slides a row from its middle towards its start, so that its delete action shows, and taps the action. */
-async function slideToDelete(page: Page, id: string): Promise<void> {
+async function slideToDeleteRow(page: Page, id: string): Promise<void> {
   await quiet(page);
-  const row = page.getByTestId(`item-${id}`);
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  if (!box) throw new Error(`no row ${id}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.5, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-  await page.mouse.up();
-  await page.getByTestId(`delete-${id}`).click();
+  await slideToDelete(page, page.getByTestId(`item-${id}`));
 }
 
 /** Rows other than the first: the first row of the list plays the swipe hint each time the list shows. */
@@ -78,10 +69,10 @@ test.describe("staff", () => {
     await expect(toast(page, "success")).toHaveCount(0);
 
     // A "no" keeps the account; a "yes" detaches it.
-    await slideToDelete(page, "u5");
+    await slideToDeleteRow(page, "u5");
     await page.getByTestId("dialog-no").click();
     await expect(page.getByTestId("item-u5")).toBeVisible();
-    await slideToDelete(page, "u5");
+    await slideToDeleteRow(page, "u5");
     await page.getByTestId("dialog-yes").click();
     await expect(toast(page, "success")).toHaveText("Сотрудник удалён из магазина");
     await expect(page.getByTestId("item-u5")).toHaveCount(0);
