@@ -30,6 +30,7 @@ import { clientErrorReply, frameworkErrorReply, installErrorHandling } from "./h
 import { inspectionsArea } from "./inspections/inspections-area.js";
 import { MenuRepository } from "./menu/menu-repository.js";
 import { notificationsArea } from "./notifications/notifications-area.js";
+import { businessDayStart } from "./orders/business-day.js";
 import { OrderRepository } from "./orders/order-repository.js";
 import { ordersArea } from "./orders/orders-area.js";
 import { printingArea } from "./printing/printing-area.js";
@@ -113,13 +114,27 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     CORE_MIGRATIONS,
     ...AREAS.filter((area) => area.migrations).map((area) => ({ scope: area.name, dir: area.migrations! })),
   ];
-  const db = openDatabase(path.join(options.dataDir, DATABASE_FILE), migrations);
+  let sqlStatements = 0;
+  const db = openDatabase(
+    path.join(options.dataDir, DATABASE_FILE),
+    migrations,
+    options.countSqlStatements
+      ? () => {
+          sqlStatements += 1;
+        }
+      : undefined,
+  );
   const terminals = new TerminalRepository(db);
 
   /** Writes the demo data of the core and of every area; with `clear`, first deletes all data. */
   const seedAll = (clear: boolean) =>
     db.transaction(() => {
-      const seed = { now: options.now(), tokens: terminals.tokens() };
+      const now = options.now();
+      const seed = {
+        now,
+        dayStart: businessDayStart(now, options.businessDayStartMinutes),
+        tokens: terminals.tokens(),
+      };
       if (clear) clearData(db);
       seedDatabase(db, seed);
       for (const area of AREAS) area.seed?.(db, seed);
@@ -168,8 +183,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
       if (order) realtime.emitToPlace(order.placeid, "order", order);
     },
     now: options.now,
+    sqlStatements: () => (options.countSqlStatements ? sqlStatements : null),
     resetData() {
       seedAll(true);
+      orders.forgetListed();
       for (const callback of resetCallbacks) callback();
     },
     onReset(callback) {

@@ -36,6 +36,8 @@ export interface AreaContext {
   pushOrder(orderId: string): void;
   /** The server's clock. */
   now(): Date;
+  /** SQL statements run since the start, when the server counts them (`countSqlStatements`); else null. */
+  sqlStatements(): number | null;
   /** Restores the demo data of every area and runs the reset callbacks. */
   resetData(): void;
   /** Runs after the demo data has been restored (clear in-memory state here). */

@@ -74,6 +74,13 @@ export interface ServerOptions {
   printerRetryIntervalMs: number;
   /** How long a printer may take to accept a connection or to answer a status query. */
   printerReplyTimeoutMs: number;
+  /**
+   * When the stores' business day begins, in minutes after local midnight (the server's time
+   * zone): the completed and cancelled tabs hold the orders finished or cancelled since then.
+   */
+  businessDayStartMinutes: number;
+  /** Counts every SQL statement the server runs, for "get" "/dev/sql/statements" (benchmarks, tests). */
+  countSqlStatements: boolean;
 }
 
 /** Defaults of `buildServer`: quiet, simulator off, the values a test starts from. */
@@ -106,6 +113,8 @@ export const serverDefaults: ServerOptions = {
   printerCheckIntervalMs: 2000,
   printerRetryIntervalMs: 3000,
   printerReplyTimeoutMs: 1500,
+  businessDayStartMinutes: 4 * 60,
+  countSqlStatements: false,
 };
 
 /** Simulator interval of a server started from the command line when SIMULATOR_INTERVAL_MS is not set. */
@@ -130,6 +139,24 @@ function envFlag(env: NodeJS.ProcessEnv, key: string): boolean {
   if (raw === undefined || raw === "" || raw === "0" || raw === "false" || raw === "no") return false;
   if (raw === "1" || raw === "true" || raw === "yes") return true;
   throw new Error(`${key} must be 1 or 0, got "${raw}"`);
+}
+
+/** A local time of day "HH:MM" (00:00 to 23:59), as minutes after midnight. */
+export function parseTimeOfDay(text: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!match) return undefined;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
+}
+
+function envTimeOfDay(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === "") return fallback;
+  const value = parseTimeOfDay(raw);
+  if (value === undefined)
+    throw new Error(`${key} must be a local time HH:MM (00:00 to 23:59), got "${raw}"`);
+  return value;
 }
 
 function envPath(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
@@ -173,7 +200,9 @@ function envNames(env: NodeJS.ProcessEnv, key: string): string[] {
  * SIGNIN_MAX_FAILURES, SIGNIN_WINDOW_MS, SIGNIN_DEVICE_MAX_FAILURES, SIGNIN_GLOBAL_MAX_FAILURES, SIGNIN_GLOBAL_WINDOW_MS,
  * GIFT_MAX_FAILURES, GIFT_WINDOW_MS, UPLOAD_MAX_BYTES, UPLOAD_MAX_PER_WINDOW, UPLOAD_WINDOW_MS,
  * UPLOAD_CONCURRENCY (at least 1), LOG_LEVEL ("silent" for none),
- * PRINTER_PORT (the virtual label printer, 9100 unless set), PRINTER_ADDRESSES (comma-separated host:port).
+ * PRINTER_PORT (the virtual label printer, 9100 unless set), PRINTER_ADDRESSES (comma-separated host:port),
+ * BUSINESS_DAY_START (local time HH:MM when the stores' day begins, 04:00 unless set),
+ * COUNT_SQL_STATEMENTS (1 to count the SQL statements run, for the benchmarks).
  */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const logLevel = env.LOG_LEVEL?.trim() || "info";
@@ -210,5 +239,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     logLevel: logLevel === "silent" ? false : logLevel,
     printerPort: envInteger(env, "PRINTER_PORT", START_PRINTER_PORT),
     printerAddresses: envAddresses(env, "PRINTER_ADDRESSES"),
+    businessDayStartMinutes: envTimeOfDay(env, "BUSINESS_DAY_START", serverDefaults.businessDayStartMinutes),
+    countSqlStatements: envFlag(env, "COUNT_SQL_STATEMENTS"),
   };
 }

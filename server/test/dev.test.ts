@@ -175,6 +175,7 @@ describe("development endpoints and the database", () => {
         "001-init.sql",
         "002-store-menus.sql",
         "003-known-devices.sql",
+        "004-order-lists.sql",
         "gifts/001-gift-codes.sql",
         "inspections/001-inspections.sql",
         "notifications/001-notifications.sql",

@@ -41,12 +41,17 @@ function restrictToOwner(file: string): void {
   }
 }
 
-export function openDatabase(file: string, sources: MigrationSource[]): Database {
+/**
+ * Opens the database and applies the migrations. `onStatement`, when given, runs before each SQL
+ * statement is executed (it makes SQLite expand every statement's text: for counting in development,
+ * not for everyday use).
+ */
+export function openDatabase(file: string, sources: MigrationSource[], onStatement?: () => void): Database {
   if (file !== ":memory:") {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     restrictToOwner(file);
   }
-  const db = new BetterSqlite3(file);
+  const db = new BetterSqlite3(file, onStatement ? { verbose: onStatement } : {});
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -12,6 +12,11 @@ import { SEED_MODIFIERS, SEED_PRODUCTS, writeMenu } from "./seed-menu.js";
 export interface SeedContext {
   /** The moment of seeding; order times are relative to it. */
   now: Date;
+  /**
+   * The start of the business day at the moment of seeding: the seeded finished and cancelled
+   * orders are closed no earlier, so that the completed and cancelled tabs show them.
+   */
+  dayStart: Date;
   /** Tokens to keep, by terminal id. */
   tokens: Map<string, string>;
 }
@@ -151,8 +156,11 @@ function order(spec: OrderSpec): NewOrder {
   };
 }
 
-function seedOrders(now: Date): NewOrder[] {
+function seedOrders(now: Date, dayStart: Date): NewOrder[] {
   const at = (minutes: number) => new Date(now.getTime() + minutes * MINUTE);
+  /** A closing time `minutes` from now, but not before the business day began (the tabs hold that day). */
+  const closedAt = (minutes: number) =>
+    new Date(Math.max(now.getTime() + minutes * MINUTE, dayStart.getTime()));
   /** A wanted time in whole minutes. */
   const wanted = (minutes: number) =>
     new Date(Math.floor(now.getTime() / MINUTE) * MINUTE + minutes * MINUTE);
@@ -304,7 +312,7 @@ function seedOrders(now: Date): NewOrder[] {
     order({
       index: o.finished,
       created: at(-130),
-      finished: at(-110),
+      finished: closedAt(-110),
       status: "finished",
       desiredOption: "now",
       obtaining: "pickup",
@@ -341,7 +349,7 @@ function seedOrders(now: Date): NewOrder[] {
     order({
       index: o.canceled,
       created: at(-90),
-      canceled: at(-85),
+      canceled: closedAt(-85),
       status: "canceled",
       desiredOption: "now",
       obtaining: "pickup",
@@ -473,7 +481,7 @@ export function seedDatabase(db: Database, seed: SeedContext): void {
   writeMenu(db, SEED.places);
 
   const orders = new OrderRepository(db);
-  for (const seedOrder of seedOrders(seed.now)) orders.insert(seedOrder);
+  for (const seedOrder of seedOrders(seed.now, seed.dayStart)) orders.insert(seedOrder);
 }
 
 /** True when the database holds no demo data yet. */

@@ -50,6 +50,10 @@ export const Messages = {
   devWriteNeedsJson:
     "Изменения через инструменты разработки принимаются только с телом JSON (content-type: application/json) или с заголовком x-tolvo-dev: 1.",
   devOrderInvalid: (field: string) => `Неверное значение поля «${field}» заказа.`,
+  devBulkInvalid: (field: string, minimum: number, maximum: number) =>
+    `Поле «${field}» должно быть целым числом от ${minimum} до ${maximum}.`,
+  devBulkStatus: (words: string) => `Поле «status» должно быть одним из значений: ${words}.`,
+  devNotCounting: "Сервер не считает запросы к базе: запустите его с COUNT_SQL_STATEMENTS=1.",
   updateInvalid: "Неверные данные обновления.",
   joinRefused: "Терминал не найден или его ключ неверен. Войдите заново.",
   serverError: "Внутренняя ошибка сервера. Повторите попытку позже.",

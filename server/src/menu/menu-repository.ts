@@ -90,6 +90,18 @@ function optional<K extends string, V>(key: K, value: V | null): Partial<Record<
   return value === null || value === "" ? {} : ({ [key]: value } as Record<K, V>);
 }
 
+/** Rows grouped by a key, each group in the rows' order. */
+function groupedBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return groups;
+}
+
 /** Ids of the products the store's groups list (one parameter: the store). */
 const STORE_GROUP_PRODUCT_IDS =
   "SELECT gp.product_id FROM menu_group_products gp JOIN menu_groups g ON g.id = gp.group_id WHERE g.place_id = ?";
@@ -97,11 +109,44 @@ const STORE_GROUP_PRODUCT_IDS =
 export class MenuRepository {
   constructor(private readonly db: Database) {}
 
+  /**
+   * The rows of a query of the store (one parameter), read as arrays and turned into records by
+   * `of`: for a menu of thousands of products, well under half the time of SQLite's row objects.
+   */
+  private storeRows<T>(sql: string, placeId: string, of: (values: unknown[]) => T): T[] {
+    return (this.db.prepare(sql).raw().all(placeId) as unknown[][]).map(of);
+  }
+
+  /** The rows of a query without parameters, read as arrays and turned into records by `of`. */
+  private rows<T>(sql: string, of: (values: unknown[]) => T): T[] {
+    return (this.db.prepare(sql).raw().all() as unknown[][]).map(of);
+  }
+
+  /** The chain's whole menu, in menu order: three queries, whatever its size. */
   products(): MenuProduct[] {
     const rows = this.db
       .prepare("SELECT id, name, picture, category FROM products ORDER BY position")
       .all() as ProductRow[];
-    return rows.map((row) => this.withDetails(row));
+    const prices = groupedBy(
+      this.db
+        .prepare("SELECT product_id, id, name, amount FROM product_prices ORDER BY product_id, position")
+        .all() as (MenuPrice & { product_id: string })[],
+      (row) => row.product_id,
+    );
+    const modifiers = groupedBy(
+      this.db
+        .prepare(
+          `SELECT pl.product_id, m.id, m.name, m.amount FROM product_modifier_lists pl
+           JOIN modifiers m ON m.list_id = pl.list_id ORDER BY pl.product_id, pl.position, m.position, m.id`,
+        )
+        .all() as (MenuModifier & { product_id: string })[],
+      (row) => row.product_id,
+    );
+    return rows.map((row) => ({
+      ...row,
+      prices: (prices.get(row.id) ?? []).map(({ id, name, amount }) => ({ id, name, amount })),
+      modifiers: (modifiers.get(row.id) ?? []).map(({ id, name, amount }) => ({ id, name, amount })),
+    }));
   }
 
   findProduct(id: string): MenuProduct | undefined {
@@ -158,21 +203,37 @@ export class MenuRepository {
   /**
    * The store's menu: its groups (with every product id they list), the products those groups
    * list that the menu holds (in menu order, each naming only the store's groups and modifier
-   * lists), and the store's modifier lists with their options.
+   * lists), and the store's modifier lists with their options. Seven queries, whatever the
+   * menu's size; the rows are matched up in maps.
    */
   storeMenu(placeId: string): StoreMenuRecord {
     const groups = this.db
       .prepare("SELECT id, name, picture FROM menu_groups WHERE place_id = ? ORDER BY position")
       .all(placeId) as GroupRow[];
-    const listedBy = this.db.prepare(
-      "SELECT product_id FROM menu_group_products WHERE group_id = ? ORDER BY position",
+    const listed = groupedBy(
+      this.storeRows(
+        `SELECT gp.group_id, gp.product_id FROM menu_group_products gp JOIN menu_groups g ON g.id = gp.group_id
+         WHERE g.place_id = ? ORDER BY gp.group_id, gp.position`,
+        placeId,
+        (values) => ({ group_id: values[0] as string, product_id: values[1] as string }),
+      ),
+      (row) => row.group_id,
     );
     const groupRecords: GroupRecord[] = groups.map((group) => ({
       id: group.id,
       name: group.name,
       ...optional("picture", group.picture),
-      products: listedBy.pluck().all(group.id) as string[],
+      products: (listed.get(group.id) ?? []).map((row) => row.product_id),
     }));
+    /** The groups that list each product, in group order, each once. */
+    const groupsOf = new Map<string, string[]>();
+    for (const group of groupRecords) {
+      for (const productId of group.products) {
+        const of = groupsOf.get(productId);
+        if (!of) groupsOf.set(productId, [group.id]);
+        else if (of[of.length - 1] !== group.id) of.push(group.id);
+      }
+    }
 
     const lists = this.db
       .prepare(
@@ -180,8 +241,24 @@ export class MenuRepository {
          JOIN modifier_lists l ON l.id = pl.list_id WHERE pl.place_id = ? ORDER BY pl.position`,
       )
       .all(placeId) as ListRow[];
-    const optionsOf = this.db.prepare(
-      "SELECT id, list_id, name, amount, value, unit, picture FROM modifiers WHERE list_id = ? ORDER BY position, id",
+    const optionsOf = groupedBy(
+      this.storeRows(
+        `SELECT m.id, m.list_id, m.name, m.amount, m.value, m.unit, m.picture FROM modifiers m
+         WHERE m.list_id IN (SELECT list_id FROM place_modifier_lists WHERE place_id = ?)
+         ORDER BY m.list_id, m.position, m.id`,
+        placeId,
+        (values) =>
+          ({
+            id: values[0],
+            list_id: values[1],
+            name: values[2],
+            amount: values[3],
+            value: values[4],
+            unit: values[5],
+            picture: values[6],
+          }) as OptionRow,
+      ),
+      (row) => row.list_id,
     );
     const listRecords: ModifierListRecord[] = lists.map((list) => ({
       id: list.id,
@@ -189,7 +266,7 @@ export class MenuRepository {
       name: list.name,
       ...optional("picture", list.picture),
       ...optional("maximum", list.maximum),
-      items: (optionsOf.all(list.id) as OptionRow[]).map(
+      items: (optionsOf.get(list.id) ?? []).map(
         (option): ModifierOptionRecord => ({
           id: option.id,
           name: option.name,
@@ -202,36 +279,68 @@ export class MenuRepository {
     }));
 
     const storeLists = new Set(lists.map((list) => list.id));
-    const products = this.db
-      .prepare(
-        `SELECT id, name, picture, description, permanent FROM products
-         WHERE id IN (${STORE_GROUP_PRODUCT_IDS}) ORDER BY position`,
-      )
-      .all(placeId) as StoreProductRow[];
-    const pricesOf = this.db.prepare(
-      "SELECT id, product_id, amount, value, unit, description FROM product_prices WHERE product_id = ? ORDER BY position",
+    // The chain's products, prices and modifier links are read whole (a plain scan is quicker than
+    // a lookup per listed product) and the store's are picked out here.
+    const products = this.rows(
+      "SELECT id, name, picture, description, permanent FROM products ORDER BY position",
+      (values) =>
+        ({
+          id: values[0],
+          name: values[1],
+          picture: values[2],
+          description: values[3],
+          permanent: values[4],
+        }) as StoreProductRow,
+    ).filter((product) => groupsOf.has(product.id));
+    const pricesOf = groupedBy(
+      this.rows(
+        "SELECT id, product_id, amount, value, unit, description FROM product_prices ORDER BY product_id, position",
+        (values) =>
+          ({
+            id: values[0],
+            product_id: values[1],
+            amount: values[2],
+            value: values[3],
+            unit: values[4],
+            description: values[5],
+          }) as PriceRow,
+      ),
+      (row) => row.product_id,
     );
-    const listsOf = this.db.prepare(
-      "SELECT list_id FROM product_modifier_lists WHERE product_id = ? ORDER BY position",
+    const listsOf = groupedBy(
+      this.rows(
+        "SELECT product_id, list_id FROM product_modifier_lists ORDER BY product_id, position",
+        (values) => ({
+          product_id: values[0] as string,
+          list_id: values[1] as string,
+        }),
+      ),
+      (row) => row.product_id,
     );
-    const productRecords: ProductRecord[] = products.map((product) => ({
-      id: product.id,
-      name: product.name,
-      ...optional("description", product.description),
-      ...optional("picture", product.picture),
-      prices: (pricesOf.all(product.id) as PriceRow[]).map(
-        (price): PriceRecord => ({
+    const productRecords = products.map((product): ProductRecord => {
+      // Keys are set in the reply's order; those without a value are left out.
+      const record = { id: product.id, name: product.name } as ProductRecord;
+      if (product.description !== null && product.description !== "")
+        record.description = product.description;
+      if (product.picture !== null && product.picture !== "") record.picture = product.picture;
+      record.prices = (pricesOf.get(product.id) ?? []).map((price): PriceRecord => {
+        const priceRecord: PriceRecord = {
           id: price.id,
           price: price.amount,
           value: price.value ?? 0,
           type: price.unit ?? "",
-          ...optional("description", price.description),
-        }),
-      ),
-      modifiers: (listsOf.pluck().all(product.id) as string[]).filter((id) => storeLists.has(id)),
-      permanent: product.permanent === 1,
-      groups: groupRecords.filter((group) => group.products.includes(product.id)).map((group) => group.id),
-    }));
+        };
+        if (price.description !== null && price.description !== "")
+          priceRecord.description = price.description;
+        return priceRecord;
+      });
+      record.modifiers = (listsOf.get(product.id) ?? [])
+        .map((row) => row.list_id)
+        .filter((id) => storeLists.has(id));
+      record.permanent = product.permanent === 1;
+      record.groups = groupsOf.get(product.id) ?? [];
+      return record;
+    });
 
     return { groups: groupRecords, products: productRecords, modifiers: listRecords };
   }

@@ -49,11 +49,17 @@ const DELIVERY_ADDRESSES = [
 const PLATFORMS = ["ios", "android", "huawei", "web"];
 const APP_VERSION = "2.4.1";
 
+/** What building an order reads of the menu (the repository, or a copy read once for many orders). */
+export type OrderMenu = Pick<
+  MenuRepository,
+  "products" | "findProduct" | "findProductByName" | "findModifier"
+>;
+
 export interface OrderContext {
   placeId: string;
   now: Date;
   random: SeededRandom;
-  menu: MenuRepository;
+  menu: OrderMenu;
 }
 
 const invalid = (field: string) => badRequest(Messages.devOrderInvalid(field));

@@ -16,7 +16,7 @@ import {
   type OrderRecord,
   type OrderStatusWord,
 } from "./order-record.js";
-import { type OrderTab, TAB_CONDITIONS } from "./order-tabs.js";
+import { CLOSED_AT_COLUMNS, type OrderTab, TAB_CONDITIONS } from "./order-tabs.js";
 
 interface OrderRow {
   id: string;
@@ -68,6 +68,72 @@ interface ItemRow {
   modifiers: string;
   ready: number;
   canceled: number;
+}
+
+/**
+ * The columns of the lists, read as arrays ("raw" rows) and turned into rows here: for a list of
+ * thousands of orders this takes less than half the time of SQLite's row objects.
+ */
+const ORDER_COLUMNS =
+  "id, order_index, place_id, customer_id, user_id, name, phone, address, amount, discount, bonuses, number, queue, status, preorder, kiosk, created, finished, canceled, desired_option, desired_time, obtaining, wishes, cancel_note, edit_note, platform, version";
+const ORDER_COLUMN_COUNT = ORDER_COLUMNS.split(",").length;
+const ITEM_COLUMNS =
+  "order_id, position, id, group_key, product, price, gift, season, promocode, set_ref, combo_ref, name, picture, quantity, amount, discount, modifiers, ready, canceled";
+
+function orderRowOf(values: unknown[]): OrderRow {
+  return {
+    id: values[0],
+    order_index: values[1],
+    place_id: values[2],
+    customer_id: values[3],
+    user_id: values[4],
+    name: values[5],
+    phone: values[6],
+    address: values[7],
+    amount: values[8],
+    discount: values[9],
+    bonuses: values[10],
+    number: values[11],
+    queue: values[12],
+    status: values[13],
+    preorder: values[14],
+    kiosk: values[15],
+    created: values[16],
+    finished: values[17],
+    canceled: values[18],
+    desired_option: values[19],
+    desired_time: values[20],
+    obtaining: values[21],
+    wishes: values[22],
+    cancel_note: values[23],
+    edit_note: values[24],
+    platform: values[25],
+    version: values[26],
+  } as OrderRow;
+}
+
+function itemRowOf(values: unknown[]): ItemRow {
+  return {
+    order_id: values[0],
+    position: values[1],
+    id: values[2],
+    group_key: values[3],
+    product: values[4],
+    price: values[5],
+    gift: values[6],
+    season: values[7],
+    promocode: values[8],
+    set_ref: values[9],
+    combo_ref: values[10],
+    name: values[11],
+    picture: values[12],
+    quantity: values[13],
+    amount: values[14],
+    discount: values[15],
+    modifiers: values[16],
+    ready: values[17],
+    canceled: values[18],
+  } as ItemRow;
 }
 
 /** A line to store; unless given, its "_id" is the order id, "i" and a number no other line of the order has. */
@@ -274,9 +340,33 @@ function stateOf(row: OrderRow): OrderState {
   };
 }
 
-const PLACES_OF_TERMINAL = "place_id IN (SELECT place_id FROM terminal_places WHERE terminal_id = ?)";
+/** The lines of many orders, by order, each order's in the rows' order. */
+function linesByOrder(itemRows: readonly ItemRow[]): Map<string, ItemRow[]> {
+  const linesOf = new Map<string, ItemRow[]>();
+  for (const item of itemRows) {
+    const lines = linesOf.get(item.order_id);
+    if (lines) lines.push(item);
+    else linesOf.set(item.order_id, [item]);
+  }
+  return linesOf;
+}
+
+/** An order as the lists last read it: its revision and its JSON text, or why it cannot be read. */
+type ListedOrder = { revision: number; json: string } | { revision: number; json: null; reason: string };
+
+/** The most orders kept for the lists; beyond it they are all forgotten and read anew. */
+const LISTED_ORDERS_KEPT = 50_000;
+
+const PLACES_OF_TERMINAL = "place_id IN (SELECT place_id FROM terminal_places WHERE terminal_id = @terminal)";
 
 export class OrderRepository {
+  /**
+   * The orders as the lists last read them, by id. Every change to an order or to its lines, made
+   * here or by any other statement, raises its revision (database triggers), so an order is read
+   * again only after it changed.
+   */
+  private readonly listed = new Map<string, ListedOrder>();
+
   constructor(
     private readonly db: Database,
     private readonly log: OrderLog = NO_LOG,
@@ -293,23 +383,30 @@ export class OrderRepository {
       .all(orderId) as ItemRow[];
   }
 
-  /** The order record of a row; an `UnreadableOrderError` when the stored order is damaged. */
-  private record(row: OrderRow): OrderRecord {
+  /**
+   * The order record of a row with its current lines (read here unless given); an
+   * `UnreadableOrderError` when the stored order is damaged.
+   */
+  private record(row: OrderRow, itemRows: ItemRow[] = this.activeItemRows(row.id)): OrderRecord {
     try {
       if (!ORDER_STATUS_WORDS.includes(row.status)) throw new RowDamage("status is no status word");
-      return orderRecord(row, this.activeItemRows(row.id).map(itemRecord));
+      return orderRecord(row, itemRows.map(itemRecord));
     } catch (error) {
       if (error instanceof RowDamage) throw new UnreadableOrderError(row.id, error.message);
       throw error;
     }
   }
 
-  /** The records of the rows that can be read; each damaged one is logged with its id and left out. */
-  private readable(rows: OrderRow[]): OrderRecord[] {
+  /**
+   * The records of the rows that can be read, with their lines from `itemRows` (the current lines
+   * of all these orders, in position order); each damaged one is logged with its id and left out.
+   */
+  private readable(rows: OrderRow[], itemRows: ItemRow[]): OrderRecord[] {
+    const linesOf = linesByOrder(itemRows);
     const records: OrderRecord[] = [];
     for (const row of rows) {
       try {
-        records.push(this.record(row));
+        records.push(this.record(row, linesOf.get(row.id) ?? []));
       } catch (error) {
         if (!(error instanceof UnreadableOrderError)) throw error;
         this.log.warn(
@@ -321,9 +418,32 @@ export class OrderRepository {
     return records;
   }
 
-  /** The orders of these ids that exist and can be read, in the given order. */
+  /** The orders of these ids that exist and can be read, in the given order: two queries, whatever their number. */
   findReadable(ids: readonly string[]): OrderRecord[] {
-    return this.readable(ids.map((id) => this.orderRow(id)).filter((row): row is OrderRow => !!row));
+    if (ids.length === 0) return [];
+    const wanted = JSON.stringify(ids);
+    const byId = new Map(
+      (
+        this.db
+          .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id IN (SELECT value FROM json_each(?))`)
+          .raw()
+          .all(wanted) as unknown[][]
+      ).map((values) => {
+        const row = orderRowOf(values);
+        return [row.id, row] as const;
+      }),
+    );
+    const itemRows = (
+      this.db
+        .prepare(
+          `SELECT ${ITEM_COLUMNS} FROM order_items
+           WHERE canceled = 0 AND order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+        )
+        .raw()
+        .all(wanted) as unknown[][]
+    ).map(itemRowOf);
+    const rows = ids.map((id) => byId.get(id)).filter((row): row is OrderRow => !!row);
+    return this.readable(rows, itemRows);
   }
 
   findById(id: string): OrderRecord | undefined {
@@ -350,38 +470,119 @@ export class OrderRepository {
     return row ? stateOf(row) : undefined;
   }
 
-  /** The orders of the terminal's stores in one tab, newest first. */
-  listForTerminal(terminalId: string, tab: OrderTab): OrderRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM orders WHERE ${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]} ORDER BY created DESC, order_index DESC`,
-      )
-      .all(terminalId) as OrderRow[];
-    return this.readable(rows);
+  /**
+   * The listed orders of these ids, read now with their current lines (two queries, whatever their
+   * number) and kept; a damaged one is kept as such.
+   */
+  private readListed(ids: readonly string[]): void {
+    const wanted = JSON.stringify(ids);
+    const rows = (
+      this.db
+        .prepare(`SELECT ${ORDER_COLUMNS}, revision FROM orders WHERE id IN (SELECT value FROM json_each(?))`)
+        .raw()
+        .all(wanted) as unknown[][]
+    ).map((values) => ({ row: orderRowOf(values), revision: values[ORDER_COLUMN_COUNT] as number }));
+    const itemRows = (
+      this.db
+        .prepare(
+          `SELECT ${ITEM_COLUMNS} FROM order_items
+           WHERE canceled = 0 AND order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+        )
+        .raw()
+        .all(wanted) as unknown[][]
+    ).map(itemRowOf);
+    const linesOf = linesByOrder(itemRows);
+    if (this.listed.size + rows.length > LISTED_ORDERS_KEPT) this.listed.clear();
+    for (const { row, revision } of rows) {
+      try {
+        this.listed.set(row.id, {
+          revision,
+          json: JSON.stringify(this.record(row, linesOf.get(row.id) ?? [])),
+        });
+      } catch (error) {
+        if (!(error instanceof UnreadableOrderError)) throw error;
+        this.listed.set(row.id, { revision, json: null, reason: error.reason });
+      }
+    }
+  }
+
+  /**
+   * The JSON texts of the orders of the terminal's stores in one tab, newest first; each damaged
+   * order is logged with its id and left out. The completed and cancelled tabs hold only the
+   * orders finished or cancelled at `closedSince` or later (the business day's start).
+   *
+   * One query finds the tab's orders with their revisions; the orders changed since they were
+   * last listed (all of them, the first time) are read in two more, whatever their number.
+   */
+  private listedJson(terminalId: string, tab: OrderTab, closedSince: Date): string[] {
+    const closedAt = CLOSED_AT_COLUMNS[tab];
+    // Fixed texts only: the tab's condition and column come from order-tabs.ts, never from a request.
+    const where = `${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]}${closedAt ? ` AND ${closedAt} >= @since` : ""}`;
+    const params = { terminal: terminalId, ...(closedAt ? { since: closedSince.toISOString() } : {}) };
+    const found = this.db
+      .prepare(`SELECT id, revision FROM orders WHERE ${where} ORDER BY created DESC, order_index DESC`)
+      .raw()
+      .all(params) as [string, number][];
+    const stale = found
+      .filter(([id, revision]) => this.listed.get(id)?.revision !== revision)
+      .map(([id]) => id);
+    if (stale.length > 0) this.readListed(stale);
+    const texts: string[] = [];
+    for (const [id] of found) {
+      const kept = this.listed.get(id);
+      if (!kept) continue;
+      if (kept.json !== null) texts.push(kept.json);
+      else this.log.warn({ order: id, reason: kept.reason }, "stored order cannot be read; left out");
+    }
+    return texts;
+  }
+
+  /** The tab's list as the JSON text of the reply (see `listedJson`). */
+  listJsonForTerminal(terminalId: string, tab: OrderTab, closedSince: Date): string {
+    return `[${this.listedJson(terminalId, tab, closedSince).join(",")}]`;
   }
 
   /** How many orders the tab's list holds (a damaged order, left out of the list, is not counted). */
-  countForTerminal(terminalId: string, tab: OrderTab): number {
-    return this.listForTerminal(terminalId, tab).length;
+  countForTerminal(terminalId: string, tab: OrderTab, closedSince: Date): number {
+    return this.listedJson(terminalId, tab, closedSince).length;
+  }
+
+  /** Forgets the orders kept for the lists (after the data was rewritten as a whole). */
+  forgetListed(): void {
+    this.listed.clear();
+  }
+
+  /** The number ("index") the next order stored without one gets. */
+  nextIndex(): number {
+    return this.db.prepare("SELECT COALESCE(MAX(order_index), 1000) + 1 FROM orders").pluck().get() as number;
   }
 
   /** Stores a new order with its lines in one transaction; returns its id. */
   insert(order: NewOrder): string {
+    return this.insertMany([order])[0];
+  }
+
+  /** Stores new orders with their lines, in the given order, in one transaction; returns their ids. */
+  insertMany(orders: readonly NewOrder[]): string[] {
     return this.db.transaction(() => {
-      const index =
-        order.index ??
-        (this.db.prepare("SELECT COALESCE(MAX(order_index), 1000) + 1 FROM orders").pluck().get() as number);
-      const id = order.id ?? `o${index}`;
-      this.db
-        .prepare(
-          `INSERT INTO orders (id, order_index, place_id, customer_id, user_id, name, phone, address, amount, discount,
+      const insertOrder = this.db.prepare(
+        `INSERT INTO orders (id, order_index, place_id, customer_id, user_id, name, phone, address, amount, discount,
             bonuses, number, queue, status, preorder, kiosk, created, finished, canceled, desired_option, desired_time,
             obtaining, wishes, cancel_note, edit_note, platform, version)
            VALUES (@id, @index, @placeId, @customerId, @userId, @name, @phone, @address, @amount, @discount,
             @bonuses, @number, @queue, @status, @preorder, @kiosk, @created, @finished, @canceled, @desiredOption,
             @desiredTime, @obtaining, @wishes, @cancel, @edit, @platform, @version)`,
-        )
-        .run({
+      );
+      const insertItem = this.db.prepare(
+        `INSERT INTO order_items (order_id, position, id, group_key, product, price, gift, season, promocode, set_ref,
+          combo_ref, name, picture, quantity, amount, discount, modifiers, ready)
+         VALUES (@orderId, @position, @id, @group, @product, @price, @gift, @season, @promocode, @set, @combo, @name,
+          @picture, @quantity, @amount, @discount, @modifiers, @ready)`,
+      );
+      return orders.map((order) => {
+        const index = order.index ?? this.nextIndex();
+        const id = order.id ?? `o${index}`;
+        insertOrder.run({
           id,
           index,
           placeId: order.placeId,
@@ -410,39 +611,34 @@ export class OrderRepository {
           platform: order.platform,
           version: order.version,
         });
-      const insertItem = this.db.prepare(
-        `INSERT INTO order_items (order_id, position, id, group_key, product, price, gift, season, promocode, set_ref,
-          combo_ref, name, picture, quantity, amount, discount, modifiers, ready)
-         VALUES (@orderId, @position, @id, @group, @product, @price, @gift, @season, @promocode, @set, @combo, @name,
-          @picture, @quantity, @amount, @discount, @modifiers, @ready)`,
-      );
-      const lineIds = new LineIds(
-        id,
-        order.items.flatMap((item) => (item.id === undefined ? [] : [item.id])),
-      );
-      order.items.forEach((item, position) => {
-        insertItem.run({
-          orderId: id,
-          position,
-          id: item.id ?? lineIds.take(),
-          group: item.group,
-          product: item.product,
-          price: item.price,
-          gift: item.gift,
-          season: item.season,
-          promocode: item.promocode,
-          set: item.set === null ? null : JSON.stringify(item.set),
-          combo: item.combo === null ? null : JSON.stringify(item.combo),
-          name: item.name,
-          picture: item.picture,
-          quantity: item.quantity,
-          amount: item.amount,
-          discount: item.discount,
-          modifiers: JSON.stringify(item.modifiers),
-          ready: item.ready ? 1 : 0,
+        const lineIds = new LineIds(
+          id,
+          order.items.flatMap((item) => (item.id === undefined ? [] : [item.id])),
+        );
+        order.items.forEach((item, position) => {
+          insertItem.run({
+            orderId: id,
+            position,
+            id: item.id ?? lineIds.take(),
+            group: item.group,
+            product: item.product,
+            price: item.price,
+            gift: item.gift,
+            season: item.season,
+            promocode: item.promocode,
+            set: item.set === null ? null : JSON.stringify(item.set),
+            combo: item.combo === null ? null : JSON.stringify(item.combo),
+            name: item.name,
+            picture: item.picture,
+            quantity: item.quantity,
+            amount: item.amount,
+            discount: item.discount,
+            modifiers: JSON.stringify(item.modifiers),
+            ready: item.ready ? 1 : 0,
+          });
         });
+        return id;
       });
-      return id;
     })();
   }
 

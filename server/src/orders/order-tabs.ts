@@ -1,7 +1,8 @@
 /**
  * The desk's tabs and which server statuses each holds:
  * current = (not a pre-order and new or processed) or (a pre-order and "preorder");
- * preorder = a pre-order and new or processed; completed = finished; unpaid; canceled.
+ * preorder = a pre-order and new or processed; completed = finished; unpaid; canceled
+ * (the last two of the present business day only).
  */
 
 export type OrderTab = "current" | "preorder" | "completed" | "unpaid" | "canceled";
@@ -13,6 +14,15 @@ export const TAB_CONDITIONS: Record<OrderTab, string> = {
   completed: "(status = 'finished')",
   unpaid: "(status = 'unpaid')",
   canceled: "(status = 'canceled')",
+};
+
+/**
+ * The tabs of closed orders and the time each holds an order by: the completed and cancelled tabs
+ * hold the orders finished or cancelled since the business day began (business-day.ts).
+ */
+export const CLOSED_AT_COLUMNS: Partial<Record<OrderTab, "finished" | "canceled">> = {
+  completed: "finished",
+  canceled: "canceled",
 };
 
 export function isOrderTab(value: string): value is OrderTab {

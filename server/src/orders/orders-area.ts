@@ -7,12 +7,13 @@ import type { ServerArea } from "../area.js";
 import { objectBody } from "../http/body.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
+import { businessDayStart } from "./business-day.js";
 import { startCustomerSimulator } from "./customer-simulator.js";
+import { LIST_REPLY } from "./list-compression.js";
 import { type OrderDataRecord, orderData } from "./order-data.js";
 import { registerOrderEditing } from "./order-editing.js";
 import { buildOrder, type OrderContext } from "./order-factory.js";
 import { changeOrderItem } from "./order-item-change.js";
-import type { OrderRecord } from "./order-record.js";
 import { OrderService } from "./order-service.js";
 import { isOrderTab } from "./order-tabs.js";
 import { SeededRandom } from "./seeded-random.js";
@@ -50,11 +51,15 @@ export const ordersArea: ServerArea = {
       menu: ctx.menu,
     });
 
+    /** The start of the present business day: the completed and cancelled tabs hold orders closed since. */
+    const dayStart = () => businessDayStart(ctx.now(), ctx.options.businessDayStartMinutes);
+
     ctx.app.get("/v1/user/orders/counters", async (request): Promise<CountersRecord> => {
       const terminal = ctx.auth.terminalOf(request);
+      const since = dayStart();
       return {
-        current: ctx.orders.countForTerminal(terminal.id, "current"),
-        preorder: ctx.orders.countForTerminal(terminal.id, "preorder"),
+        current: ctx.orders.countForTerminal(terminal.id, "current", since),
+        preorder: ctx.orders.countForTerminal(terminal.id, "preorder", since),
       };
     });
 
@@ -72,19 +77,20 @@ export const ordersArea: ServerArea = {
       return data;
     });
 
-    ctx.app.get<{ Params: { tab: string } }>(
-      "/v1/user/orders/:tab",
-      async (request): Promise<OrderRecord[]> => {
-        const terminal = ctx.auth.terminalOf(request);
-        const { tab } = request.params;
-        if (!isOrderTab(tab)) throw notFound(Messages.unknownTab);
-        return ctx.orders.listForTerminal(terminal.id, tab);
-      },
-    );
+    ctx.app.get<{ Params: { tab: string } }>("/v1/user/orders/:tab", LIST_REPLY, async (request, reply) => {
+      const terminal = ctx.auth.terminalOf(request);
+      const { tab } = request.params;
+      if (!isOrderTab(tab)) throw notFound(Messages.unknownTab);
+      // The list's JSON is put together from the orders' own texts, kept between their changes.
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(ctx.orders.listJsonForTerminal(terminal.id, tab, dayStart()));
+    });
 
     /** The order with the menu of its store, for changing it; only orders of the terminal's stores. */
     ctx.app.get<{ Params: { orderId: string } }>(
       "/v1/user/order/:orderId",
+      LIST_REPLY,
       async (request): Promise<OrderDataRecord> => {
         const terminal = ctx.auth.terminalOf(request);
         const order = ctx.orders.findById(request.params.orderId);

@@ -14,6 +14,7 @@ import { objectBody } from "../http/body.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
 import type { StoreMenuRecord } from "../menu/menu-record.js";
+import { LIST_REPLY } from "../orders/list-compression.js";
 import { type SoldOutKind, SoldOutRepository } from "./sold-out-repository.js";
 
 export const SoldOutMessages = {
@@ -65,6 +66,7 @@ export const soldOutArea: ServerArea = {
 
     ctx.app.get<{ Params: { placeId: string } }>(
       "/v1/user/sold-out/data/:placeId",
+      LIST_REPLY,
       async (request): Promise<SoldOutDataRecord> => {
         const { placeId } = request.params;
         ctx.auth.requirePlace(request, placeId, Messages.placeNotFound);
