@@ -1,15 +1,17 @@
 /**
  * The desk benchmark: Debian's Chromium against the development chain server on loopback, with
- * the CPU slowed 4x, side by side with a bare page built from the same React and MUI (300 simple
- * MUI cards with three buttons each, see bare/) in the same run. Every figure prints on one line
+ * the CPU slowed 4x, side by side with a bare page built from the same React and MUI (simple MUI
+ * cards with three buttons each, see bare/) in the same run. Every figure prints on one line
  * with its goal and "met" or "missed"; the ratios to the bare page are what count, since the
  * absolute times follow the machine.
  *
- * - Events: with 300 orders in "Текущие", one change per event, each timed from its arrival at the
- *   page to the frame that shows it drawn (see page-probe.ts), by kind: a new order (the bare
- *   page's insert at the top), a line mark on a visible card (the bare page's own line mark), and
- *   a change to a far card (a line mark on, or the finish of, an order far below the visible part).
- *   Events that are never drawn are counted as dropped; none may be.
+ * - Events (desk-events.ts): with 300 orders in "Текущие", two timed runs, each on the desk and
+ *   then, with the very same events at the same moments, on the bare page: new orders and line
+ *   marks in turn 120 ms apart; and bursts of 10 events at once (new orders, line marks, changes to
+ *   far cards). New orders come with all the desk does for them (labels, sound, counters); marks
+ *   are made at the server and come as its "order" events. Each event is timed from its frame's
+ *   arrival at the page to the task after the first frame that shows it, by kind. Events that are
+ *   never drawn are counted as dropped; none may be.
  * - Cold start to the first card drawn: a new browser context for every start (nothing cached),
  *   with the bytes that came over the wire until then; the desk with a stored terminal record.
  * - Memory: JS heap and DOM nodes after forced garbage collection, at event 300 and after 10,000
@@ -19,17 +21,43 @@
  *   could not keep up (0.5 s each).
  * - Label pacing: the gaps between labels' arrivals at the virtual printer, against the pause.
  * - The desk's JavaScript, gzip.
+ * - Long tabs (desk-tabs.ts), on a server of their own: a tap on a tab of 1,000 orders against one
+ *   of 10, and the desk with 10,000 orders in a tab: opening, a tap, scrolling, new orders.
  *
  * Settings (environment): BENCH_STATIC_DIR (the built terminal; app/dist), BENCH_EVENTS (10000),
- * BENCH_TIMED (timed events, 300), BENCH_STARTS (cold starts of each page, 8), CHROMIUM_PATH.
+ * BENCH_INTERLEAVED (events of the interleaved run, 200), BENCH_BURSTS (bursts of the burst run,
+ * 20), BENCH_STARTS (cold starts of each page, 8), BENCH_BIG_TAB (orders of the long tab, 10000),
+ * CHROMIUM_PATH.
  */
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import { ArrivalWatch } from "./arrivals.js";
 import { type BareServer, startBareServer } from "./bare-server.js";
+import {
+  bareOf,
+  type DeskClient,
+  inTab,
+  markable,
+  type OrderRecord,
+  type StorageState,
+  signIn,
+  sizeCurrentTab,
+  VIEWPORT,
+  withPrinterSettings,
+} from "./desk-client.js";
+import {
+  burstPlan,
+  type EventKind,
+  interleavedPlan,
+  type PageRun,
+  type RunResult,
+  timedRun,
+} from "./desk-events.js";
 import { type DeskServer, startDeskServer } from "./desk-server.js";
+import { tabBench } from "./desk-tabs.js";
 import {
   kb,
   mb,
@@ -42,43 +70,32 @@ import {
   SEEN_TIMEOUT_MS,
   verdict,
 } from "./page-probe.js";
+import { slowDown, WatchedPage } from "./watched-page.js";
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
 const STATIC_DIR = process.env.BENCH_STATIC_DIR || path.join(root, "app", "dist");
 const LIST = 300;
-const EVENTS = Math.max(1, Number(process.env.BENCH_EVENTS ?? 10_000));
-const TIMED = Math.min(EVENTS, Math.max(4, Number(process.env.BENCH_TIMED ?? 300)));
-const STARTS = Math.max(1, Number(process.env.BENCH_STARTS ?? 8));
+const setting = (name: string, fallback: number, least: number) =>
+  Math.max(least, Number(process.env[name] ?? fallback));
+const EVENTS = setting("BENCH_EVENTS", 10_000, 1);
+const INTERLEAVED = setting("BENCH_INTERLEAVED", 200, 4);
+const BURSTS = setting("BENCH_BURSTS", 20, 1);
+const STARTS = setting("BENCH_STARTS", 8, 1);
+const BIG_TAB = setting("BENCH_BIG_TAB", 10_000, 10);
 const CHECKPOINT = Math.min(300, EVENTS);
 const SCROLL_EVERY = 1000;
 const CPU_SLOWDOWN = 4;
-/** The quiet time after each timed event, so that one event's trailing work does not meet the next. */
-const GAP_MS = 200;
+/** Between the events of the interleaved run. */
+const INTERLEAVED_GAP_MS = 120;
+/** Between the bursts of the burst run. */
+const BURST_GAP_MS = 2000;
 /** The printer's pause after each label (the printer controller's). */
 const PRINT_PAUSE_MS = 500;
 const PACING_ORDERS = 6;
 const PACING_SLACK_MS = 5;
-const VIEWPORT = { width: 1280, height: 800 };
-const QUERY = "lang=ru&from=terminal&platform=android&version=1.0.0";
 
-/** The kinds of event, in the order they come round. */
-const ROUND = ["new", "mark", "far-mark", "finish"] as const;
-type EventKind = (typeof ROUND)[number];
-
-interface Line {
-  ready: boolean;
-}
-
-interface OrderRecord {
-  id: string;
-  index: number;
-  status: string;
-  progress: number;
-  items: Line[];
-  [key: string]: unknown;
-}
-
-const inTab = (order: OrderRecord) => order.status === "new" || order.status === "processed";
+/** The kinds of event of the shift (the memory run), in the order they come round. */
+const ROUND: readonly EventKind[] = ["new", "mark", "far-mark", "finish"];
 
 /** Waits for the pages' reports of drawn changes, by order id. */
 class SeenBoard {
@@ -95,8 +112,8 @@ class SeenBoard {
     } else this.results.set(id, ms);
   }
 
-  /** The time to the drawn frame of the next change of this order, or undefined when it was dropped. */
-  async wait(id: string): Promise<number | undefined> {
+  /** Waits for the next change of this order to be drawn; false when it was dropped. */
+  async wait(id: string): Promise<boolean> {
     this.events++;
     let drawn: number;
     if (this.results.has(id)) {
@@ -114,26 +131,16 @@ class SeenBoard {
         });
       });
     }
-    if (drawn < 0) {
-      this.dropped++;
-      return undefined;
-    }
-    return drawn;
+    if (drawn < 0) this.dropped++;
+    return drawn >= 0;
   }
 }
 
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
-async function cdp(page: Page): Promise<CDPSession> {
-  return page.context().newCDPSession(page);
-}
-
-async function slowDown(session: CDPSession, rate: number): Promise<void> {
-  await session.send("Emulation.setCPUThrottlingRate", { rate });
-}
-
 /** JS heap in use and DOM nodes, after forced garbage collection. */
-async function memory(session: CDPSession): Promise<{ heap: number; nodes: number }> {
+async function memory(page: WatchedPage): Promise<{ heap: number; nodes: number }> {
+  const { session } = page;
   await session.send("Performance.enable");
   for (let i = 0; i < 3; i++) await session.send("HeapProfiler.collectGarbage");
   const { metrics } = (await session.send("Performance.getMetrics")) as {
@@ -143,6 +150,8 @@ async function memory(session: CDPSession): Promise<{ heap: number; nodes: numbe
   return { heap: metric("JSHeapUsedSize"), nodes: metric("Nodes") };
 }
 
+const log = (text: string) => process.stderr.write(`[desk bench] ${text}\n`);
+
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(STATIC_DIR, "index.html"))) {
     throw new Error(`No built terminal in ${STATIC_DIR}: build it first (npm run bench does).`);
@@ -150,6 +159,7 @@ async function main(): Promise<void> {
   let server: DeskServer | undefined;
   let bare: BareServer | undefined;
   let browser: Browser | undefined;
+  const watches: ArrivalWatch[] = [];
   try {
     server = await startDeskServer(root, STATIC_DIR);
     bare = await startBareServer();
@@ -164,80 +174,62 @@ async function main(): Promise<void> {
         "--autoplay-policy=no-user-gesture-required",
       ],
     });
-    await run(browser, server.url, bare);
+    const client = await signIn(browser, server.url);
+    const deskWatch = await ArrivalWatch.start(server.url, {
+      userid: client.terminal.id,
+      token: client.terminal.token,
+    });
+    watches.push(deskWatch);
+    const bareWatch = await ArrivalWatch.start(bare.url);
+    watches.push(bareWatch);
+    await run(browser, client, bare, deskWatch, bareWatch);
   } finally {
+    for (const watch of watches) await watch.close();
     await browser?.close();
     await bare?.close();
     await server?.close();
   }
 }
 
-async function run(browser: Browser, deskUrl: string, bare: BareServer): Promise<void> {
-  const board = new SeenBoard();
-  const newContext = async (storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>) => {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: "ru-RU", storageState });
+async function run(
+  browser: Browser,
+  client: DeskClient,
+  bare: BareServer,
+  deskWatch: ArrivalWatch,
+  bareWatch: ArrivalWatch,
+): Promise<void> {
+  const began = performance.now();
+  const phase = (name: string) => log(`${name} (${((performance.now() - began) / 1000).toFixed(0)} s in)`);
+  const deskUrl = `${client.url}/`;
+  const newContext = async (storageState?: StorageState) => {
+    const context: BrowserContext = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: "ru-RU",
+      storageState,
+    });
     await context.addInitScript({ content: PAGE_PROBE });
-    await context.exposeFunction("benchSeen", (id: string, time: number) => board.report(id, time));
     return context;
   };
 
-  // --- The terminal signed in once; the list of "Текущие" set to LIST orders. ------------------
-  const signIn = await newContext();
-  const first = await signIn.newPage();
-  await first.goto(`${deskUrl}/`);
-  await first.waitForFunction(() => document.documentElement.dataset.route === "/sign-in");
-  await first.keyboard.type("123456");
-  await first.waitForFunction(() => document.documentElement.dataset.route === "/home");
-  const deskState = await signIn.storageState();
-  // Each desk of the run opens as a tablet that was just signed in: with no time of the channel's
-  // last being up, it looks back for no missed orders (which would print the whole list again).
-  for (const origin of deskState.origins) {
-    origin.localStorage = origin.localStorage.filter((entry) => entry.name !== "tolvo:channel-up-at");
-  }
-  const terminal = await first.evaluate(() => JSON.parse(localStorage.getItem("tolvo:user") ?? "{}"));
-  await signIn.close();
-  const authorization = `Basic ${Buffer.from(`terminal:${terminal.id}-${terminal.token}`).toString("base64")}`;
-
-  const call = async (method: string, pathname: string, body?: unknown): Promise<OrderRecord> => {
-    const dev = pathname.startsWith("/dev/");
-    const reply = await fetch(`${deskUrl}${pathname}${dev ? "" : `?${QUERY}`}`, {
-      method,
-      headers: {
-        ...(dev ? { "x-tolvo-dev": "1" } : { authorization }),
-        ...(body === undefined ? {} : { "content-type": "application/json" }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`${method} ${pathname}: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as OrderRecord;
-  };
-  const currentTab = async () => (await call("GET", "/v1/user/orders/current")) as unknown as OrderRecord[];
-
-  for (const order of await currentTab()) {
-    if (inTab(order)) await call("PATCH", "/v1/user/order/status", { orderid: order.id, status: "finished" });
-  }
-  const kept = (await currentTab()).length;
-  for (let i = kept; i < LIST; i++) await call("POST", "/dev/orders", {});
-
-  // The list as the desk shows it, newest first: the server's order of "Текущие".
-  const list: OrderRecord[] = await currentTab();
-  const bareOf = (order: OrderRecord): OrderRecord => ({ ...structuredClone(order), id: `b${order.id}` });
-  const bareList: OrderRecord[] = list.map(bareOf);
-  bare.setOrders(bareList);
+  // --- "Текущие" set to LIST orders, the bare page's list the same. ----------------------------
+  for (const order of await client.currentTab()) if (inTab(order)) await client.finish(order);
+  const list = await sizeCurrentTab(client, LIST);
+  bare.setOrders(list.map(bareOf));
 
   // --- Cold starts, the desk and the bare page in turn. ---------------------------------------
+  phase("cold starts");
   const starts = { desk: [] as number[], bare: [] as number[] };
   const wire = { desk: [] as number[], bare: [] as number[] };
   const script = { raw: 0, gzip: 0 };
   const coldStart = async (which: "desk" | "bare", measureScripts: boolean) => {
-    const context = await newContext(which === "desk" ? deskState : undefined);
+    const context = await newContext(which === "desk" ? client.state : undefined);
     let started: (time: number) => void = () => {};
     const drawn = new Promise<number>((resolve) => {
       started = resolve;
     });
     await context.exposeFunction("benchStart", (time: number) => started(time));
     const page = await context.newPage();
-    const session = await cdp(page);
+    const session = await context.newCDPSession(page);
     await slowDown(session, CPU_SLOWDOWN);
     await session.send("Network.enable");
     let bytes = 0;
@@ -263,7 +255,7 @@ async function run(browser: Browser, deskUrl: string, bare: BareServer): Promise
         );
       });
     }
-    await page.goto(which === "desk" ? `${deskUrl}/` : `${bare.url}/`);
+    await page.goto(which === "desk" ? deskUrl : `${bare.url}/`);
     const time = await Promise.race([drawn, sleep(60_000).then(() => Number.NaN)]);
     const onWire = bytes;
     counting = false;
@@ -279,187 +271,164 @@ async function run(browser: Browser, deskUrl: string, bare: BareServer): Promise
   }
 
   // --- Label pacing: a few orders at once, their labels one after another. --------------------
-  const opened = async (state: typeof deskState | undefined, url: string, rate: number) => {
-    const context = await newContext(state);
-    const page = await context.newPage();
-    const session = await cdp(page);
-    // The desk tells the printer's connection in a toast that soon goes.
-    const printer = page.getByText("Подключен принтер").first().waitFor({ timeout: 60_000 });
-    printer.catch(() => undefined);
-    await page.goto(url);
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid="order-card"]').length >= count,
-      list.length,
-      { timeout: 60_000 },
-    );
-    await sleep(2000);
-    await slowDown(session, rate);
-    return { context, page, session, printer };
-  };
-
-  const pacing = await opened(deskState, `${deskUrl}/`, CPU_SLOWDOWN);
-  await pacing.printer;
-  await call("DELETE", "/dev/printer/labels");
+  phase("label pacing");
+  const pacing = await WatchedPage.open(browser, {
+    url: deskUrl,
+    state: client.state,
+    rate: CPU_SLOWDOWN,
+    cards: list.length,
+    printer: true,
+  });
+  await client.call("DELETE", "/dev/printer/labels");
   const pacingOrders: OrderRecord[] = [];
-  for (let i = 0; i < PACING_ORDERS; i++) pacingOrders.push(await call("POST", "/dev/orders", {}));
+  for (let i = 0; i < PACING_ORDERS; i++) pacingOrders.push(await client.placeOrder());
   const labelCount = pacingOrders.reduce((sum, order) => sum + order.items.length, 0);
   let arrivals: number[] = [];
   const pacingDeadline = Date.now() + labelCount * PRINT_PAUSE_MS + 30_000;
   // Looked at only once the labels should be through, so the looking does not meet them.
   await sleep(labelCount * PRINT_PAUSE_MS + 2000);
   while (Date.now() < pacingDeadline) {
-    const printed = (await call("GET", "/dev/printer/labels")) as unknown as {
-      labels: { receivedAt: string }[];
-    };
+    const printed = await client.call<{ labels: { receivedAt: string }[] }>("GET", "/dev/printer/labels");
     arrivals = printed.labels.map((label) => Date.parse(label.receivedAt));
     if (arrivals.length >= labelCount) break;
     await sleep(500);
   }
-  for (const order of pacingOrders) {
-    await call("PATCH", "/v1/user/order/status", { orderid: order.id, status: "finished" });
-  }
+  for (const order of pacingOrders) if (inTab(order)) await client.finish(order);
   await sleep(1000);
-  await pacing.context.close();
+  await pacing.close();
   const gaps = arrivals.slice(1).map((at, i) => at - arrivals[i]);
 
-  // --- Events, timed, the desk and the bare page in turn. -------------------------------------
-  type Timed = Record<"new" | "mark" | "far", number[]>;
-  const timed: { desk: Timed; bare: Timed } = {
-    desk: { new: [], mark: [], far: [] },
-    bare: { new: [], mark: [], far: [] },
-  };
+  // --- Timed runs, the desk and then the bare page with the same events. ----------------------
+  const runSetting = { browser, client, bare, deskWatch, bareWatch, list: LIST, rate: CPU_SLOWDOWN };
+  phase("interleaved run");
+  const interleaved = await timedRun(runSetting, interleavedPlan(INTERLEAVED, INTERLEAVED_GAP_MS));
+  phase("burst run");
+  const bursts = await timedRun(runSetting, burstPlan(BURSTS, BURST_GAP_MS));
+
+  // --- Memory over a shift of events, printing off (the events come faster than labels print). --
+  phase("shift of events for memory");
+  const board = new SeenBoard();
+  const shiftList = await sizeCurrentTab(client, LIST);
+  const quiet = withPrinterSettings(client.state, { offset: 0, ip: null, autoPrint: false });
+  const shift = await WatchedPage.open(browser, {
+    url: deskUrl,
+    state: quiet,
+    rate: 1,
+    cards: shiftList.length,
+  });
+  shift.onReport((report) => board.report(report.id, report.drawn));
   let marks = 0;
   let farMarks = 0;
-  const replace = (target: OrderRecord[], order: OrderRecord) => {
-    const at = target.findIndex((listed) => listed.id === order.id);
-    if (at >= 0) target[at] = order;
+  const replace = (order: OrderRecord) => {
+    const at = shiftList.findIndex((listed) => listed.id === order.id);
+    if (at >= 0) shiftList[at] = order;
   };
-  /** Toggles the first line of the order: one change, one event. */
-  const toggleLine = async (order: OrderRecord): Promise<OrderRecord> =>
-    order.items[0]?.ready
-      ? call("DELETE", `/v1/user/order/progress/${encodeURIComponent(order.id)}/0`)
-      : call("PATCH", "/v1/user/order/progress", { orderIndex: order.index, itemIndex: 0 });
-  const markable = (order: OrderRecord | undefined) =>
-    order !== undefined && inTab(order) && order.items.length > 0;
-
-  /** One event on the desk; resolves with its kind and time to the drawn frame (undefined: dropped). */
-  const deskEvent = async (
-    kind: EventKind,
-  ): Promise<[EventKind, number | undefined, OrderRecord | undefined]> => {
+  /** One event on the desk, waited for until it is drawn. */
+  const shiftEvent = async (kind: EventKind): Promise<void> => {
     if (kind === "new") {
-      const order = await call("POST", "/dev/orders", {});
-      list.unshift(order);
-      return [kind, await board.wait(order.id), order];
+      const order = await client.placeOrder();
+      shiftList.unshift(order);
+      await board.wait(order.id);
+      return;
     }
     if (kind === "finish") {
-      const at = list.findLastIndex(inTab);
+      const at = shiftList.findLastIndex(inTab);
       if (at < 0) throw new Error("No order to finish.");
-      const [order] = list.splice(at, 1);
-      await call("PATCH", "/v1/user/order/status", { orderid: order.id, status: "finished" });
-      return [kind, await board.wait(order.id), order];
+      const [order] = shiftList.splice(at, 1);
+      await client.finish(order);
+      await board.wait(order.id);
+      return;
     }
-    // A visible card: one of the top row; a far one: in the oldest third of the list.
+    // A card in sight: one of the top row; a far one: in the oldest third of the list.
     const candidates = (
-      kind === "mark" ? list.slice(0, 2) : list.slice(Math.floor((list.length * 2) / 3), list.length - 1)
+      kind === "mark"
+        ? shiftList.slice(0, 2)
+        : shiftList.slice(Math.floor((shiftList.length * 2) / 3), shiftList.length - 1)
     ).filter(markable);
     const pick = kind === "mark" ? marks++ : farMarks++ * 7;
     const target = candidates[pick % Math.max(1, candidates.length)];
     if (!target) throw new Error(`No order to mark for a ${kind} event.`);
-    const changed = await toggleLine(target);
-    replace(list, changed);
-    return [kind, await board.wait(changed.id), changed];
+    const changed = await client.toggleLine(target);
+    replace(changed);
+    await board.wait(changed.id);
   };
-
-  /** The bare page's counterpart of a desk event: its insert, its line mark, or its last card leaving. */
-  const bareEvent = async (
-    kind: EventKind,
-    deskOrder: OrderRecord | undefined,
-  ): Promise<number | undefined> => {
-    let order: OrderRecord;
-    if (kind === "new" && deskOrder) {
-      order = bareOf(deskOrder);
-      bareList.unshift(order);
-    } else if (kind === "mark") {
-      const target = bareList[(marks - 1) % 2];
-      const items = target.items.map((line, index) => (index === 0 ? { ...line, ready: !line.ready } : line));
-      order = { ...target, items, progress: items.filter((line) => line.ready).length };
-      replace(bareList, order);
-    } else if (kind === "finish") {
-      const [last] = bareList.splice(bareList.length - 1, 1);
-      order = { ...last, status: "finished" };
-    } else return undefined;
-    bare.emitOrder(order);
-    return board.wait(order.id);
-  };
-
-  const desk = await opened(deskState, `${deskUrl}/`, CPU_SLOWDOWN);
-  // The desk lists "Текущие" in the server's order, newest first: its top row is the list's first two.
-  const shown = await desk.page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="order-card"]')].map((card) =>
-      card.getAttribute("data-order-id"),
-    ),
-  );
-  if (shown.join() !== list.map((order) => order.id).join()) {
-    throw new Error(
-      "The desk lists the orders in another order than the server: the visible cards are not known.",
-    );
-  }
-  const barePage = await opened(undefined, `${bare.url}/`, CPU_SLOWDOWN);
-  for (let i = 0; i < TIMED; i++) {
-    const [kind, time, order] = await deskEvent(ROUND[i % ROUND.length]);
-    if (time !== undefined) timed.desk[kind === "new" ? "new" : kind === "mark" ? "mark" : "far"].push(time);
-    await sleep(GAP_MS);
-    const bareTime = await bareEvent(kind, order);
-    if (bareTime !== undefined && (kind === "new" || kind === "mark")) timed.bare[kind].push(bareTime);
-    if (kind === "new" || kind === "mark" || kind === "finish") await sleep(GAP_MS);
-  }
-  await desk.context.close();
-  await barePage.context.close();
-
-  // --- Memory over a shift of events, printing off (the events come faster than labels print). --
-  const quiet = structuredClone(deskState);
-  for (const origin of quiet.origins) {
-    origin.localStorage = origin.localStorage.filter((entry) => entry.name !== "tolvo:printer-settings");
-    origin.localStorage.push({
-      name: "tolvo:printer-settings",
-      value: JSON.stringify({ offset: 0, ip: null, autoPrint: false }),
-    });
-  }
-  const shift = await opened(quiet, `${deskUrl}/`, 1);
   let early = { heap: Number.NaN, nodes: Number.NaN };
   for (let i = 1; i <= EVENTS; i++) {
-    await deskEvent(ROUND[(i - 1) % ROUND.length]);
+    await shiftEvent(ROUND[(i - 1) % ROUND.length]);
     // Both measurements are taken in the same state: just after a scroll through the list and
     // back to its top.
     if (i === CHECKPOINT || i % SCROLL_EVERY === 0 || i === EVENTS) {
       await shift.page.evaluate(SCROLL_THROUGH);
       await sleep(1000);
-      if (i === CHECKPOINT) early = await memory(shift.session);
+      if (i === CHECKPOINT) early = await memory(shift);
     }
   }
-  const late = await memory(shift.session);
-  await shift.context.close();
+  const late = await memory(shift);
+  await shift.close();
+
+  // --- Long tabs, on a server of their own. -----------------------------------------------------
+  phase("long tabs");
+  const tabLines = await tabBench({ browser, root, staticDir: STATIC_DIR, rate: CPU_SLOWDOWN, big: BIG_TAB });
+  phase("done");
 
   // --- Figures. ---------------------------------------------------------------------------------
   const lines: string[] = [];
   const print = (text: string) => lines.push(text);
   print(
     `Desk benchmark: Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${LIST} orders in "Текущие", ` +
-      `${TIMED} timed events, ${EVENTS} events in all, ${STARTS} cold starts of each page`,
+      `${EVENTS} events in the shift, ${STARTS} cold starts of each page; events timed from their ` +
+      `frame's arrival at the page to the task after the first frame that shows them`,
   );
   const eventLine = (name: string, values: number[], base: number[], baseName: string, goal: number) => {
     const value = p95(values);
     const baseValue = p95(base);
     print(
-      `${name}, p95: ${ms(value)} (median ${ms(median(values))}, n=${values.length}); ` +
-        `bare page's ${baseName} ${ms(baseValue)} (n=${base.length}): ${ratio(value, baseValue)}; ` +
-        `goal under ${goal.toFixed(1)}x: ${verdict(value / baseValue < goal)}`,
+      `  ${name}, p95: ${ms(value)} (median ${ms(median(values))}, n=${values.length}); ` +
+        `bare page's ${baseName} ${ms(baseValue)} (median ${ms(median(base))}, n=${base.length}): ` +
+        `${ratio(value, baseValue)}; goal under ${goal.toFixed(1)}x: ${verdict(value / baseValue < goal)}`,
     );
   };
-  eventLine("new order drawn", timed.desk.new, timed.bare.new, "insert", 0.6);
-  eventLine("line mark on a visible card drawn", timed.desk.mark, timed.bare.mark, "line mark", 0.5);
-  eventLine("change to a far card drawn", timed.desk.far, timed.bare.mark, "line mark", 0.5);
-  print(`dropped events: ${board.dropped} of ${board.events}; goal none: ${verdict(board.dropped === 0)}`);
+  const runLines = (result: RunResult, far: boolean) => {
+    const { desk, bare } = result;
+    eventLine("new order drawn", desk.times.new, bare.times.new, "insert", 0.6);
+    eventLine("line mark drawn", desk.times.mark, bare.times.mark, "line mark", 0.5);
+    if (far) eventLine("change to a far card drawn", desk.times.far, bare.times.far, "far change", 0.5);
+    print(
+      `  frames waiting for the page's thread (arrival to message event), p95: desk ${ms(p95(desk.waits))}, ` +
+        `bare page ${ms(p95(bare.waits))}`,
+    );
+    const notes = [
+      result.printerConnected ? "" : "the desk's printer did not connect: no labels printed",
+      result.soundBlocked ? "the desk's sounds were blocked" : "",
+    ].filter(Boolean);
+    if (notes.length > 0) print(`  note: ${notes.join("; ")}`);
+  };
+  print(
+    `interleaved run: ${INTERLEAVED} events, new orders and line marks in turn, ${INTERLEAVED_GAP_MS} ms apart:`,
+  );
+  runLines(interleaved, false);
+  print(
+    `burst run: ${BURSTS} bursts of 10 events at once (4 new orders, 4 line marks, 2 changes to far cards), ` +
+      `${BURST_GAP_MS / 1000} s apart:`,
+  );
+  runLines(bursts, true);
+  const pages: PageRun[] = [interleaved.desk, interleaved.bare, bursts.desk, bursts.bare];
+  const dropped = pages.reduce((sum, page) => sum + page.dropped, board.dropped);
+  const events = pages.reduce((sum, page) => sum + page.events, board.events);
+  print(`dropped events: ${dropped} of ${events}; goal none: ${verdict(dropped === 0)}`);
+  const spread = Math.max(...pages.map((page) => page.clock.spread));
+  const originGap = Math.max(...pages.map((page) => Math.abs(page.clock.timeOriginGap)));
+  const receiptGap = Math.max(...pages.map((page) => page.receiptGap));
+  const unheard = pages.reduce((sum, page) => sum + page.unheard, 0);
+  const firstAtPage = pages.reduce((sum, page) => sum + page.early, 0);
+  // The slowed CPU stops the page's thread in slices of milliseconds (longer on a busy machine),
+  // also between the protocol's receipt of a frame and its message event.
+  const clockHolds = originGap < 5 && receiptGap < 25 && unheard === 0;
+  print(
+    `page clocks: found to ±${ms(Math.max(spread, 0.1))}, within ${ms(originGap)} of performance.timeOrigin; message events ` +
+      `within ${ms(receiptGap)} of the protocol's receipt; ${unheard} frames unheard by the bench's listener, ` +
+      `${firstAtPage} received by a page over 1 ms before it: ${clockHolds ? "holds" : "suspect, figures not to be trusted"}`,
+  );
   const deskStart = median(starts.desk);
   const bareStart = median(starts.bare);
   print(
@@ -490,6 +459,7 @@ async function run(browser: Browser, deskUrl: string, bare: BareServer): Promise
   print(
     `desk JavaScript: ${kb(script.gzip)} gzip (${kb(script.raw)} raw); goal under 180 KB gzip: ${verdict(script.gzip < 180 * 1024)}`,
   );
+  for (const line of tabLines) print(line);
   console.log(lines.join("\n"));
 }
 

@@ -3,7 +3,8 @@
  * terminal. It loads a list of orders, draws each as a simple MUI card with its lines and three
  * buttons, and takes "order" events over Socket.IO: an order not listed yet goes at the top, a
  * listed one is drawn again (a line marked ready shows its tick), a finished one leaves. Cards are
- * memoised, so an event draws only its own card, as any careful page would.
+ * memoised, so an event draws only its own card, as any careful page would. The number row carries
+ * the test id of the desk's, by which the benchmark tells a card whose content is drawn.
  */
 import { Button, Card, CardActions, CardContent, Typography } from "@mui/material";
 import { memo, useEffect, useState } from "react";
@@ -33,7 +34,7 @@ const BareCard = memo(function BareCard(props: { order: BareOrder }) {
   return (
     <Card data-testid="order-card" data-order-id={order.id} data-progress={order.progress} variant="outlined">
       <CardContent>
-        <Typography variant="h6">
+        <Typography data-testid="order-number" variant="h6">
           № {order.number ?? ""} · {order.name ?? ""}
         </Typography>
         <Typography variant="body2" color="text.secondary">
