@@ -1,4 +1,7 @@
-import { Box, CssBaseline, ThemeProvider } from "@mui/material";
+import { Box, CssBaseline } from "@mui/material";
+// The system's provider, which MUI's own gives a theme without CSS variables to: MUI's would bring
+// the CSS-variables provider along (a few kilobytes the terminal never runs).
+import { ThemeProvider } from "@mui/system";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { StrictMode } from "react";

@@ -87,6 +87,8 @@ test.describe("double taps", () => {
     const toasts = await recordToasts(page);
     await signIn(page, server);
     await expect(page.getByTestId("order-card").first()).toBeVisible();
+    // The menu's rows are there once its code has come, a moment after the desk shows its orders.
+    await expect(page.locator('[data-testid^="item-DrawerTask."]').first()).toBeAttached();
     const rows = await page
       .locator('[data-testid^="item-DrawerTask."]')
       .evaluateAll((items) => items.map((item) => item.getAttribute("data-testid") ?? ""));

@@ -44,6 +44,17 @@ const CASES: Case[] = [
       await page.getByTestId("item-DrawerTask.manual").click();
     },
   },
+  {
+    name: "the stop-list from the desk's menu, its data loaded beside its code",
+    chunk: "sold-out-page-",
+    route: "/sold-out",
+    from: "/home",
+    start: signIn,
+    tap: async (page) => {
+      await openMenu(page);
+      await page.getByTestId("item-DrawerTask.soldOut").click();
+    },
+  },
 ];
 
 test.describe("screen code failing to load once", () => {

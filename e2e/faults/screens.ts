@@ -15,11 +15,22 @@ export function openModals(page: Page): Promise<number> {
 }
 
 /**
- * Lets whatever a tap started run to its end (the menu's closing slide and the task after it, a
- * screen's code loading, a page transition, a dialog's fade) before the screens are counted.
+ * Waits until the terminal has been still for `ms` in a row: no route opening (the navigator's tap
+ * guard), no busy overlay, no page leaving and the menu not moving. What a tap set going has then
+ * shown itself, however busy the machine; a second screen opened by the same taps would have come
+ * within that stillness. Gives up after 30 s.
  */
 export async function settle(page: Page, ms = 1_200): Promise<void> {
-  await page.waitForTimeout(ms);
+  const busy = page.locator(
+    '[data-testid="navigator-busy"], [data-testid="preloader"], [data-leaving], [data-moving="true"]',
+  );
+  const deadline = Date.now() + 30_000;
+  let stillSince = Date.now();
+  while (Date.now() - stillSince < ms) {
+    if (Date.now() > deadline) throw new Error("the terminal did not come to rest within 30 s");
+    if ((await busy.count()) > 0) stillSince = Date.now();
+    await page.waitForTimeout(50);
+  }
 }
 
 /** The help button of the sign-in screen's app bar, its only button. */

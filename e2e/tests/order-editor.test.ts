@@ -33,6 +33,19 @@ async function addDrink(page: Page, product: string, price: string): Promise<voi
 
 const appBar = (page: Page) => page.getByTestId("order-editor").locator("header");
 
+/** The start of the name of the built file of the wanted time's picker. */
+const PICKER_CHUNK = "order-editor-time-picker-";
+const scriptName = (url: string) => new URL(url).pathname.split("/").pop() ?? "";
+
+/** The names of the script files the page asks for from now on. */
+function scriptsAsked(page: Page): () => string[] {
+  const names: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") names.push(scriptName(request.url()));
+  });
+  return () => [...names];
+}
+
 test.describe("order editor", () => {
   test("reworks a pre-order: two added products, edited lines, a line slid away, obtaining and wishes; Save shows on the card", async ({
     page,
@@ -146,6 +159,50 @@ test.describe("order editor", () => {
     await expect(page.getByTestId("order-editor-time").locator("input")).toHaveValue("");
   });
 
+  test("the wanted time's picker comes with the first tap on its field, which it opens", async ({
+    page,
+    server,
+  }) => {
+    const asked = scriptsAsked(page);
+    await openEditor(page, server);
+    const time = page.getByTestId("order-editor-time");
+    await expect(time).toHaveAttribute("data-picker", "waiting");
+    await expect(time.locator("input")).toHaveValue(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
+    const shown = await time.locator("input").inputValue();
+    expect(asked().filter((name) => name.startsWith(PICKER_CHUNK))).toEqual([]);
+
+    await time.locator("input").click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect(time).toHaveAttribute("data-picker", "loaded");
+    expect(asked().filter((name) => name.startsWith(PICKER_CHUNK))).toHaveLength(1);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(time.locator("input")).toHaveValue(shown);
+  });
+
+  test("a picker whose code does not come is told, and the next tap opens it", async ({ page, server }) => {
+    let failed = 0;
+    await page.route("**/assets/*.js", async (route) => {
+      if (failed === 0 && scriptName(route.request().url()).startsWith(PICKER_CHUNK)) {
+        failed++;
+        await route.abort("connectionrefused");
+        return;
+      }
+      await route.continue();
+    });
+    await openEditor(page, server);
+    const time = page.getByTestId("order-editor-time");
+    await time.locator("input").click();
+    await expect(toast(page, "error")).toHaveText("Отсутствует подключение к интернету");
+    expect(failed).toBe(1);
+    await expect(time).toHaveAttribute("data-picker", "waiting");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await time.locator("input").click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect(time).toHaveAttribute("data-picker", "loaded");
+  });
+
   test("the picker crosses out a sold-out product, which a tap does not add", async ({ page, server }) => {
     await openEditor(page, server);
     await page.getByTestId("order-editor-add").click();
@@ -155,9 +212,9 @@ test.describe("order editor", () => {
     await expect(borscht.getByRole("button")).toHaveCount(0);
     await borscht.click();
     await expectRoute(page, "/order-products");
-    await expect(
-      page.getByTestId("section-drinks").getByTestId("item-water").getByTestId("sold-out-cross"),
-    ).toHaveCount(0);
+    const water = page.getByTestId("section-drinks").getByTestId("item-water");
+    await expect(water).toBeVisible();
+    await expect(water.getByTestId("sold-out-cross")).toHaveCount(0);
   });
 
   test("a line takes a tap as soon as the editor shows it, also while the first one shows the way to delete", async ({

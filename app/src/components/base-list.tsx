@@ -21,6 +21,10 @@ import { tr } from "../translations";
 import { BaseInk, type Insets, insetsCss } from "./base-ink";
 import { staticIcon } from "./static-icon";
 import { addStyleSheet, textRoleClass } from "./static-styles";
+import { defaultTilePadding } from "./tile-padding";
+
+// In a module of its own, so that the desk's cards take it without the list.
+export { defaultTilePadding };
 
 const ArrowForwardIosIcon = staticIcon(ArrowForwardIos);
 
@@ -155,16 +159,6 @@ export interface BaseListTileProps {
   showChevron?: boolean;
   chevronColor?: ArgbColor;
   testId?: string;
-}
-
-/** The default padding of a tile: 8 above and below for one text without media, else 4; 4 at the sides. */
-export function defaultTilePadding(item: BaseListItemModel): Insets {
-  const texts = [item.overline, item.title, item.subtitle, item.description, item.caption].filter(
-    (part) => part !== undefined && part !== null,
-  ).length;
-  const alone = texts === 1 && (item.media === undefined || item.media === null);
-  const vertical = alone ? 8 : 4;
-  return { top: vertical, bottom: vertical, left: 4, right: 4 };
 }
 
 /** One row of a `BaseList`: media, the texts in a column, the trailing part and the chevron. */

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { scannerView } from "../pages/home/home-body";
 import { BrowserQrScanner, setQrScanner } from "../platform/qr-scanner";
 import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { FakeQrScanner } from "../testing/qr-scanner-test-kit";
 
 let scanners: FakeQrScanner;
+
+// The desk loads the view's code when the camera is first switched on; here it is loaded already.
+beforeAll(async () => {
+  await scannerView.load();
+});
 
 beforeEach(() => {
   scanners = new FakeQrScanner();

@@ -33,6 +33,8 @@ export class OrdersController implements Controller {
   static async search(): Promise<void> {
     if (OrdersController.searching) return;
     OrdersController.searching = true;
+    // The orders screen's code comes while the phone is typed, so the found orders open at once.
+    navigator.preload(CUSTOMER_ORDERS_ROUTE).catch(() => false);
     try {
       const { SearchOrderSheet } = await searchOrderSheet();
       let typed = "";

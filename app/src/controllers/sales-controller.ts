@@ -6,13 +6,18 @@ import { ToastHelper } from "../helpers/toast-helper";
 import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
 import { SalesModel } from "../models/sales-model";
-import type { Controller } from "../navigation";
-import { retryableImport } from "../navigation";
+import { type Controller, navigator, retryableImport } from "../navigation";
 import { API } from "../services/api";
 import { tr, trArgs } from "../translations";
 
 /** The sales report. */
 export const SALES_ROUTE = "/sales";
+/**
+ * The route argument with today's report as it was loaded while the screen opened: a
+ * `SalesModel`, or null when that load failed (told by it). Without it the screen loads the report
+ * once its first frame is drawn.
+ */
+export const SALES_TODAY_ARGUMENT = "today";
 
 const salesTypeSheet = retryableImport(() => import("../sheets/sales-type-sheet"));
 const datesSheet = retryableImport(() => import("../sheets/date-range-sheet"));
@@ -41,6 +46,18 @@ export class SalesController implements Controller {
   private static billing = false;
 
   /**
+   * Opens the report on today's sales: the report loads under the busy overlay while the screen's
+   * code loads, and the screen shows it from its first frame. A failed load opens the screen
+   * empty (the failure told); code that cannot be loaded opens nothing (told). A second call
+   * while one opens does nothing.
+   */
+  static async open(): Promise<void> {
+    await navigator.pushLoaded(SALES_ROUTE, async () => ({
+      [SALES_TODAY_ARGUMENT]: (await API.getSales(SalesType.day, null)) ?? null,
+    }));
+  }
+
+  /**
    * The average bill from the menu: asks for the days, loads their receipts and shows the
    * figures. Nothing shows when the days are not chosen or the request fails (told by it). A
    * second call while one runs does nothing.
@@ -48,6 +65,9 @@ export class SalesController implements Controller {
   static async averageBill(): Promise<void> {
     if (SalesController.billing) return;
     SalesController.billing = true;
+    // The figures' sheet is fetched while the days are chosen, so it is ready when they come;
+    // should that fail, it is asked for again when it is needed.
+    averageBillSheet().catch(() => undefined);
     try {
       const dates = await (await datesSheet()).DatesSheet.show();
       if (!dates) return;
@@ -80,8 +100,19 @@ export class SalesController implements Controller {
     });
   }
 
+  /** Whether the screen came with today's report loaded (or failed) as it opened. */
+  private opened = false;
+
+  onInit(): void {
+    const args = navigator.arguments;
+    if (!(SALES_TODAY_ARGUMENT in args)) return;
+    this.opened = true;
+    const today = args[SALES_TODAY_ARGUMENT];
+    if (today instanceof SalesModel) this.show(SalesType.day, null, today);
+  }
+
   onReady(): void {
-    void this.getSales();
+    if (!this.opened) void this.getSales();
   }
 
   get title(): string {

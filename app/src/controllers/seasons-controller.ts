@@ -35,22 +35,18 @@ export function filterSeasons(seasons: readonly CustomerSeasonModel[], query: st
 
 /** The screen "/seasons": the store's season passes, read-only, filtered by the search text. */
 export class SeasonsController implements Controller {
-  private static opening = false;
-
   /**
-   * Loads the store's passes and opens them; with none (or when the request failed, told by it)
-   * tells that there are no passes. A second call while one runs does nothing.
+   * Loads the store's passes under the busy overlay while the screen's code loads, and opens them;
+   * with none (or when the request failed, told by it) tells that there are no passes. Code that
+   * cannot be loaded opens nothing (told). A second call while one runs does nothing.
    */
   static async open(): Promise<void> {
-    if (SeasonsController.opening) return;
-    SeasonsController.opening = true;
-    try {
+    await navigator.pushLoaded(SEASONS_ROUTE, async () => {
       const seasons = await API.getSeasons();
-      if (seasons.length === 0) ToastHelper.info(tr("seasons-empty"));
-      else void navigator.push(SEASONS_ROUTE, { seasons });
-    } finally {
-      SeasonsController.opening = false;
-    }
+      if (seasons.length > 0) return { seasons };
+      ToastHelper.info(tr("seasons-empty"));
+      return undefined;
+    });
   }
 
   seasons: readonly CustomerSeasonModel[] = [];

@@ -119,6 +119,26 @@ describe("sales report", () => {
     expect(sales.title).toBe("Продажи за период с 02.05.2024 по 03.05.2024");
   });
 
+  it.each<[string, unknown, string[]]>([
+    ["shows today's report", report("Бургер", 350), ["Бургер"]],
+    ["opens empty when that load fails", undefined, []],
+  ])(
+    "opened from the menu, asks for today's report once, beside its code, and %s",
+    async (_, reply, names) => {
+      const requests = routeRequests({ ...deskReplies, "get /v1/terminal/sales/day": reply });
+      await enterDesk();
+      await SalesController.open();
+      await settle();
+      const top = navigator.topPage;
+      if (top) navigator.markReady(top);
+      await settle();
+      const sales = navigator.find(SalesController);
+      expect(requests.filter((request) => request.path.startsWith("/v1/terminal/sales/"))).toHaveLength(1);
+      expect([navigator.currentRoute, sales.title]).toEqual(["/sales", "Продажи за день"]);
+      expect(sales.rows.map((row) => (row.title as { text: string }).text)).toEqual(names);
+    },
+  );
+
   it("keeps the title of the rows shown when the load of another period fails", async () => {
     routeRequests({ ...deskReplies, "get /v1/terminal/sales/day": report("Бургер", 350) });
     await enterDesk();

@@ -81,18 +81,69 @@ describe("TerminalController", () => {
     expect([first.subtitle?.text, first.subtitle?.color]).toEqual(["Стоп-лист", 0xffffffff]);
   });
 
-  it("closes the drawer and waits for it before running a task", async () => {
+  it("closes the drawer and runs the task at once, beside the closing", async () => {
     vi.useFakeTimers();
     const { terminal, home } = await enterDesk();
     const ask = vi.spyOn(BaseDialog, "show").mockResolvedValue(false);
     home.openDrawer();
     void terminal.doTask("DrawerTask.testOrder");
     expect(home.drawerOpen).toBe(false);
-    await vi.advanceTimersByTimeAsync(599);
-    expect(ask).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await settle();
     expect(ask).toHaveBeenCalledWith("Вы действительно хотите создать тестовый заказ?");
   });
+
+  it.each<[string, string, string, unknown]>([
+    ["soldOut", "/sold-out", "get /v1/user/sold-out/data/p1", {}],
+    ["users", "/users", "get /v1/terminal/users", []],
+    ["workTime", "/worktime", "get /v1/terminal/users", []],
+    ["inspections", "/inspections", "get /v1/user/inspections", { items: [] }],
+    ["sales", "/sales", "get /v1/terminal/sales/day", { items: [], amount: 0 }],
+    [
+      "seasons",
+      "/seasons",
+      "get /v1/terminal/seasons",
+      [{ season: { name: "Обеды" }, customer: { name: "Павел" }, created: "2024-05-01T09:00:00Z" }],
+    ],
+  ])(
+    "asks for the code and the data of %s as its row is tapped, and opens it once both came",
+    async (task, route, request, reply) => {
+      vi.useFakeTimers();
+      const { terminal, home } = await enterDesk();
+      let sendReply: () => void = () => {};
+      const requests = routeRequests({
+        [request]: () => new Promise((resolve) => (sendReply = () => resolve(reply))),
+      });
+      let sendCode: () => void = () => {};
+      const load = vi.fn(
+        () => new Promise<RouteModule>((resolve) => (sendCode = () => resolve({ page: () => null }))),
+      );
+      navigator.setRoutes([
+        { name: "/home", page: () => null },
+        { name: "/sign-in", page: () => null },
+        { name: route, load },
+      ]);
+      home.openDrawer();
+
+      const done = terminal.doTask(`DrawerTask.${task}`);
+      void terminal.doTask(`DrawerTask.${task}`);
+      await settle();
+      expect(requests.map((item) => `${item.method} ${item.path}`)).toEqual([request]);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(navigator.currentRoute).toBe("/home");
+      sendCode();
+      await settle();
+      expect(navigator.currentRoute).toBe("/home");
+      sendReply();
+      await settle();
+      expect(navigator.stack.filter((entry) => entry.kind === "page").map((entry) => entry.name)).toEqual([
+        "/home",
+        route,
+      ]);
+      await vi.advanceTimersByTimeAsync(600);
+      await done;
+      expect([requests.length, load.mock.calls.length, toastTexts()]).toEqual([1, 1, []]);
+    },
+  );
 
   it.each<[string, () => unknown]>([
     [
@@ -204,6 +255,20 @@ describe("TerminalController", () => {
     expect(ask).toHaveBeenCalledWith("Ждут печати этикеток: 3. Выйти и удалить их?");
     expect(discard).toHaveBeenCalledTimes(discards);
     expect(navigator.currentRoute).toBe(answer ? "/sign-in" : "/home");
+  });
+
+  it("runs the task of a row tapped on the menu opened again while it was still closing", async () => {
+    vi.useFakeTimers();
+    const about = vi.spyOn(AboutAppDialog, "show").mockResolvedValue();
+    vi.spyOn(BaseDialog, "show").mockResolvedValue(false);
+    const { terminal, home } = await enterDesk();
+    home.openDrawer();
+    void terminal.doTask("DrawerTask.testOrder");
+    await vi.advanceTimersByTimeAsync(300);
+    home.openDrawer();
+    void terminal.doTask("DrawerTask.about");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([home.drawerOpen, about.mock.calls.length]).toEqual([false, 1]);
   });
 
   it("runs a task once for a double tap on its row, and tells a task that fails", async () => {

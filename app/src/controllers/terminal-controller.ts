@@ -75,6 +75,7 @@ const TASK_ROWS: readonly TaskRow[] = [
 ];
 
 const SIGN_IN_ROUTE = "/sign-in";
+const USERS_ROUTE = "/users";
 
 const aboutDialog = retryableImport(() => import("../dialogs/about-app-dialog"));
 
@@ -85,8 +86,9 @@ const aboutDialog = retryableImport(() => import("../dialogs/about-app-dialog"))
 export class TerminalController implements Controller {
   terminal: TerminalModel = TerminalModel.empty();
   private readonly disposers = new Disposers();
-  /** True while a tapped row waits for the menu to close: a second tap then does nothing. */
-  private closing = false;
+  /** The tap whose menu is still sliding shut (0: none); its double tap's second tap does nothing. */
+  private closingTap = 0;
+  private taps = 0;
 
   constructor() {
     makeObservable(this, { terminal: observableRef, setTerminal: action });
@@ -143,28 +145,32 @@ export class TerminalController implements Controller {
   }
 
   /**
-   * Closes the menu, then runs the task of that row; a row the record does not offer runs nothing.
-   * A tap while the menu closes does nothing, so a double tap runs the task once. A task that fails
-   * is told; the promise never rejects.
+   * Runs the task of that row as the menu slides shut: the task's screen, its code and its data
+   * are asked for at once, not after the slide, and the screen may come in while the menu still
+   * moves. A row the record does not offer only closes the menu. A tap while the menu closes does
+   * nothing (unless the menu was opened again meanwhile), so a double tap runs the task once. A
+   * task that fails is told; the promise never rejects, and settles once the task has run and the
+   * menu has closed.
    */
   async doTask(name: string): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    try {
-      await this.closeDrawer();
-    } finally {
-      this.closing = false;
-    }
+    if (this.closingTap !== 0 && !find(HomeController).drawerOpen) return;
+    const tap = ++this.taps;
+    this.closingTap = tap;
+    const closed = this.closeDrawer().finally(() => {
+      if (this.closingTap === tap) this.closingTap = 0;
+    });
     const item = this.tasks.find((row) => drawerTaskName(row.task) === name);
-    if (!item) return;
-    try {
-      await this.run(item.task);
-    } catch (error) {
-      console.error(error);
-      if (error instanceof RouteLoadError || isModuleLoadFailure(error)) {
-        ToastHelper.error(tr("no-internet-connection"));
-      } else ToastHelper.somethingWentWrong();
+    if (item) {
+      try {
+        await this.run(item.task);
+      } catch (error) {
+        console.error(error);
+        if (error instanceof RouteLoadError || isModuleLoadFailure(error)) {
+          ToastHelper.error(tr("no-internet-connection"));
+        } else ToastHelper.somethingWentWrong();
+      }
     }
+    await closed;
   }
 
   private async run(task: DrawerTask): Promise<void> {
@@ -203,18 +209,12 @@ export class TerminalController implements Controller {
     }
   }
 
-  private openingUsers = false;
-
-  /** Opens the staff list with the store's accounts, loaded first (an empty list when that fails). Once at a time. */
+  /**
+   * Opens the staff list with the store's accounts, loaded under the busy overlay while the
+   * screen's code loads (an empty list when the load fails). Once at a time.
+   */
   async toUsers(): Promise<void> {
-    if (this.openingUsers) return;
-    this.openingUsers = true;
-    try {
-      const users = await API.getUsers();
-      void navigator.push("/users", { users });
-    } finally {
-      this.openingUsers = false;
-    }
+    await navigator.pushLoaded(USERS_ROUTE, async () => ({ users: await API.getUsers() }));
   }
 
   /**

@@ -283,6 +283,42 @@ describe("Navigator when a screen's code does not load", () => {
     },
   );
 
+  it.each<[string, boolean[], () => Promise<Record<string, unknown> | undefined>, string[], boolean]>([
+    ["opens with what was loaded", [true], async () => ({ id: 1 }), ["/init", "/flaky"], false],
+    ["tells code that does not load and opens nothing", [false], async () => ({ id: 1 }), ["/init"], true],
+    [
+      "opens nothing and tells nothing for arguments that came as nothing",
+      [false],
+      async () => undefined,
+      ["/init"],
+      false,
+    ],
+    [
+      "tells a load that fails",
+      [true],
+      async () => {
+        throw new Error("broken");
+      },
+      ["/init"],
+      true,
+    ],
+  ])("pushLoaded loads code and arguments side by side: %s", async (_, code, load, stack, told) => {
+    const flaky = flakyRoute("/flaky", code);
+    nav.setRoutes([{ name: "/init", page: () => null }, flaky.definition]);
+    void nav.replaceAll("/init");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/init"));
+    const loads = vi.fn(load);
+    const first = nav.pushLoaded("/flaky", loads);
+    expect([nav.busy, flaky.loads, loads.mock.calls.length]).toEqual([true, 1, 1]);
+    await expect(nav.pushLoaded("/flaky", loads)).resolves.toBe(false);
+    await expect(first).resolves.toBe(stack.length === 2);
+    await vi.waitFor(() => expect(nav.stack.map((entry) => entry.name)).toEqual(stack));
+    if (stack.length === 2) expect(nav.arguments).toEqual({ id: 1 });
+    expect(failures.map(([name]) => name)).toEqual(told ? ["/flaky"] : []);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(nav.busy).toBe(false);
+  });
+
   it("takes a module without its screen for a failed load", async () => {
     nav.setRoutes([
       { name: "/init", page: () => null },

@@ -267,6 +267,50 @@ export class Navigator {
     return (await entry.result) as T | undefined;
   }
 
+  /**
+   * Opens a named route whose arguments are still to be loaded: `load` is called at once and the
+   * route's code loads beside it, so neither waits for the other; then the route is pushed with
+   * what `load` gave. Arguments that come as nothing open nothing and tell nothing (whoever loaded
+   * them has told why); code that cannot be loaded, or a `load` that fails, is told as a failed
+   * open (`onOpenFailure`) and opens nothing. From the call on the route counts as being opened,
+   * so a push of it meanwhile is ignored and `load` is not called twice. Resolves, without
+   * waiting for the screen's result, true once the route is pushed, false when it is not.
+   */
+  async pushLoaded(name: string, load: () => Promise<RouteArguments | undefined>): Promise<boolean> {
+    if (this.opening.includes(name)) return false;
+    runInAction(() => this.opening.push(name));
+    let args: RouteArguments | undefined;
+    try {
+      const code = this.loadRoute(name);
+      // Called now, in the caller's task; a throw counts as a failed load.
+      const data = (async () => load())();
+      const [module, loaded] = await Promise.allSettled([code, data]);
+      if (module.status === "rejected" && module.reason instanceof RouteNotFoundError) throw module.reason;
+      if (loaded.status === "rejected") throw loaded.reason;
+      args = loaded.value;
+      if (args !== undefined && module.status === "rejected") throw module.reason;
+    } catch (error) {
+      if (error instanceof RouteNotFoundError) throw error;
+      console.error(error);
+      this.onOpenFailure?.(name, error);
+      return false;
+    } finally {
+      runInAction(() => {
+        const at = this.opening.indexOf(name);
+        if (at >= 0) this.opening.splice(at, 1);
+      });
+    }
+    if (args === undefined) return false;
+    // The code is loaded by now, so the push builds the screen at once.
+    void this.push(name, args);
+    return true;
+  }
+
+  /** Whether a route is being opened right now (its code or its arguments loading). */
+  isOpening(name: string): boolean {
+    return this.opening.includes(name);
+  }
+
   /** Whether the code of a route's screen is loaded, so that opening it cannot fail to load. */
   isLoaded(name: string): boolean {
     return this.loaded.has(name) || this.routes.get(name)?.page !== undefined;

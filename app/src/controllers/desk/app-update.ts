@@ -2,14 +2,15 @@ import { BaseAlert } from "../../dialogs/base-alert";
 import { UpdateType } from "../../enums/update-type";
 import { ToastHelper } from "../../helpers/toast-helper";
 import { navigator, retryableImport } from "../../navigation";
-import { fileStore } from "../../platform/file-store";
-import { isWebUrl, urlLauncher } from "../../platform/url-launcher";
 import { API } from "../../services/api";
 import { tr } from "../../translations";
 import { HOME_ROUTE, loadScreen } from "./desk-shared";
 
 // The update's source sheet, loaded when first opened; a load that fails is tried afresh the next time.
 const updateSheet = retryableImport(() => import("../../sheets/update-sheet"));
+// The app's files and the store's page, reached only when an update is taken: loaded then.
+const files = retryableImport(() => import("../../platform/file-store"));
+const links = retryableImport(() => import("../../platform/url-launcher"));
 
 /** The downloaded installation package, in the app's own folder. */
 export const UPDATE_FILE = "terminal.apk";
@@ -75,6 +76,15 @@ export class AppUpdate {
   }
 
   private async openStorePage(url: string): Promise<void> {
+    let launcher: Awaited<ReturnType<typeof links>>;
+    try {
+      launcher = await links();
+    } catch (error) {
+      console.warn("update: the link's code did not load", error);
+      ToastHelper.error(tr("no-internet-connection"));
+      return;
+    }
+    const { isWebUrl, urlLauncher } = launcher;
     try {
       if (isWebUrl(url) && (await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
     } catch (error) {
@@ -88,6 +98,14 @@ export class AppUpdate {
    * file to the system. Only an https address is downloaded.
    */
   async downloadFileAndOpen(url: string): Promise<void> {
+    let fileStore: Awaited<ReturnType<typeof files>>["fileStore"];
+    try {
+      ({ fileStore } = await files());
+    } catch (error) {
+      console.warn("update: the file store's code did not load", error);
+      ToastHelper.error(tr("no-internet-connection"));
+      return;
+    }
     try {
       if (!(await fileStore.exists(UPDATE_FILE))) {
         if (!isHttpsUrl(url)) {

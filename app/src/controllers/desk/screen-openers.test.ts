@@ -17,6 +17,7 @@ describe("ScreenOpeners", () => {
   it("loads the inspections of the terminal's store once for two taps, then opens them", async () => {
     StorageHelper.init(new MemoryKeyValueStore({ user: DEMO_TERMINAL }));
     const requests = routeRequests({ "get /v1/user/inspections": [] });
+    navigator.setRoutes([{ name: "/inspections", page: () => null }]);
     const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined);
     const openers = new ScreenOpeners();
     await Promise.all([openers.toInspections(), openers.toInspections()]);

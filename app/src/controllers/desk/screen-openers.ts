@@ -7,7 +7,7 @@ import { navigator } from "../../navigation";
 import { API } from "../../services/api";
 import { tr } from "../../translations";
 import { OrdersController } from "../customer-orders-controller";
-import { SALES_ROUTE, SalesController } from "../sales-controller";
+import { SalesController } from "../sales-controller";
 import { SeasonsController } from "../seasons-controller";
 
 /** How long the menu takes to slide shut. */
@@ -16,6 +16,8 @@ export const DRAWER_CLOSE_MS = 600;
 const SOLD_OUT_ROUTE = "/sold-out";
 /** The inspections list's route. */
 const INSPECTIONS_ROUTE = "/inspections";
+/** Work time's route. */
+const WORK_TIME_ROUTE = "/worktime";
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -37,12 +39,6 @@ function storedTerminal(): TerminalModel | undefined {
 export class ScreenOpeners {
   /** Whether the terminal menu is open. */
   drawerOpen = false;
-  /** True while the stop-list's data loads. */
-  private openingSoldOut = false;
-  /** True while the store's staff load for work time. */
-  private openingWorkTime = false;
-  /** True while the inspections list loads. */
-  private openingInspections = false;
 
   constructor() {
     makeObservable(this, {
@@ -70,65 +66,50 @@ export class ScreenOpeners {
   }
 
   /**
-   * Opens the stop-list of the terminal's store with its data, loaded first under the busy
-   * overlay. When the terminal has no store or the data cannot be had, nothing opens (a failure
-   * is told). A second call while one loads does nothing.
+   * Opens the stop-list of the terminal's store with its data, loaded under the busy overlay while
+   * the screen's code loads. When the terminal has no store, or the data or the code cannot be had,
+   * nothing opens (a failure is told). A second call while one loads does nothing.
    */
   async toSoldOut(): Promise<void> {
-    if (this.openingSoldOut) return;
+    if (navigator.isOpening(SOLD_OUT_ROUTE)) return;
     const placeId = storedTerminal()?.placeId;
     if (placeId === undefined) {
       ToastHelper.somethingWentWrong();
       return;
     }
-    this.openingSoldOut = true;
-    let data: Awaited<ReturnType<typeof API.getSoldOut>>;
-    try {
-      data = await API.getSoldOut(placeId);
-    } finally {
-      this.openingSoldOut = false;
-    }
-    if (data) void navigator.push(SOLD_OUT_ROUTE, { data });
+    await navigator.pushLoaded(SOLD_OUT_ROUTE, async () => {
+      const data = await API.getSoldOut(placeId);
+      return data ? { data } : undefined;
+    });
   }
 
   /**
-   * Opens work time with the store's staff, loaded first under the busy overlay; a failed load
-   * opens the screen with no staff. A second call while one loads does nothing.
+   * Opens work time with the store's staff, loaded under the busy overlay while the screen's code
+   * loads; a failed load opens the screen with no staff. A second call while one loads does nothing.
    */
   async toWorkTime(): Promise<void> {
-    if (this.openingWorkTime) return;
-    this.openingWorkTime = true;
-    try {
-      const users = await API.getUsers();
-      void navigator.push("/worktime", { users });
-    } finally {
-      this.openingWorkTime = false;
-    }
+    await navigator.pushLoaded(WORK_TIME_ROUTE, async () => ({ users: await API.getUsers() }));
   }
 
   /**
-   * Opens the store's past inspections, loaded first under the busy overlay (a failed load opens
-   * the list empty, the failure told). A second call while one loads does nothing.
+   * Opens the store's past inspections, loaded under the busy overlay while the screen's code
+   * loads (a failed load opens the list empty, the failure told). A second call while one loads
+   * does nothing.
    */
   async toInspections(): Promise<void> {
-    if (this.openingInspections) return;
+    if (navigator.isOpening(INSPECTIONS_ROUTE)) return;
     const placeId = storedTerminal()?.placeId;
     if (placeId === undefined) {
       ToastHelper.somethingWentWrong();
       return;
     }
-    this.openingInspections = true;
-    let inspections: Awaited<ReturnType<typeof API.getInspections>>;
-    try {
-      inspections = await API.getInspections(placeId);
-    } finally {
-      this.openingInspections = false;
-    }
-    void navigator.push(INSPECTIONS_ROUTE, { inspections });
+    await navigator.pushLoaded(INSPECTIONS_ROUTE, async () => ({
+      inspections: await API.getInspections(placeId),
+    }));
   }
 
   toSales(): void {
-    void navigator.push(SALES_ROUTE);
+    void SalesController.open();
   }
 
   averageBill(): void {

@@ -1,7 +1,7 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { ButtonBase } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { QrScannerView } from "../../components/qr-scanner-view";
+import { lazyPart, useLazyPart } from "../../components/lazy-part";
 import { Config, cssColor } from "../../config";
 import { CameraController } from "../../controllers/camera-controller";
 import { HomeController } from "../../controllers/home-controller";
@@ -15,14 +15,37 @@ import { HomeTabs } from "./home-tabs";
 import { OrderGrid } from "./order-grid";
 import { SoundPrompt } from "./sound-prompt";
 
-/** Size of the QR scanner's view while the camera is on. */
+/** The QR scanner's view, whose code (with the scanner's) loads when the camera is first switched on. */
+export const scannerView = lazyPart(
+  () => import("../../components/qr-scanner-view"),
+  (module) => module.QrScannerView,
+);
+/** The side of the scanner's view (as the view's own), held while its code comes. */
+const SCANNER_SIZE = 200;
+
+/** The scanner's view while the camera is on: its dark square until its code has come. */
+function ScannerPlace() {
+  const View = useLazyPart(scannerView, "now", "desk: the scanner");
+  if (View) return <View />;
+  return (
+    <Box
+      data-testid="scanner-view-loading"
+      sx={{
+        width: SCANNER_SIZE,
+        height: SCANNER_SIZE,
+        borderRadius: `${Config.radius[1]}px`,
+        backgroundColor: cssColor(Config.darkColor),
+      }}
+    />
+  );
+}
 
 /** Bottom right of the desk: the refresh button, or the QR scanner while the camera is on. */
 const FloatingControl = observer(function FloatingControl() {
   const home = useController(HomeController);
   const camera = useController(CameraController);
   if (camera.cameraOn) {
-    return <QrScannerView />;
+    return <ScannerPlace />;
   }
   return (
     <ButtonBase

@@ -79,7 +79,8 @@ describe("HomePage", () => {
     });
     const doTask = vi.spyOn(desk.terminal, "doTask").mockResolvedValue();
     act(() => desk.home.openDrawer());
-    const rows = screen.getByTestId("home-drawer").querySelectorAll('[data-testid^="item-"]');
+    // The menu's code comes when the menu first opens, unless it came ahead.
+    const rows = (await screen.findByTestId("home-drawer")).querySelectorAll('[data-testid^="item-"]');
     expect(rows).toHaveLength(13);
     expect(rows[0]).toHaveTextContent("Стоп-лист");
     fireEvent.click(screen.getByText("Инструкция"));
@@ -103,7 +104,8 @@ describe("HomePage", () => {
     fireEvent.click(screen.getByTestId("refresh"));
     expect(getData).toHaveBeenCalledWith(true);
     act(() => desk.camera.setCameraOn(true));
-    expect(screen.getByTestId("scanner-view")).toBeInTheDocument();
+    // The view's code comes when the camera is first switched on.
+    expect(await screen.findByTestId("scanner-view")).toBeInTheDocument();
     expect(screen.queryByTestId("refresh")).toBeNull();
   });
 });

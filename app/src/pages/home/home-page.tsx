@@ -2,11 +2,12 @@ import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { TinyColor } from "../../color/tiny-color";
+import { BusyDots } from "../../components/busy-dots";
+import { lazyPart, type PartWanted, useLazyPart } from "../../components/lazy-part";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
 import { HomeBody } from "./home-body";
-import { HomeDrawer } from "./home-drawer";
 
 /** Length of the menu's opening and closing movement. */
 export const DRAWER_ANIMATION_MS = 250;
@@ -107,11 +108,44 @@ export function MenuFrame(props: {
   );
 }
 
+/**
+ * The terminal menu's code: not drawn at the desk's start, it is fetched a moment after the desk
+ * shows its first orders (or, on a desk with none, a little after it opens), and at once when
+ * the menu opens before that.
+ */
+const homeDrawer = lazyPart(
+  () => import("./home-drawer"),
+  (module) => module.HomeDrawer,
+);
+/** How long after the first orders are shown the menu's code is fetched. */
+const MENU_AHEAD_MS = 1000;
+/** How long after the desk opens the menu's code is fetched when no orders have been shown. */
+const MENU_AHEAD_EMPTY_MS = 5000;
+
+const HomeMenu = observer(function HomeMenu() {
+  const home = useController(HomeController);
+  const [ahead, setAhead] = useState(false);
+  // Read only until the code is asked for: the desk's events then no longer draw the menu again.
+  const shown = !ahead && home.orders.length > 0;
+  useEffect(() => {
+    const timer = setTimeout(() => setAhead(true), shown ? MENU_AHEAD_MS : MENU_AHEAD_EMPTY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  const wanted: PartWanted = home.drawerOpen ? "now" : ahead ? "soon" : false;
+  const Drawer = useLazyPart(homeDrawer, wanted, "desk: the menu");
+  if (Drawer) return <Drawer />;
+  return home.drawerOpen ? (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <BusyDots color={Config.lightColor} />
+    </Box>
+  ) : null;
+});
+
 /** The order desk: the terminal menu and, in front of it, the desk itself. */
 export const HomePage = observer(function HomePage() {
   const home = useController(HomeController);
   return (
-    <MenuFrame open={home.drawerOpen} menu={<HomeDrawer />} onClose={() => void home.closeDrawer()}>
+    <MenuFrame open={home.drawerOpen} menu={<HomeMenu />} onClose={() => void home.closeDrawer()}>
       <HomeBody />
     </MenuFrame>
   );

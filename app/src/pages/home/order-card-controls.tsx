@@ -7,9 +7,9 @@
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import { isValidElement, type KeyboardEvent, memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { insetsCss, useLongPress } from "../../components/base-ink";
-import { defaultTilePadding } from "../../components/base-list";
 import { staticIcon } from "../../components/static-icon";
 import { textRoleClass } from "../../components/static-styles";
+import { defaultTilePadding } from "../../components/tile-padding";
 import { type ArgbColor, Config, cssColor, withAlpha } from "../../config";
 import { BaseListTextModel } from "../../models/base-list-text-model";
 import type { OrderLineRowModel } from "../../models/order-line-row-model";

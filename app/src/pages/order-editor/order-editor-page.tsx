@@ -2,11 +2,6 @@ import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
 import SaveIcon from "@mui/icons-material/Save";
 import { Box, MenuItem, TextField, Typography } from "@mui/material";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { DateTimePicker } from "@mui/x-date-pickers/DateTimePicker";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { ruRU } from "@mui/x-date-pickers/locales";
-import { ru } from "date-fns/locale";
 import { observer } from "mobx-react-lite";
 import { BaseAppBarButton } from "../../components/base-app-bar";
 import { BaseButton } from "../../components/base-button";
@@ -17,8 +12,7 @@ import { OrderEditorController } from "../../controllers/order-editor-controller
 import { useController } from "../../navigation";
 import { hideKeyboard } from "../../platform/soft-keyboard";
 import { tr } from "../../translations";
-
-const pickerText = ruRU.components.MuiLocalizationProvider.defaultProps.localeText;
+import { OrderEditorTimeField } from "./order-editor-time-field";
 
 /** The lines, each tapped to edit and slid out to delete. */
 const OrderEditorItems = observer(function OrderEditorItems(props: { controller: OrderEditorController }) {
@@ -70,27 +64,7 @@ const OrderEditorForm = observer(function OrderEditorForm(props: { controller: O
           </MenuItem>
         ))}
       </TextField>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru} localeText={pickerText}>
-        <DateTimePicker
-          name="desiredTime"
-          label={tr("desired-time")}
-          value={controller.timeInput}
-          onChange={(value) => controller.setDesiredTime(value)}
-          ampm={false}
-          format={tr("date-and-time-format")}
-          slotProps={{
-            // A wanted time can be taken off the order: the field's cross empties it.
-            field: { clearable: true },
-            clearButton: { "data-testid": "order-editor-time-clear" } as object,
-            textField: {
-              fullWidth: true,
-              "data-testid": "order-editor-time",
-              error: controller.timeInvalid,
-              helperText: controller.timeInvalid ? tr("desired-time-unfinished") : undefined,
-            } as object,
-          }}
-        />
-      </LocalizationProvider>
+      <OrderEditorTimeField controller={controller} />
       <TextField
         fullWidth
         multiline

@@ -1,14 +1,34 @@
-import { Preloader } from "../../dialogs/preloader";
-import { ImageHelper } from "../../helpers/image-helper";
-import { imagePicker } from "../../platform/image-picker";
+import { Preloader, type PreloaderHandle } from "../../dialogs/preloader";
+import type { ImageSourceType } from "../../enums/image-source-type";
+import { ToastHelper } from "../../helpers/toast-helper";
+import { retryableImport } from "../../navigation/retryable-import";
+import { tr } from "../../translations";
 import { type UploadedImage, type UploadOutcome, upload, uploadOutcome } from "./request-frame";
+
+// The image picker's code, which the terminal's start does not need: loaded when an image is first picked.
+const imageHelperCode = retryableImport(() => import("../../helpers/image-helper"));
+const imagePickerCode = retryableImport(() => import("../../platform/image-picker"));
+
+/** The picker's code under the open overlay; when it cannot be had, the overlay closes and staff are told. */
+async function pickerCode<M>(code: () => Promise<M>, overlay: PreloaderHandle): Promise<M | undefined> {
+  try {
+    return await code();
+  } catch (error) {
+    console.warn("uploads: the image picker did not load", error);
+    Preloader.hide(overlay);
+    ToastHelper.error(tr("no-internet-connection"));
+    return undefined;
+  }
+}
 
 /** Image uploads through the upload frame: a picked image, a photo, an avatar, a lost pick. */
 export const uploadsApi = {
   /** Lets the user pick an image from the camera or the gallery and uploads it. */
-  async uploadImage(source: Parameters<typeof ImageHelper.pickImage>[0]): Promise<UploadedImage | undefined> {
+  async uploadImage(source: ImageSourceType): Promise<UploadedImage | undefined> {
     const overlay = Preloader.show();
-    const form = await ImageHelper.pickImage(source);
+    const helper = await pickerCode(imageHelperCode, overlay);
+    if (!helper) return undefined;
+    const form = await helper.ImageHelper.pickImage(source);
     if (!form) {
       Preloader.hide(overlay);
       return undefined;
@@ -41,7 +61,12 @@ export const uploadsApi = {
    */
   async uploadLostImage(file?: File): Promise<UploadedImage | undefined> {
     const overlay = Preloader.show();
-    const first = file ?? (await imagePicker().retrieveLostData())[0];
+    let first = file;
+    if (!first) {
+      const picker = await pickerCode(imagePickerCode, overlay);
+      if (!picker) return undefined;
+      first = (await picker.imagePicker().retrieveLostData())[0];
+    }
     if (!first) {
       Preloader.hide(overlay);
       return undefined;
