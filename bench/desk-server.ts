@@ -26,7 +26,12 @@ export interface DeskServer {
   close(): Promise<void>;
 }
 
-export async function startDeskServer(root: string, staticDir: string): Promise<DeskServer> {
+/** Starts the development server on a free port with its own data folder; `env` adds settings. */
+export async function startDeskServer(
+  root: string,
+  staticDir: string,
+  env: Record<string, string> = {},
+): Promise<DeskServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tolvo-bench-"));
   const port = await freePort();
   const child: ChildProcess = spawn(
@@ -44,6 +49,7 @@ export async function startDeskServer(root: string, staticDir: string): Promise<
         SIMULATOR_INTERVAL_MS: "0",
         PRINTER_PORT: String(await freePort()),
         LOG_LEVEL: "silent",
+        ...env,
       },
       stdio: ["ignore", "ignore", "pipe"],
     },

@@ -17,12 +17,10 @@
  *
  * Each median is of BENCH_RUNS timed replies (31; 11 at 10,000 orders) after BENCH_WARMUP (5).
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import fs from "node:fs";
-import { createServer } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { startDeskServer } from "./desk-server.js";
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
@@ -32,79 +30,10 @@ const QUERY = "lang=ru&from=terminal&platform=android&version=1.0.0";
 const ACCEPT_ENCODING = "gzip, deflate, br";
 const SIGN_IN_CODE = "123456";
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** A local time "HH:MM" 12 hours before now: the start of the server's business day for the run. */
 function twelveHoursAgo(): string {
   const at = new Date(Date.now() - 12 * 3600_000);
   return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
-}
-
-interface Server {
-  url: string;
-  close(): Promise<void>;
-}
-
-async function startServer(): Promise<Server> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tolvo-bench-lists-"));
-  const port = await freePort();
-  const child: ChildProcess = spawn(
-    path.join(root, "node_modules", ".bin", "tsx"),
-    [path.join(root, "server", "src", "main.ts")],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATA_DIR: dataDir,
-        STATIC_DIR: path.join(dataDir, "no-app"),
-        PAY_DELAY_MS: "0",
-        SIMULATOR_INTERVAL_MS: "0",
-        PRINTER_PORT: String(await freePort()),
-        LOG_LEVEL: "silent",
-        COUNT_SQL_STATEMENTS: "1",
-        BUSINESS_DAY_START: twelveHoursAgo(),
-      },
-      stdio: ["ignore", "ignore", "pipe"],
-    },
-  );
-  let errors = "";
-  child.stderr?.on("data", (chunk) => {
-    errors += chunk;
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const close = async () => {
-    if (child.exitCode === null) {
-      await new Promise<void>((resolve) => {
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-        setTimeout(() => child.kill("SIGKILL"), 3000).unref();
-      });
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline && child.exitCode === null) {
-    try {
-      if ((await fetch(`${url}/v1/terminal/config?${QUERY}`)).ok) return { url, close };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  await close();
-  throw new Error(`The development server did not start:\n${errors}`);
 }
 
 const median = (values: number[]) => {
@@ -120,7 +49,11 @@ function report(figure: string, value: string, goal: string, met: boolean): void
   console.log(`server lists: ${figure}: ${value} (goal: ${goal}) ${verdict(met)}`);
 }
 
-const server = await startServer();
+// No terminal is served: the lists are asked for as a terminal asks, by REST.
+const server = await startDeskServer(root, path.join(os.tmpdir(), "tolvo-bench-no-app"), {
+  COUNT_SQL_STATEMENTS: "1",
+  BUSINESS_DAY_START: twelveHoursAgo(),
+});
 try {
   const dev = async (method: string, pathname: string, body?: unknown) => {
     const reply = await fetch(`${server.url}${pathname}`, {

@@ -401,6 +401,19 @@ export class OrderRepository {
    * The records of the rows that can be read, with their lines from `itemRows` (the current lines
    * of all these orders, in position order); each damaged one is logged with its id and left out.
    */
+  /** The lines not cancelled of the orders whose ids `wanted` holds (a JSON array), by order and position. */
+  private liveItemsOf(wanted: string): ItemRow[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT ${ITEM_COLUMNS} FROM order_items
+           WHERE canceled = 0 AND order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+        )
+        .raw()
+        .all(wanted) as unknown[][]
+    ).map(itemRowOf);
+  }
+
   private readable(rows: OrderRow[], itemRows: ItemRow[]): OrderRecord[] {
     const linesOf = linesByOrder(itemRows);
     const records: OrderRecord[] = [];
@@ -433,15 +446,7 @@ export class OrderRepository {
         return [row.id, row] as const;
       }),
     );
-    const itemRows = (
-      this.db
-        .prepare(
-          `SELECT ${ITEM_COLUMNS} FROM order_items
-           WHERE canceled = 0 AND order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-        )
-        .raw()
-        .all(wanted) as unknown[][]
-    ).map(itemRowOf);
+    const itemRows = this.liveItemsOf(wanted);
     const rows = ids.map((id) => byId.get(id)).filter((row): row is OrderRow => !!row);
     return this.readable(rows, itemRows);
   }
@@ -482,15 +487,7 @@ export class OrderRepository {
         .raw()
         .all(wanted) as unknown[][]
     ).map((values) => ({ row: orderRowOf(values), revision: values[ORDER_COLUMN_COUNT] as number }));
-    const itemRows = (
-      this.db
-        .prepare(
-          `SELECT ${ITEM_COLUMNS} FROM order_items
-           WHERE canceled = 0 AND order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-        )
-        .raw()
-        .all(wanted) as unknown[][]
-    ).map(itemRowOf);
+    const itemRows = this.liveItemsOf(wanted);
     const linesOf = linesByOrder(itemRows);
     if (this.listed.size + rows.length > LISTED_ORDERS_KEPT) this.listed.clear();
     for (const { row, revision } of rows) {
