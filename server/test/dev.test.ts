@@ -176,6 +176,8 @@ describe("development endpoints and the database", () => {
         "002-store-menus.sql",
         "003-known-devices.sql",
         "004-order-lists.sql",
+        "005-store-time-zones.sql",
+        "006-menu-changes.sql",
         "gifts/001-gift-codes.sql",
         "inspections/001-inspections.sql",
         "notifications/001-notifications.sql",

@@ -1,9 +1,16 @@
+import http from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { beforeEach, describe, expect, it } from "vitest";
 import { optionsFromEnv } from "../src/config.js";
 import { SEED } from "../src/db/seed.js";
 import type { StoreMenuRecord } from "../src/menu/menu-record.js";
+import { MenuRepository } from "../src/menu/menu-repository.js";
 import { businessDayStart } from "../src/orders/business-day.js";
-import { listTab, orderId, type TestServer, useSignedInServer } from "./helpers.js";
+import { OrderRepository, tabQuery } from "../src/orders/order-repository.js";
+import { type OrderTab, TAB_CONDITIONS } from "../src/orders/order-tabs.js";
+import { SoldOutRepository } from "../src/sold-out/sold-out-repository.js";
+import { COMPRESS_THRESHOLD } from "../src/web/compression.js";
+import { basicAuth, listTab, orderId, type TestServer, useSignedInServer } from "./helpers.js";
 
 /** A local moment of 15 June 2026 (day 15) or of the days around it. */
 const local = (day: number, hours: number, minutes: number) => new Date(2026, 5, day, hours, minutes);
@@ -193,6 +200,20 @@ describe("development bulk data", () => {
   });
 });
 
+describe("a tab's query", () => {
+  const { test, main } = useSignedInServer();
+
+  // A store keeps every order it ever had: a tab reads only the orders of its statuses.
+  it.each(Object.keys(TAB_CONDITIONS))("seeks the %s tab's orders by store and status", (tab) => {
+    const plan = test.server.db
+      .prepare(`EXPLAIN QUERY PLAN ${tabQuery(tab as OrderTab)}`)
+      .all({ terminal: main.id, since: new Date().toISOString() }) as { detail: string }[];
+    const orders = plan.map((step) => step.detail).filter((detail) => /^SEARCH orders\b/.test(detail));
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatch(/\(place_id=\? AND status=\?/);
+  });
+});
+
 describe("lists run the same number of SQL statements at any size", () => {
   const { test, main } = useSignedInServer({ countSqlStatements: true });
 
@@ -299,6 +320,20 @@ describe("the listed orders follow every change to an order, however it is made"
     expect(after.listed).not.toEqual(before.listed);
   });
 
+  it("a tab of more orders than are kept is listed whole after one of them changed", async () => {
+    await post(test, "/dev/orders/bulk", { count: 10, status: "current" });
+    const db = test.server.db;
+    const since = businessDayStart(clock, test.server.options.businessDayStartMinutes);
+    const keepingFive = new OrderRepository(db, undefined, 5);
+    const listed = (orders: OrderRepository) =>
+      orders.listReply(main.id, "current", since, "identity").body.toString();
+    expect(listed(keepingFive)).toBe(listed(new OrderRepository(db)));
+    db.prepare("UPDATE orders SET name = 'Пётр' WHERE id = ?").run(target);
+    const whole = listed(new OrderRepository(db));
+    expect(JSON.parse(whole).length).toBeGreaterThan(10);
+    expect(listed(keepingFive)).toBe(whole);
+  });
+
   it("the demo data seeded anew at another time", async () => {
     const before = await listedAndAlone(target);
     clock = local(15, 13, 0);
@@ -306,5 +341,231 @@ describe("the listed orders follow every change to an order, however it is made"
     const after = await listedAndAlone(target);
     expect(after.listed).toEqual(after.alone);
     expect(after.listed).not.toEqual(before.listed);
+  });
+});
+
+/** A GET as it goes over the wire: its content encoding, its body exactly as sent, and that body decoded. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ encoding?: string; body: Buffer; text: string }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const encoding = response.headers["content-encoding"];
+          const body = Buffer.concat(chunks);
+          const decoded =
+            encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body;
+          resolve({ encoding, body, text: decoded.toString() });
+        });
+        response.on("error", reject);
+      })
+      .on("error", reject);
+  });
+}
+
+/** What each kind of client is sent, by the encoding it takes. */
+const CLIENTS = [
+  ["gzip, deflate, br", "br"],
+  ["gzip", "gzip"],
+  ["identity", undefined],
+] as const;
+
+describe("a tab's reply, kept between changes, follows every change", () => {
+  let clock = local(15, 12, 0);
+  const { test, main } = useSignedInServer({ now: () => clock });
+  const target = orderId(SEED.orders.threeLines);
+
+  beforeEach(async () => {
+    clock = local(15, 12, 0);
+    expect((await test.call("POST", "/dev/reset")).status).toBe(200);
+    // Enough finished orders that the completed tab goes out compressed.
+    expect((await post(test, "/dev/orders/bulk", { count: 5, status: "finished" })).status).toBe(200);
+  });
+
+  /** The tab as sent to each kind of client: the bytes and their text. */
+  async function sent(tab: string) {
+    const url = `${test.url}/v1/user/orders/${tab}?lang=ru&from=terminal&platform=android&version=1.0.0`;
+    const replies = [];
+    for (const [accepted, encoding] of CLIENTS) {
+      const reply = await rawGet(url, { authorization: basicAuth(main), "accept-encoding": accepted });
+      expect(reply.encoding).toBe(reply.text.length >= COMPRESS_THRESHOLD ? encoding : undefined);
+      replies.push(reply);
+    }
+    return replies;
+  }
+
+  /** The tab's list as orders read now make it, by a repository that keeps nothing. */
+  const madeAnew = (tab: OrderTab) =>
+    new OrderRepository(test.server.db)
+      .listReply(
+        main.id,
+        tab,
+        businessDayStart(clock, test.server.options.businessDayStartMinutes),
+        "identity",
+      )
+      .body.toString();
+
+  const finish = () =>
+    test.call("PATCH", "/v1/user/order/status", { as: main, body: { orderid: target, status: "finished" } });
+
+  it.each<[string, OrderTab, () => unknown]>([
+    ["a new order", "current", () => post(test, "/dev/orders", {})],
+    ["bulk orders", "current", () => post(test, "/dev/orders/bulk", { count: 3, status: "current" })],
+    ["an order finished, in the tab it leaves", "current", finish],
+    ["an order finished, in the tab it joins", "completed", finish],
+    [
+      "a line marked ready",
+      "current",
+      () =>
+        test.call("PATCH", "/v1/user/order/progress", {
+          as: main,
+          body: { orderIndex: SEED.orders.threeLines, itemIndex: 1 },
+        }),
+    ],
+    [
+      "a pre-order edited",
+      "current",
+      () =>
+        test.call("PATCH", "/v1/user/order", {
+          as: main,
+          body: {
+            userid: main.id,
+            orderid: orderId(SEED.orders.preorderWaiting),
+            obtaining: "inside",
+            items: [{ productid: "cheesecake", priceid: "cheesecake-regular", quantity: 1 }],
+          },
+        }),
+    ],
+    [
+      "the order's row written directly",
+      "current",
+      () => test.server.db.prepare("UPDATE orders SET name = 'Пётр' WHERE id = ?").run(target),
+    ],
+    [
+      "the demo data seeded anew at another time",
+      "current",
+      () => {
+        clock = local(15, 13, 0);
+        return test.call("POST", "/dev/reset");
+      },
+    ],
+    [
+      "the next business day begun",
+      "completed",
+      () => {
+        clock = local(16, 5, 0);
+      },
+    ],
+  ])("%s (the %s tab)", async (_case, tab, change) => {
+    const before = await sent(tab);
+    expect(before[0].encoding).toBe("br");
+    for (const reply of before) expect(reply.text).toBe(madeAnew(tab));
+    // Asked again with nothing changed, the kept replies go out as they were.
+    expect((await sent(tab)).map((reply) => reply.body)).toEqual(before.map((reply) => reply.body));
+    const response = await change();
+    if (typeof response === "object" && response !== null && "status" in response) {
+      expect(response.status).toBe(200);
+    }
+    const after = await sent(tab);
+    for (const reply of after) expect(reply.text).toBe(madeAnew(tab));
+    expect(after[0].text).not.toBe(before[0].text);
+  });
+});
+
+describe("a store's menu, kept between its changes, follows every change", () => {
+  const { test, main } = useSignedInServer();
+  const place = SEED.places.main;
+
+  beforeEach(async () => {
+    expect((await test.call("POST", "/dev/reset")).status).toBe(200);
+  });
+
+  /** The stop-list's menu as sent to each kind of client. */
+  async function sentMenu() {
+    const url = `${test.url}/v1/user/sold-out/data/${place}?lang=ru&from=terminal&platform=android&version=1.0.0`;
+    const replies = [];
+    for (const [accepted, encoding] of CLIENTS) {
+      const reply = await rawGet(url, { authorization: basicAuth(main), "accept-encoding": accepted });
+      expect(reply.encoding).toBe(reply.text.length >= COMPRESS_THRESHOLD ? encoding : undefined);
+      replies.push(reply);
+    }
+    return replies;
+  }
+
+  /** The reply as the stop-list and the menu read now make it, by a repository that keeps nothing. */
+  const madeAnew = () =>
+    JSON.stringify({
+      items: new SoldOutRepository(test.server.db).ids(place),
+      ...new MenuRepository(test.server.db).storeMenu(place),
+    });
+
+  const db = () => test.server.db;
+  it.each<[string, () => unknown, boolean]>([
+    ["the menu grown", () => post(test, "/dev/menu/bulk", { products: 40 }), true],
+    ["a product renamed directly", () => db().prepare("UPDATE products SET name = name || '!'").run(), true],
+    [
+      "a price changed directly",
+      () => db().prepare("UPDATE product_prices SET amount = amount + 1").run(),
+      true,
+    ],
+    [
+      "a modifier option renamed directly",
+      () => db().prepare("UPDATE modifiers SET name = name || '!'").run(),
+      true,
+    ],
+    [
+      "a product taken out of its group directly",
+      () =>
+        db()
+          .prepare(
+            "DELETE FROM menu_group_products WHERE rowid = (SELECT MIN(rowid) FROM menu_group_products)",
+          )
+          .run(),
+      true,
+    ],
+    [
+      "a product put on the stop-list",
+      () => test.call("POST", "/v1/user/sold-out", { as: main, body: { productid: "cheesecake" } }),
+      true,
+    ],
+    [
+      "the demo data seeded anew after a change",
+      async () => {
+        db().prepare("UPDATE products SET name = name || '!'").run();
+        expect((await sentMenu())[0].text).toBe(madeAnew());
+        return test.call("POST", "/dev/reset");
+      },
+      false,
+    ],
+  ])("%s", async (_case, change, changes) => {
+    const before = await sentMenu();
+    for (const reply of before) expect(reply.text).toBe(madeAnew());
+    const response = await change();
+    if (typeof response === "object" && response !== null && "status" in response) {
+      expect(response.status).toBe(200);
+    }
+    const after = await sentMenu();
+    for (const reply of after) expect(reply.text).toBe(madeAnew());
+    if (changes) expect(after[0].text).not.toBe(before[0].text);
+  });
+
+  it("an order's data holds the kept menu between the order's members and the customer's, in order", async () => {
+    const reply = await test.call("GET", `/v1/user/order/${orderId(SEED.orders.preorderWaiting)}`, {
+      as: main,
+    });
+    expect(reply.status).toBe(200);
+    const data = (await reply.json()) as Record<string, unknown>;
+    expect(Object.keys(data)).toEqual([
+      "order",
+      "obtainings",
+      "groups",
+      "products",
+      "modifiers",
+      "addresses",
+      "soldOut",
+    ]);
+    const menu = new MenuRepository(test.server.db).storeMenu(place);
+    expect({ groups: data.groups, products: data.products, modifiers: data.modifiers }).toEqual(menu);
   });
 });

@@ -96,7 +96,11 @@ describe("receipt labels", () => {
       expect(zpl).toContain("^LH0,30");
       expect(zpl).toContain("Толво на Тверской");
       expect(zpl).toContain(`№ ${order.number}`);
-      expect(zpl).toContain(item.name);
+      // The name is laid out by words, one field per line of the 32-dot font.
+      const nameLines = [...zpl.matchAll(/\^A0N,32,32\^FB[^^]*\^FH_\^FD([^^]*)\^FS/g)].map(
+        (field) => field[1],
+      );
+      expect(nameLines.join(" ")).toContain(item.name);
       expect(zpl).toMatch(new RegExp(`\\^BQN,[^\\^]*\\^FDQA,${O.nowNew}-${position}\\^FS`));
       for (const modifier of item.modifiers) expect(zpl).toContain(`${modifier.name} x ${modifier.quantity}`);
     }

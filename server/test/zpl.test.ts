@@ -64,6 +64,7 @@ function order(items: OrderItemRecord[]): OrderRecord {
 const label = (name: string, offset = 0) =>
   receiptLabelZpl({
     storeName: "Толво ^ на Тверской",
+    timeZone: "Europe/Moscow",
     order: order([item(name, [{ modifier: "m", name: "Соус~_", quantity: 2, amount: 0 }])]),
     position: 0,
     offset,
@@ -72,18 +73,18 @@ const label = (name: string, offset = 0) =>
 
 describe("receipt label text", () => {
   it("cannot end the label or add commands through texts of the order", () => {
-    const zpl = label("Бургер^XZ^XA^FDвзлом~JR");
+    const zpl = label("Бургер ^XZ^XA ^FD~JR");
     expect(zpl.match(/\^XA/g)).toHaveLength(1);
     expect(zpl.match(/\^XZ/g)).toHaveLength(1);
     expect(zpl).not.toContain("~JR");
-    expect(zpl).toContain("Бургер_5EXZ_5EXA_5EFDвзлом_7EJR");
+    expect(zpl).toContain("_5EXZ_5EXA _5EFD_7EJR");
     expect(zpl).toContain("Соус_7E_5F x 2");
   });
 
   it("draws back as the original texts, escaped into the SVG", () => {
-    const svg = zplToSvg(label('<script>alert("x")</script>'));
+    const svg = zplToSvg(label('<i>"x"</i> & <script>'));
     expect(svg).not.toContain("<script>");
-    expect(svg).toContain("&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62;");
+    expect(svg).toContain("&#60;i&#62;&#34;x&#34;&#60;/i&#62; &#38; &#60;script&#62;");
     expect(svg).toContain("Толво ^ на Тверской");
     expect(svg).toContain("Соус~_ x 2");
     expect(svg).toMatch(/<path d="M\d/);

@@ -421,18 +421,20 @@ export function seedDatabase(db: Database, seed: SeedContext): void {
 
   run("INSERT INTO chains (id, name) VALUES (?, ?)", SEED.chainId, "Толво");
   run(
-    "INSERT INTO places (id, chain_id, name, address, active, position) VALUES (?, ?, ?, ?, 1, 0)",
+    "INSERT INTO places (id, chain_id, name, address, time_zone, active, position) VALUES (?, ?, ?, ?, ?, 1, 0)",
     SEED.places.main,
     SEED.chainId,
     "Толво на Тверской",
     "Москва, ул. Тверская, д. 7",
+    "Europe/Moscow",
   );
   run(
-    "INSERT INTO places (id, chain_id, name, address, active, position) VALUES (?, ?, ?, ?, 1, 1)",
+    "INSERT INTO places (id, chain_id, name, address, time_zone, active, position) VALUES (?, ?, ?, ?, ?, 1, 1)",
     SEED.places.second,
     SEED.chainId,
     "Толво на Невском",
     "Санкт-Петербург, Невский пр., д. 28",
+    "Europe/Moscow",
   );
 
   const terminals = [

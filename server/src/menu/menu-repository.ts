@@ -3,6 +3,7 @@
  * each store's menu (its groups and modifier lists) as the terminal reads it.
  */
 import type { Database } from "../db/database.js";
+import { type EncodedReply, encodedJson, type ReplyEncoding } from "../orders/list-compression.js";
 import { OBTAININGS, type Obtaining } from "../orders/order-record.js";
 import type {
   GroupRecord,
@@ -106,8 +107,67 @@ function groupedBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> 
 const STORE_GROUP_PRODUCT_IDS =
   "SELECT gp.product_id FROM menu_group_products gp JOIN menu_groups g ON g.id = gp.group_id WHERE g.place_id = ?";
 
+/**
+ * A store's menu as its replies hold it: the members "groups", "products" and "modifiers" of a
+ * JSON object (without the braces), read at the menus' revision.
+ */
+interface KeptMenu {
+  revision: number;
+  members: Buffer;
+}
+
+/** The most stores whose menus are kept; beyond it they are all forgotten. */
+const MENUS_KEPT = 100;
+
 export class MenuRepository {
+  /** The stores' menus as last sent, by store, each with the menus' revision it was read at. */
+  private readonly kept = new Map<string, KeptMenu>();
+
   constructor(private readonly db: Database) {}
+
+  /**
+   * The number that goes up with every change to any store's menu, whoever makes it (triggers
+   * of migration 006-menu-changes.sql); it never comes back.
+   */
+  private menuRevision(): number {
+    const revision = this.db
+      .prepare("SELECT seq FROM sqlite_sequence WHERE name = 'menu_changes'")
+      .pluck()
+      .get() as number | undefined;
+    return revision ?? 0;
+  }
+
+  /** The store's menu as JSON members, read anew only after a menu changed. */
+  private keptMenu(placeId: string): KeptMenu {
+    const revision = this.menuRevision();
+    const kept = this.kept.get(placeId);
+    if (kept?.revision === revision) return kept;
+    const text = JSON.stringify(this.storeMenu(placeId));
+    const fresh: KeptMenu = { revision, members: Buffer.from(text.slice(1, -1)) };
+    if (this.kept.size >= MENUS_KEPT) this.kept.clear();
+    this.kept.set(placeId, fresh);
+    return fresh;
+  }
+
+  /**
+   * A JSON object reply that holds the store's menu (as `storeMenu` gives it) between the members
+   * of `before` and of `after`, in that order, encoded as the client takes it. The menu's text is
+   * made once for every change of the menus.
+   */
+  storeMenuReply(
+    placeId: string,
+    before: Record<string, unknown>,
+    after: Record<string, unknown>,
+    encoding: ReplyEncoding,
+  ): EncodedReply {
+    const menu = this.keptMenu(placeId);
+    const beforeText = JSON.stringify(before);
+    const afterText = JSON.stringify(after);
+    // "{" and the members before, with a comma; the menu; a comma and the members after; "}".
+    const head = beforeText === "{}" ? "{" : `${beforeText.slice(0, -1)},`;
+    const tail = afterText === "{}" ? "}" : `,${afterText.slice(1)}`;
+    return encodedJson(Buffer.concat([Buffer.from(head), menu.members, Buffer.from(tail)]), encoding);
+  }
 
   /**
    * The rows of a query of the store (one parameter), read as arrays and turned into records by

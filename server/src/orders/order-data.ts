@@ -8,6 +8,7 @@ import type { Database } from "../db/database.js";
 import type { StoreMenuRecord } from "../menu/menu-record.js";
 import type { MenuRepository } from "../menu/menu-repository.js";
 import { SoldOutRepository } from "../sold-out/sold-out-repository.js";
+import type { EncodedReply, ReplyEncoding } from "./list-compression.js";
 import type { Obtaining, OrderRecord } from "./order-record.js";
 
 export interface AddressRecord {
@@ -44,15 +45,23 @@ function addressesOf(db: Database, customerId: string | null): AddressRecord[] {
   return rows.map(({ description, ...address }) => (description ? { ...address, description } : address));
 }
 
-export function orderData(db: Database, menu: MenuRepository, order: OrderRecord): OrderDataRecord {
-  const { groups, products, modifiers } = menu.storeMenu(order.placeid);
-  return {
+/**
+ * The order data's reply: the order and its ways of obtaining, the store's menu (kept by the menu
+ * between its changes), the addresses and the stop-list, in the keys' order of `OrderDataRecord`.
+ */
+export function orderDataReply(
+  db: Database,
+  menu: MenuRepository,
+  order: OrderRecord,
+  encoding: ReplyEncoding,
+): EncodedReply {
+  const before: Pick<OrderDataRecord, "order" | "obtainings"> = {
     order,
     obtainings: menu.obtainings(order.placeid),
-    groups,
-    products,
-    modifiers,
+  };
+  const after: Pick<OrderDataRecord, "addresses" | "soldOut"> = {
     addresses: addressesOf(db, order.customerid),
     soldOut: new SoldOutRepository(db).ids(order.placeid),
   };
+  return menu.storeMenuReply(order.placeid, before, after, encoding);
 }

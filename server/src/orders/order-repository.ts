@@ -5,6 +5,7 @@ import { readIsoTime } from "../http/iso-time.js";
 import { Messages } from "../http/messages.js";
 import { Refusal } from "../http/refusal.js";
 import { LineIds } from "./line-ids.js";
+import { type EncodedReply, encodedJson, type ReplyEncoding } from "./list-compression.js";
 import {
   type DesiredOption,
   type Obtaining,
@@ -351,13 +352,43 @@ function linesByOrder(itemRows: readonly ItemRow[]): Map<string, ItemRow[]> {
   return linesOf;
 }
 
-/** An order as the lists last read it: its revision and its JSON text, or why it cannot be read. */
-type ListedOrder = { revision: number; json: string } | { revision: number; json: null; reason: string };
+/** An order as the lists last read it: its revision and its JSON text (UTF-8), or why it cannot be read. */
+type ListedOrder = { revision: number; json: Buffer } | { revision: number; json: null; reason: string };
 
-/** The most orders kept for the lists; beyond it they are all forgotten and read anew. */
 const LISTED_ORDERS_KEPT = 50_000;
+/** The most replies kept (one for each terminal's tab and encoding); beyond it they are all forgotten. */
+const REPLIES_KEPT = 200;
+
+const LIST_OPEN = Buffer.from("[");
+const LIST_COMMA = Buffer.from(",");
+const LIST_CLOSE = Buffer.from("]");
+
+/**
+ * A tab's reply as last sent, with the orders (ids and revisions, in order) it was made of and
+ * those it left out as unreadable.
+ */
+interface KeptReply {
+  found: [string, number][];
+  reply: EncodedReply;
+  unreadable: { id: string; reason: string }[];
+}
+
+const sameRows = (a: readonly [string, number][], b: readonly [string, number][]) =>
+  a.length === b.length && a.every(([id, revision], n) => b[n][0] === id && b[n][1] === revision);
 
 const PLACES_OF_TERMINAL = "place_id IN (SELECT place_id FROM terminal_places WHERE terminal_id = @terminal)";
+
+/**
+ * The query of the ids and revisions of the orders of a terminal's stores ("@terminal") in one
+ * tab, newest first. The completed and cancelled tabs hold only the orders finished or cancelled
+ * at "@since" or later (the business day's start).
+ */
+export function tabQuery(tab: OrderTab): string {
+  const closedAt = CLOSED_AT_COLUMNS[tab];
+  // Fixed texts only: the tab's condition and column come from order-tabs.ts, never from a request.
+  const where = `${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]}${closedAt ? ` AND ${closedAt} >= @since` : ""}`;
+  return `SELECT id, revision FROM orders WHERE ${where} ORDER BY created DESC, order_index DESC`;
+}
 
 export class OrderRepository {
   /**
@@ -366,10 +397,14 @@ export class OrderRepository {
    * again only after it changed.
    */
   private readonly listed = new Map<string, ListedOrder>();
+  /** The replies last sent, by terminal, tab and encoding. */
+  private readonly replies = new Map<string, KeptReply>();
 
   constructor(
     private readonly db: Database,
     private readonly log: OrderLog = NO_LOG,
+    /** The most orders kept for the lists; beyond it they are all forgotten and read anew. */
+    private readonly listedKept = LISTED_ORDERS_KEPT,
   ) {}
 
   private orderRow(id: string): OrderRow | undefined {
@@ -489,12 +524,11 @@ export class OrderRepository {
     ).map((values) => ({ row: orderRowOf(values), revision: values[ORDER_COLUMN_COUNT] as number }));
     const itemRows = this.liveItemsOf(wanted);
     const linesOf = linesByOrder(itemRows);
-    if (this.listed.size + rows.length > LISTED_ORDERS_KEPT) this.listed.clear();
     for (const { row, revision } of rows) {
       try {
         this.listed.set(row.id, {
           revision,
-          json: JSON.stringify(this.record(row, linesOf.get(row.id) ?? [])),
+          json: Buffer.from(JSON.stringify(this.record(row, linesOf.get(row.id) ?? []))),
         });
       } catch (error) {
         if (!(error instanceof UnreadableOrderError)) throw error;
@@ -503,50 +537,89 @@ export class OrderRepository {
     }
   }
 
+  /** The orders of the terminal's stores in one tab with their revisions (see `tabQuery`). */
+  private tabRows(terminalId: string, tab: OrderTab, closedSince: Date): [string, number][] {
+    const params = {
+      terminal: terminalId,
+      ...(CLOSED_AT_COLUMNS[tab] ? { since: closedSince.toISOString() } : {}),
+    };
+    return this.db.prepare(tabQuery(tab)).raw().all(params) as [string, number][];
+  }
+
   /**
-   * The JSON texts of the orders of the terminal's stores in one tab, newest first; each damaged
-   * order is logged with its id and left out. The completed and cancelled tabs hold only the
-   * orders finished or cancelled at `closedSince` or later (the business day's start).
-   *
-   * One query finds the tab's orders with their revisions; the orders changed since they were
-   * last listed (all of them, the first time) are read in two more, whatever their number.
+   * The readable orders of `found` (a tab's rows) as kept for the lists; each damaged order is
+   * logged with its id and left out. The orders changed since they were last listed (all of them,
+   * the first time) are read in two queries, whatever their number.
    */
-  private listedJson(terminalId: string, tab: OrderTab, closedSince: Date): string[] {
-    const closedAt = CLOSED_AT_COLUMNS[tab];
-    // Fixed texts only: the tab's condition and column come from order-tabs.ts, never from a request.
-    const where = `${PLACES_OF_TERMINAL} AND ${TAB_CONDITIONS[tab]}${closedAt ? ` AND ${closedAt} >= @since` : ""}`;
-    const params = { terminal: terminalId, ...(closedAt ? { since: closedSince.toISOString() } : {}) };
-    const found = this.db
-      .prepare(`SELECT id, revision FROM orders WHERE ${where} ORDER BY created DESC, order_index DESC`)
-      .raw()
-      .all(params) as [string, number][];
-    const stale = found
+  private listedTexts(found: readonly [string, number][]): Buffer[] {
+    const { texts, unreadable } = this.listedOrders(found);
+    for (const order of unreadable) this.logUnreadable(order);
+    return texts;
+  }
+
+  /** The texts of the readable orders of `found` (see `listedTexts`), and the unreadable ones. */
+  private listedOrders(found: readonly [string, number][]) {
+    let stale = found
       .filter(([id, revision]) => this.listed.get(id)?.revision !== revision)
       .map(([id]) => id);
+    if (this.listed.size + stale.length > this.listedKept) {
+      // Too many kept: all are forgotten, and this list's orders are all read anew.
+      this.listed.clear();
+      stale = found.map(([id]) => id);
+    }
     if (stale.length > 0) this.readListed(stale);
-    const texts: string[] = [];
+    const texts: Buffer[] = [];
+    const unreadable: { id: string; reason: string }[] = [];
     for (const [id] of found) {
       const kept = this.listed.get(id);
       if (!kept) continue;
       if (kept.json !== null) texts.push(kept.json);
-      else this.log.warn({ order: id, reason: kept.reason }, "stored order cannot be read; left out");
+      else unreadable.push({ id, reason: kept.reason });
     }
-    return texts;
+    return { texts, unreadable };
   }
 
-  /** The tab's list as the JSON text of the reply (see `listedJson`). */
-  listJsonForTerminal(terminalId: string, tab: OrderTab, closedSince: Date): string {
-    return `[${this.listedJson(terminalId, tab, closedSince).join(",")}]`;
+  private logUnreadable(order: { id: string; reason: string }): void {
+    this.log.warn({ order: order.id, reason: order.reason }, "stored order cannot be read; left out");
+  }
+
+  /**
+   * The tab's list as the reply's body, encoded as the client takes it (list-compression.ts). The
+   * reply last sent for the terminal's tab is sent again as it was when the tab holds the very
+   * orders, at the very revisions, that it was made of; any change to an order raises its
+   * revision, and an order that joins or leaves the tab changes its rows.
+   */
+  listReply(terminalId: string, tab: OrderTab, closedSince: Date, encoding: ReplyEncoding): EncodedReply {
+    const found = this.tabRows(terminalId, tab, closedSince);
+    const key = `${terminalId}\n${tab}\n${encoding}`;
+    const kept = this.replies.get(key);
+    if (kept && sameRows(kept.found, found)) {
+      for (const order of kept.unreadable) this.logUnreadable(order);
+      return kept.reply;
+    }
+    const { texts, unreadable } = this.listedOrders(found);
+    for (const order of unreadable) this.logUnreadable(order);
+    const parts: Buffer[] = [LIST_OPEN];
+    texts.forEach((json, n) => {
+      if (n > 0) parts.push(LIST_COMMA);
+      parts.push(json);
+    });
+    parts.push(LIST_CLOSE);
+    const reply = encodedJson(Buffer.concat(parts), encoding);
+    if (this.replies.size >= REPLIES_KEPT) this.replies.clear();
+    this.replies.set(key, { found, reply, unreadable });
+    return reply;
   }
 
   /** How many orders the tab's list holds (a damaged order, left out of the list, is not counted). */
   countForTerminal(terminalId: string, tab: OrderTab, closedSince: Date): number {
-    return this.listedJson(terminalId, tab, closedSince).length;
+    return this.listedTexts(this.tabRows(terminalId, tab, closedSince)).length;
   }
 
   /** Forgets the orders kept for the lists (after the data was rewritten as a whole). */
   forgetListed(): void {
     this.listed.clear();
+    this.replies.clear();
   }
 
   /** The number ("index") the next order stored without one gets. */

@@ -7,9 +7,14 @@
 
 export type OrderTab = "current" | "preorder" | "completed" | "unpaid" | "canceled";
 
-/** SQL conditions on the "orders" table, fixed texts without any outside input. */
+/**
+ * SQL conditions on the "orders" table, fixed texts without any outside input. Each names the
+ * tab's statuses on their own (the current tab's before its "or"), so that SQLite seeks a store's
+ * orders of those statuses by index rather than reading every order the store ever had.
+ */
 export const TAB_CONDITIONS: Record<OrderTab, string> = {
-  current: "((preorder = 0 AND status IN ('new', 'processed')) OR (preorder = 1 AND status = 'preorder'))",
+  current:
+    "(status IN ('new', 'processed', 'preorder') AND ((preorder = 0 AND status IN ('new', 'processed')) OR (preorder = 1 AND status = 'preorder')))",
   preorder: "(preorder = 1 AND status IN ('new', 'processed'))",
   completed: "(status = 'finished')",
   unpaid: "(status = 'unpaid')",

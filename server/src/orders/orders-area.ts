@@ -9,8 +9,8 @@ import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
 import { businessDayStart } from "./business-day.js";
 import { startCustomerSimulator } from "./customer-simulator.js";
-import { LIST_REPLY } from "./list-compression.js";
-import { type OrderDataRecord, orderData } from "./order-data.js";
+import { LIST_REPLY, replyEncoding, sendJson } from "./list-compression.js";
+import { orderDataReply } from "./order-data.js";
 import { registerOrderEditing } from "./order-editing.js";
 import { buildOrder, type OrderContext } from "./order-factory.js";
 import { changeOrderItem } from "./order-item-change.js";
@@ -81,21 +81,20 @@ export const ordersArea: ServerArea = {
       const terminal = ctx.auth.terminalOf(request);
       const { tab } = request.params;
       if (!isOrderTab(tab)) throw notFound(Messages.unknownTab);
-      // The list's JSON is put together from the orders' own texts, kept between their changes.
-      return reply
-        .type("application/json; charset=utf-8")
-        .send(ctx.orders.listJsonForTerminal(terminal.id, tab, dayStart()));
+      // The list is put together from the orders' own texts, kept between their changes.
+      const list = ctx.orders.listReply(terminal.id, tab, dayStart(), replyEncoding(request));
+      return sendJson(reply, list);
     });
 
     /** The order with the menu of its store, for changing it; only orders of the terminal's stores. */
     ctx.app.get<{ Params: { orderId: string } }>(
       "/v1/user/order/:orderId",
       LIST_REPLY,
-      async (request): Promise<OrderDataRecord> => {
+      async (request, reply) => {
         const terminal = ctx.auth.terminalOf(request);
         const order = ctx.orders.findById(request.params.orderId);
         if (!order || !terminal.places.includes(order.placeid)) throw notFound(Messages.orderNotFound);
-        return orderData(ctx.db, ctx.menu, order);
+        return sendJson(reply, orderDataReply(ctx.db, ctx.menu, order, replyEncoding(request)));
       },
     );
 

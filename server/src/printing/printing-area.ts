@@ -9,6 +9,7 @@ import { nodeTransport } from "@tolvo/label-printer/node";
 import type { ServerArea } from "../area.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, notFound, Refusal } from "../http/refusal.js";
+import { DEFAULT_STORE_TIME_ZONE, findStore } from "../stores/store-record.js";
 import { developmentBridgeRules, installPrintBridge } from "./print-bridge.js";
 import { PRINTER_PAGE_POLICY, printerPageHtml } from "./printer-page.js";
 import { PrintingMessages } from "./printing-messages.js";
@@ -100,9 +101,18 @@ export const printingArea: ServerArea = {
         if (position === null || position >= order.items.length) throw notFound(Messages.orderItemNotFound);
         const value = (sql: string, id: string) =>
           (ctx.db.prepare(sql).pluck().get(id) as string | null | undefined) ?? null;
-        const storeName = value("SELECT name FROM places WHERE id = ?", order.placeid) ?? "";
+        const store = findStore(ctx.db, order.placeid);
         const variant = value("SELECT name FROM product_prices WHERE id = ?", order.items[position].price);
-        return { zpl: receiptLabelZpl({ storeName, order, position, offset, variant }) };
+        return {
+          zpl: receiptLabelZpl({
+            storeName: store?.name ?? "",
+            timeZone: store?.timeZone ?? DEFAULT_STORE_TIME_ZONE,
+            order,
+            position,
+            offset,
+            variant,
+          }),
+        };
       },
     );
 

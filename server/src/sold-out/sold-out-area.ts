@@ -14,7 +14,7 @@ import { objectBody } from "../http/body.js";
 import { Messages } from "../http/messages.js";
 import { badRequest, notFound } from "../http/refusal.js";
 import type { StoreMenuRecord } from "../menu/menu-record.js";
-import { LIST_REPLY } from "../orders/list-compression.js";
+import { LIST_REPLY, replyEncoding, sendJson } from "../orders/list-compression.js";
 import { type SoldOutKind, SoldOutRepository } from "./sold-out-repository.js";
 
 export const SoldOutMessages = {
@@ -67,10 +67,12 @@ export const soldOutArea: ServerArea = {
     ctx.app.get<{ Params: { placeId: string } }>(
       "/v1/user/sold-out/data/:placeId",
       LIST_REPLY,
-      async (request): Promise<SoldOutDataRecord> => {
+      async (request, reply) => {
         const { placeId } = request.params;
         ctx.auth.requirePlace(request, placeId, Messages.placeNotFound);
-        return { items: soldOut.ids(placeId), ...ctx.menu.storeMenu(placeId) };
+        // The menu's text is kept between its changes; the stop-list is read for every reply.
+        const before: Pick<SoldOutDataRecord, "items"> = { items: soldOut.ids(placeId) };
+        return sendJson(reply, ctx.menu.storeMenuReply(placeId, before, {}, replyEncoding(request)));
       },
     );
 
