@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+import { expect, expectRoute, test } from "../fixtures";
+import { JOURNEYS, openDesk, openMenu, steady } from "./screen-tour";
 
 /**
  * Colour contrast that the brand's own colours fix and that stays as it is, each with its reason.
@@ -17,6 +18,9 @@ const BRAND_CONTRAST: { selector: string; reason: string }[] = [
       "the card's confirm and ready button: bold white text on the success green, as the order card sets it",
   },
 ];
+
+/** The success criteria looked at: WCAG 2.0 A and AA, and the AA criteria of 2.1 and 2.2. */
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"];
 
 interface Finding {
   rule: string;
@@ -46,6 +50,33 @@ function toastsSteady(page: Page): Promise<boolean> {
   );
 }
 
+/** Notes the toasts shown now, for `toastsUnchanged`. */
+async function markToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { axeToasts: Element[] }).axeToasts = [
+      ...document.querySelectorAll("[data-toast-kind]"),
+    ];
+  });
+}
+
+/**
+ * Whether the toasts noted before axe looked are still shown, steady, and no other came: a toast
+ * that faded out while axe looked (and may be gone by now) was read half-drawn.
+ */
+function toastsUnchanged(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const before = (window as unknown as { axeToasts: Element[] }).axeToasts;
+    const now = [...document.querySelectorAll("[data-toast-kind]")];
+    return (
+      before.length === now.length &&
+      before.every(
+        (toast, index) =>
+          toast === now[index] && toast.isConnected && getComputedStyle(toast).opacity === "1",
+      )
+    );
+  });
+}
+
 /** Whether every finite animation and transition of the page has ended (endless ones aside). */
 function animationsSettled(page: Page): Promise<boolean> {
   return page.evaluate(() =>
@@ -67,8 +98,9 @@ async function serious(page: Page): Promise<Finding[]> {
   let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
   do {
     await expect.poll(() => toastsSteady(page)).toBe(true);
-    results = await new AxeBuilder({ page }).analyze();
-  } while (!(await toastsSteady(page)));
+    await markToasts(page);
+    results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  } while (!(await toastsUnchanged(page)));
   const found: Finding[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== "critical" && violation.impact !== "serious") continue;
@@ -85,105 +117,104 @@ async function serious(page: Page): Promise<Finding[]> {
   return found;
 }
 
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect(await serious(page), `axe findings on ${screen}`).toEqual([]);
-}
-
-async function openDesk(page: Page, server: DevServer): Promise<void> {
-  await signIn(page, server);
-  await expect(page.getByTestId("order-card").first()).toBeVisible();
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId("sheet-close").click();
-  await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
-}
-
-const TABS = ["Текущие", "Предзаказы", "Завершенные", "Не оплаченные", "Отмененные"];
-
 test.describe("accessibility", () => {
-  test("sign-in", async ({ page, server }) => {
-    await page.goto(`${server.url}/`);
-    await expectRoute(page, "/sign-in");
-    await expect(page.getByRole("main")).toHaveCount(1);
-    await expectAccessible(page, "sign-in");
-  });
+  // Every screen, sheet and dialog of the tour; each finding is told with its screen, and the
+  // journey goes on to the next screen.
+  for (const journey of JOURNEYS) {
+    test(journey.name, async ({ page, server }) => {
+      await journey.walk(page, server, async (screen) => {
+        await steady(page);
+        expect.soft(await serious(page), `axe findings on ${screen}`).toEqual([]);
+      });
+    });
+  }
+});
 
-  test("the desk on each tab, and the menu", async ({ page, server }) => {
-    await openDesk(page, server);
-    for (const tab of TABS) {
-      await page.getByRole("tab", { name: tab }).click();
-      await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
-      await expect(page.getByTestId("preloader")).toHaveCount(0);
-      await expectAccessible(page, `the desk, tab ${tab}`);
-    }
-    await page.getByTestId("appbar-menu").click();
-    await expect(page.getByTestId("menu-frame")).toHaveAttribute("data-menu", "open");
-    await expectAccessible(page, "the menu");
-  });
+/** Lets the page handle what it was given (a key press) and draw once. */
+async function frame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
 
-  test("the desk's sheets and dialogs", async ({ page, server }) => {
+test.describe("Escape and the 8-inch screen", () => {
+  test("Escape closes the menu, the top sheet or dialog, one per press, and nothing on a bare screen", async ({
+    page,
+    server,
+  }) => {
     await openDesk(page, server);
-    const sheets: [string, string][] = [
-      ["appbar-sound", "the sound sheet"],
-      ["appbar-camera", "the camera sheet"],
+    const sheets = page.getByTestId("bottom-sheet");
+    const dialogs = page.getByRole("dialog");
+    // The bare desk: the key asks nothing (the back key would ask whether to close the app).
+    await page.keyboard.press("Escape");
+    await frame(page);
+    await expect(dialogs).toHaveCount(0);
+
+    await openMenu(page);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("menu-frame")).toHaveAttribute("data-menu", "closed");
+    await expect(dialogs).toHaveCount(0);
+
+    // A sheet and a dialog of the desk; with the focus inside them and with the focus nowhere.
+    const modals: [string, () => Promise<void>][] = [
+      ["the sound sheet", () => page.getByTestId("appbar-sound").click()],
+      [
+        "the about dialog",
+        async () => {
+          await openMenu(page);
+          await page.getByTestId("item-DrawerTask.about").click();
+        },
+      ],
     ];
-    for (const [button, name] of sheets) {
-      await page.getByTestId(button).click();
-      await expect(page.getByTestId("bottom-sheet")).toBeVisible();
-      await expectAccessible(page, name);
-      await closeSheet(page);
+    for (const [name, open] of modals) {
+      for (const focus of ["inside", "nowhere"]) {
+        await open();
+        await expect(dialogs, name).toHaveCount(1);
+        await expect(page.locator(".MuiModal-root")).toHaveCount(1);
+        if (focus === "nowhere")
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.keyboard.press("Escape");
+        await expect(dialogs, `${name}, focus ${focus}`).toHaveCount(0);
+        await expect(sheets).toHaveCount(0);
+        await expectRoute(page, "/home");
+      }
     }
-    const order = await server.request<{ id: string }>("POST", "/dev/orders", { items: [{ name: "Латте" }] });
-    const card = page.locator(`[data-order-id="${order.id}"]`);
-    await card.getByTestId("order-notify").click();
-    await expect(page.getByTestId("bottom-sheet")).toBeVisible();
-    await expectAccessible(page, "the message sheet");
-    await closeSheet(page);
 
-    await card.getByTestId("order-ready").click();
-    await expect(page.getByRole("dialog")).toBeVisible();
-    await expectAccessible(page, "the confirmation dialog");
-    await page.getByRole("dialog").getByRole("button", { name: "Нет" }).click();
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-
-    await page.getByTestId("appbar-menu").click();
-    await page.getByTestId("item-DrawerTask.printerSettings").click();
-    await expect(page.getByTestId("bottom-sheet")).toBeVisible();
-    await expectAccessible(page, "the printer settings sheet");
-    await closeSheet(page);
-
-    await page.getByTestId("appbar-menu").click();
-    await page.getByTestId("item-DrawerTask.about").click();
-    await expect(page.getByRole("dialog")).toBeVisible();
-    await expectAccessible(page, "the about dialog");
+    // A sheet over a screen: one press closes the sheet and leaves the screen; the next does nothing.
+    await openMenu(page);
+    await page.getByTestId("item-DrawerTask.users").click();
+    await expectRoute(page, "/users");
+    await page.getByTestId("users-add").click();
+    await expect(page.getByTestId("login-field")).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(sheets).toHaveCount(0);
+    await frame(page);
+    await expectRoute(page, "/users");
+    await page.keyboard.press("Escape");
+    await frame(page);
+    await expectRoute(page, "/users");
+    await expect(page.getByTestId("users-page")).toBeVisible();
   });
 
-  test("gift and manual", async ({ page, server }) => {
+  test("on the 8-inch screen the menu shows that more rows lie below, and scrolls to them", async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 600 });
     await openDesk(page, server);
-    await page.getByTestId("appbar-qr").click();
-    await expectRoute(page, "/gift");
-    await expectAccessible(page, "gift");
-    await page.goBack();
-    await expectRoute(page, "/home");
-
-    await page.getByTestId("appbar-menu").click();
-    await page.getByTestId("item-DrawerTask.manual").click();
-    await expectRoute(page, "/manual");
-    await expect(page.getByTestId("manual-next")).toBeVisible();
-    await expectAccessible(page, "manual");
-  });
-
-  test("the showroom, its dialogs and its sheet", async ({ page, server }) => {
-    await page.goto(`${server.url}/?showroom`);
-    await expectRoute(page, "/showroom");
-    await expectAccessible(page, "the showroom");
-    for (const button of ["show-alert", "show-dialog", "show-sheet"]) {
-      await page.getByTestId(button).click();
-      await expect(page.getByRole("dialog")).toBeVisible();
-      await expectAccessible(page, `the showroom's ${button}`);
-      await page.goBack();
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-    }
+    await openMenu(page);
+    const last = page.getByTestId("item-DrawerTask.signOut");
+    const below = page.getByTestId("menu-more-below");
+    const above = page.getByTestId("menu-more-above");
+    await expect(last).not.toBeInViewport();
+    await expect(below).toBeVisible();
+    await expect(above).toBeHidden();
+    await page.getByTestId("home-drawer").hover();
+    await page.mouse.wheel(0, 600);
+    await expect(last).toBeInViewport();
+    await expect(below).toBeHidden();
+    await expect(above).toBeVisible();
+    await last.click();
+    await expect(page.getByRole("dialog")).toContainText("Вы действительно хотите выйти?");
   });
 });

@@ -90,6 +90,45 @@ test.describe("cancelling and changing orders", () => {
     await expect(changed.getByText("Лимонад домашний")).toHaveCount(0);
   });
 
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 600],
+  ] as const) {
+    test(`the form says from the start that a photo is needed, and its toast never covers Send (${width} x ${height})`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page, server);
+      await card(page, THREE_LINES).getByTestId("order-cancel").click();
+      await expectRoute(page, "/change-order");
+      const hint = page.getByTestId("change-order-photo-hint");
+      await expect(hint).toHaveText(/^Фото обязательно: без него форму не отправить/);
+      await expect(hint).toHaveAttribute("data-error", "false");
+      const photoRow = await page.getByTestId("change-order-photo-row").boundingBox();
+      const hintBox = await hint.boundingBox();
+      expect(hintBox!.y).toBeGreaterThanOrEqual(photoRow!.y);
+      expect(hintBox!.y + hintBox!.height).toBeLessThanOrEqual(photoRow!.y + photoRow!.height);
+
+      await choose(page, 0, "Мария Кузнецова");
+      await choose(page, 1, "Ошибка в заказе");
+      await page.getByTestId("change-order-item-0").check();
+      const send = page.getByTestId("change-order-send");
+      await send.click();
+      const error = toast(page, "error");
+      await expect(error).toHaveText("Прикрепите фото");
+      await expect(hint).toHaveText("Прикрепите фото: без него форму не отправить.");
+      await expect(hint).toHaveAttribute("data-error", "true");
+      const toastBox = await error.boundingBox();
+      const sendBox = await send.boundingBox();
+      // The toast stands wholly above the button, and the button still takes the next tap.
+      expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(sendBox!.y);
+      await attachPhoto(page);
+      await send.click();
+      await expectRoute(page, "/home");
+    });
+  }
+
   test("a configured reason hides the cause field again; the completed tab's ОТМЕНА cancels a finished order", async ({
     page,
     server,

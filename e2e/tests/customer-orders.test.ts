@@ -32,9 +32,10 @@ test.describe("customer order history", () => {
     await expect(rows.nth(0)).toContainText("Москва, ул. Тверская, д. 7");
     await expect(rows.nth(1)).toContainText("Санкт-Петербург, Невский пр., д. 28");
     await expect(rows.nth(2)).toContainText("Москва, ул. Арбат, д. 12");
-    // The unpaid order of the closed store shows its amount in red, the paid ones in green.
-    await expect(rows.nth(2).locator('[data-part="trailing"]')).toHaveCSS("color", "rgb(244, 67, 54)");
-    await expect(rows.nth(1).locator('[data-part="trailing"]')).toHaveCSS("color", "rgb(76, 175, 80)");
+    // The unpaid order of the closed store shows its amount in red, the paid ones in green: the
+    // shades of the danger and success colours that read on white.
+    await expect(rows.nth(2).locator('[data-part="trailing"]')).toHaveCSS("color", "rgb(232, 24, 11)");
+    await expect(rows.nth(1).locator('[data-part="trailing"]')).toHaveCSS("color", "rgb(55, 131, 58)");
 
     await rows.nth(1).click();
     await expectRoute(page, "/order");

@@ -74,6 +74,12 @@ async function pickPhoto(page: Page, item: string, sheet = true): Promise<void> 
   await (await chooser).setFiles(PHOTO);
 }
 
+/** Types a date or a time into a question's picker field, section by section, as staff do. */
+async function typeInto(page: Page, item: string, digits: string): Promise<void> {
+  await question(page, item).getByRole("spinbutton").first().click();
+  await page.keyboard.type(digits);
+}
+
 const photos = (page: Page, item: string): Locator =>
   page.getByTestId(`photos-${item}`).getByTestId("inspection-photo");
 
@@ -165,8 +171,8 @@ test.describe("inspections", () => {
     await expect(fridge.getByText("Введите число, например 12 или 3,5")).toHaveCount(0);
     await page.getByTestId("kitchen-fridge").fill("1e3");
     await question(page, "kitchen-trash").getByLabel("Да").check();
-    await page.getByTestId("kitchen-cleaned").fill("2026-12-20");
-    await page.getByTestId("kitchen-time").fill("09:45");
+    await typeInto(page, "kitchen-cleaned", "20122026");
+    await typeInto(page, "kitchen-time", "0945");
     await forward(page).click();
     await expect(toast(page, "error")).toHaveText("Ответ должен быть числом: Температура холодильника, °C");
     await expectPage(page, "2 / 3");
@@ -210,6 +216,70 @@ test.describe("inspections", () => {
     await expect(rows(page)).toHaveCount(4);
     await expect(rows(page).nth(0)).toContainText("Нарушения: 2");
     expect(await hue(rows(page).nth(0).getByText("Нарушения: 2"))).toBe("red");
+  });
+
+  test("the date and time questions take Russian pickers, and send the day's timestamp and HH:mm as before", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await openInspections(page);
+    await startInspection(page, "Ежедневная проверка");
+    await passFirstPage(page);
+    const day = question(page, "kitchen-cleaned");
+    const time = question(page, "kitchen-time");
+    // An empty field, once in use, shows the Russian order of its sections.
+    await day.getByRole("spinbutton").first().click();
+    await expect(day.getByRole("spinbutton")).toHaveText(["ДД", "ММ", "ГГГГ"]);
+    await time.getByRole("spinbutton").first().click();
+    await expect(time.getByRole("spinbutton")).toHaveText(["чч", "мм"]);
+
+    // The day is chosen in the calendar of the current month, named in Russian (the terminal's
+    // month: its time zone may have begun another one).
+    const today = await page.evaluate(() => ({
+      month: new Date().getMonth(),
+      year: new Date().getFullYear(),
+    }));
+    const months = [
+      "январь",
+      "февраль",
+      "март",
+      "апрель",
+      "май",
+      "июнь",
+      "июль",
+      "август",
+      "сентябрь",
+      "октябрь",
+      "ноябрь",
+      "декабрь",
+    ];
+    await day.getByRole("button", { name: "Выберите дату" }).click();
+    const calendar = page.getByRole("dialog");
+    await expect(calendar).toContainText(`${months[today.month]} ${today.year}`);
+    await calendar.getByRole("gridcell", { name: "1", exact: true }).click();
+    await expect(calendar).toHaveCount(0);
+    const month = String(today.month + 1).padStart(2, "0");
+    await expect(page.getByTestId("kitchen-cleaned")).toHaveValue(`01.${month}.${today.year}`);
+    await typeInto(page, "kitchen-time", "0945");
+    await expect(page.getByTestId("kitchen-time")).toHaveValue("09:45");
+
+    await page.getByTestId("kitchen-fridge").fill("4");
+    await question(page, "kitchen-trash").getByLabel("Да").check();
+    await pickPhoto(page, "kitchen-photo");
+    await expect(photos(page, "kitchen-photo")).toHaveCount(1);
+    await forward(page).click();
+    await expectPage(page, "3 / 3");
+    await page.getByTestId("summary").fill("Всё в порядке");
+    await page.getByTestId("comment-summary").fill("Без замечаний");
+    const sent = page.waitForRequest(
+      (request) => request.method() === "POST" && request.url().includes("/v1/user/inspection"),
+    );
+    await forward(page).click();
+    const values = ((await sent).postDataJSON() as { values: Record<string, { answer?: unknown }> }).values;
+    expect(values["kitchen-cleaned"].answer).toBe(`${today.year}-${month}-01 00:00:00.000`);
+    expect(values["kitchen-time"].answer).toBe("09:45");
+    await expectRoute(page, "/inspections");
   });
 
   test("leaving a new inspection asks first, from the app bar and from the back key", async ({

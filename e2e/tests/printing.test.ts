@@ -120,7 +120,7 @@ test.describe("receipt printing", () => {
       await fetched;
       for (const desk of [page, other]) {
         await expect(card(desk, order.id)).toBeVisible();
-        await expect(desk.getByTestId("appbar-print-queue")).toHaveCount(0);
+        await expect(desk.getByTestId("badge-print-queue")).toHaveCount(0);
       }
       await expect.poll(() => codesOf(server, order)).toEqual(lines);
 
@@ -211,7 +211,7 @@ test.describe("receipt printing", () => {
     const order = await server.request<PlacedOrder>("POST", "/dev/orders", THREE_LINES);
     const lines = [0, 1, 2].map((line) => `${order.index}-${line}`);
     await expect.poll(() => codesOf(server, order), { timeout: 20_000 }).toEqual(lines);
-    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    await expect(page.getByTestId("badge-print-queue")).toHaveCount(0);
     expect(await codesOf(server, order)).toEqual(lines);
     await expectEachOnce(server);
   });
@@ -232,7 +232,7 @@ test.describe("receipt printing", () => {
     await server.request("POST", "/dev/printer/start", {});
     const lines = [0, 1, 2].map((line) => `${order.index}-${line}`);
     await expect.poll(() => codesOf(server, order)).toEqual(lines);
-    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    await expect(page.getByTestId("badge-print-queue")).toHaveCount(0);
     expect(await codesOf(server, order)).toEqual(lines);
     await expectEachOnce(server);
   });
@@ -258,13 +258,15 @@ test.describe("receipt printing", () => {
     await expectRoute(page, "/home");
     await expect.poll(() => searches).toBe(1);
     await expect(page.getByTestId("badge-print-queue")).toHaveText("2");
-    await server.request("POST", "/dev/printer/start", {});
-    await page.getByTestId("appbar-print-queue").click();
+    // The printer button looks for the printer again (it is still off) and opens its sheet.
+    await page.getByTestId("appbar-printer").click();
+    await expect(page.getByTestId("printer-state")).toHaveAttribute("data-state", "unreachable");
     await expect(page.getByTestId("print-queue-orders")).toContainText(`№ ${order.number}`);
+    await server.request("POST", "/dev/printer/start", {});
     await page.getByTestId("print-queue-print").click();
 
     await expect.poll(() => codesOf(server, order)).toEqual([`${order.index}-0`, `${order.index}-1`]);
-    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    await expect(page.getByTestId("badge-print-queue")).toHaveCount(0);
     expect(await codesOf(server, order)).toEqual([`${order.index}-0`, `${order.index}-1`]);
     await expectEachOnce(server);
   });
@@ -284,7 +286,7 @@ test.describe("receipt printing", () => {
     // Labels of the event would have gone out before the card's.
     const lines = [0, 1, 2].map((line) => `${order.index}-${line}`);
     await expect.poll(() => codesOf(server, order)).toEqual(lines);
-    await expect(page.getByTestId("appbar-print-queue")).toHaveCount(0);
+    await expect(page.getByTestId("badge-print-queue")).toHaveCount(0);
     expect(await codesOf(server, order)).toEqual(lines);
   });
 });

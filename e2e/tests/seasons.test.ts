@@ -24,7 +24,8 @@ test.describe("season passes", () => {
     await expect(rows.nth(0)).toContainText("+7 (903) 555-01-01");
     await expect(rows.nth(0)).toContainText("Активный: да");
     await expect(rows.nth(1)).toContainText("Абонемент на обеды");
-    await expect(rows.nth(1).getByText("Активный: нет")).toHaveCSS("color", "rgb(244, 67, 54)");
+    // In the shade of the danger colour that reads on white.
+    await expect(rows.nth(1).getByText("Активный: нет")).toHaveCSS("color", "rgb(232, 24, 11)");
 
     await page.getByTestId("search-field").fill("+7 (903)");
     await expect(page.getByTestId("seasons-empty")).toHaveText("Ничего не найдено :-(");

@@ -7,8 +7,9 @@ const PHOTO = Buffer.from(
   "base64",
 );
 
-/** The success toast (toasts drop the closing full stop). */
-const RECORDED = "Рабочее время успешно зафиксировано";
+/** The toasts of a recorded opening and closing: the person, the new state and its time. */
+const OPENED = /^Ирина Соколова: смена открыта в \d\d:\d\d$/;
+const CLOSED = /^Ирина Соколова: смена закрыта в \d\d:\d\d$/;
 const toast = (page: Page, kind: string) => page.locator(`[data-toast-kind="${kind}"]`);
 
 const MOSCOW = { latitude: 55.7558, longitude: 37.6173 };
@@ -53,17 +54,21 @@ test.describe("work time", () => {
     const sent = page.waitForRequest(
       (request) => request.method() === "POST" && new URL(request.url()).pathname === "/v1/user/worktime",
     );
-    await confirmWithPhoto(page, "Открыть новую смену?");
+    await confirmWithPhoto(page, "Отметить начало смены: Ирина Соколова?");
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(["userid", "type", "photo", "coordinates"]);
     expect(body).toMatchObject({ userid: "u1", type: "start", coordinates: MOSCOW });
-    await expect(toast(page, "info")).toHaveText(RECORDED);
+    await expect(toast(page, "info")).toHaveText(OPENED);
+    const openedAt = /в (\d\d:\d\d)$/.exec((await toast(page, "info").textContent()) ?? "")?.[1];
     await expectRoute(page, "/home");
 
+    // The list now says she is on shift, and since when.
     await openWorkTime(page);
+    await page.getByTestId("search-field").fill("Ири");
+    await expect(page.getByTestId("item-u1")).toContainText(`На смене с ${openedAt}`);
     await chooseIrina(page);
-    await confirmWithPhoto(page, "Закрыть текущую смену?");
-    await expect(toast(page, "info")).toHaveText(RECORDED);
+    await confirmWithPhoto(page, "Отметить конец смены: Ирина Соколова?");
+    await expect(toast(page, "info")).toHaveText(CLOSED);
     await expectRoute(page, "/home");
   });
 
@@ -76,14 +81,16 @@ test.describe("work time", () => {
     await page.getByTestId("search-field").fill("Зинаида");
     await expect(page.getByTestId("nothing-found")).toHaveText("Ничего не найдено :-(");
     await page.getByTestId("search-field").fill("ДМИТ");
+    // On shift since before this terminal knew: the list says so without a time.
+    await expect(page.getByTestId("item-u2")).toContainText(/На смене$/);
     await page.getByTestId("item-u2").click();
-    await expect(page.getByText("Закрыть текущую смену?")).toBeVisible();
+    await expect(page.getByText("Отметить конец смены: Дмитрий Орлов?")).toBeVisible();
     let chooserOpened = false;
     page.on("filechooser", () => {
       chooserOpened = true;
     });
     await page.getByTestId("dialog-no").click();
-    await expect(page.getByText("Закрыть текущую смену?")).toHaveCount(0);
+    await expect(page.getByText("Отметить конец смены: Дмитрий Орлов?")).toHaveCount(0);
     await expectRoute(page, "/worktime");
     expect(chooserOpened).toBe(false);
   });

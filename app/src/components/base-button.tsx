@@ -92,6 +92,7 @@ export function BaseButton(props: BaseButtonProps) {
       onClick={onPressed}
       data-testid={props["data-testid"]}
       data-button-type={type}
+      data-tap-target={tapTarget === "shrinkWrap" ? tapTarget : undefined}
       {...longPress}
       sx={[
         {

@@ -1,5 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Config } from "../config";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { BaseListImageModel } from "../models/base-list-image-model";
 import { BaseListItemModel } from "../models/base-list-item-model";
@@ -72,6 +73,27 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe("BaseList texts", () => {
+  it.each([
+    ["a red mark on the white list", Config.dangerColor, undefined, "rgb(232, 24, 11)"],
+    ["a green mark on the white list", Config.successColor, undefined, "rgb(55, 131, 58)"],
+    ["the dark text, which reads as it is", Config.darkColor, undefined, "rgb(39, 24, 17)"],
+    ["white rows on the menu's dark orange", Config.lightColor, 0xff993a00, "rgb(255, 255, 255)"],
+  ])("draws %s in the shade of its colour that reads on the list's ground", (_, color, ground, shown) => {
+    renderList({
+      items: [
+        new BaseListItemModel({
+          name: "a",
+          title: text("Строка"),
+          caption: new BaseListTextModel({ text: "Метка", color }),
+        }),
+      ],
+      ground,
+    });
+    expect(screen.getByText("Метка").style.color).toBe(shown);
+  });
 });
 
 describe("BaseList swipe to delete", () => {

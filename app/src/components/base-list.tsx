@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { readableOn } from "../color/contrast";
 import { type ArgbColor, Config, cssColor, withAlpha } from "../config";
 import { BaseListImageSize } from "../enums/base-list-image-size";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
@@ -35,6 +36,8 @@ export const SWIPE_ANIMATION_MS = 250;
 /** The swipe hint: wait, open, hold open, close. */
 export const HINT_DELAY_MS = 1000;
 export const HINT_HOLD_MS = 500;
+/** The delete action's red, in the shade of it that reads on the white list. */
+const deleteColor = cssColor(readableOn(Config.dangerColor, Config.lightColor));
 /** How far a finger moves before the gesture counts as a drag or a scroll. */
 const DRAG_SLOP_PX = 8;
 
@@ -74,10 +77,12 @@ function RowText(props: {
   textRole: TextRole;
   lines: number | undefined;
   part: string;
+  ground: ArgbColor;
 }) {
-  const { model, textRole, lines, part } = props;
+  const { model, textRole, lines, part, ground } = props;
   const clamp = lines !== undefined && lines !== 1 ? { WebkitLineClamp: String(lines) } : undefined;
-  const color = model.color !== undefined ? { color: cssColor(model.color) } : undefined;
+  // A text's own colour (a green or red mark) is drawn in the shade of it that reads on the list's ground.
+  const color = model.color !== undefined ? { color: cssColor(readableOn(model.color, ground)) } : undefined;
   return (
     <div
       data-part={part}
@@ -95,9 +100,18 @@ function textOrView(
   role: TextRole,
   defaultLines: number,
   part: string,
+  ground: ArgbColor,
 ): ReactNode {
   if (value instanceof BaseListTextModel) {
-    return <RowText model={value} textRole={role} lines={value.maxLines ?? defaultLines} part={part} />;
+    return (
+      <RowText
+        model={value}
+        textRole={role}
+        lines={value.maxLines ?? defaultLines}
+        part={part}
+        ground={ground}
+      />
+    );
   }
   return value;
 }
@@ -158,35 +172,52 @@ export interface BaseListTileProps {
   padding?: Insets;
   showChevron?: boolean;
   chevronColor?: ArgbColor;
+  /** The colour the row is drawn on; white unless given. */
+  ground?: ArgbColor;
   testId?: string;
 }
 
 /** One row of a `BaseList`: media, the texts in a column, the trailing part and the chevron. */
 export function BaseListTile(props: BaseListTileProps) {
-  const { item, onTap, onLongPress, margin = 4, showChevron = false, chevronColor, testId } = props;
+  const {
+    item,
+    onTap,
+    onLongPress,
+    margin = 4,
+    showChevron = false,
+    chevronColor,
+    ground = Config.lightColor,
+    testId,
+  } = props;
   const padding = props.padding ?? defaultTilePadding(item);
   const content = (
     <div className={tile.content}>
       {item.media instanceof BaseListImageModel ? <Media model={item.media} /> : (item.media ?? null)}
       <div className={tile.texts}>
         {item.overline ? (
-          <RowText model={item.overline} textRole="labelMedium" lines={1} part="overline" />
+          <RowText model={item.overline} textRole="labelMedium" lines={1} part="overline" ground={ground} />
         ) : null}
         {item.title !== undefined && item.title !== null
-          ? textOrView(item.title, "displayMedium", 2, "title")
+          ? textOrView(item.title, "displayMedium", 2, "title", ground)
           : null}
         {item.subtitle ? (
-          <RowText model={item.subtitle} textRole="displaySmall" lines={2} part="subtitle" />
+          <RowText model={item.subtitle} textRole="displaySmall" lines={2} part="subtitle" ground={ground} />
         ) : null}
         {item.description ? (
-          <RowText model={item.description} textRole="bodySmall" lines={undefined} part="description" />
+          <RowText
+            model={item.description}
+            textRole="bodySmall"
+            lines={undefined}
+            part="description"
+            ground={ground}
+          />
         ) : null}
         {item.caption ? (
-          <RowText model={item.caption} textRole="labelMedium" lines={1} part="caption" />
+          <RowText model={item.caption} textRole="labelMedium" lines={1} part="caption" ground={ground} />
         ) : null}
       </div>
       {item.trailing !== undefined && item.trailing !== null ? (
-        <div className={tile.trailing}>{textOrView(item.trailing, "labelMedium", 2, "trailing")}</div>
+        <div className={tile.trailing}>{textOrView(item.trailing, "labelMedium", 2, "trailing", ground)}</div>
       ) : null}
       {showChevron && !item.separator ? (
         <ArrowForwardIosIcon
@@ -423,7 +454,7 @@ function SwipeToDelete(props: {
               flexDirection: "column",
               gap: "4px",
               backgroundColor: "transparent",
-              color: cssColor(Config.dangerColor),
+              color: deleteColor,
             }}
           >
             <DeleteIcon sx={{ fontSize: 20 }} />
@@ -446,6 +477,8 @@ export interface BaseListProps {
   itemMargin?: Insets;
   itemPadding?: Insets;
   chevronColor?: ArgbColor;
+  /** The colour the list is drawn on, for its rows' coloured texts; white unless given. */
+  ground?: ArgbColor;
   /** Size the list to its content instead of scrolling on its own (inside sheets and scroll views). */
   shrinkWrap?: boolean;
   "data-testid"?: string;
@@ -464,6 +497,7 @@ export function BaseList(props: BaseListProps) {
     itemMargin,
     itemPadding,
     chevronColor,
+    ground,
     shrinkWrap = false,
   } = props;
   return (
@@ -480,6 +514,7 @@ export function BaseList(props: BaseListProps) {
             padding={itemPadding}
             showChevron={onTap !== undefined}
             chevronColor={chevronColor}
+            ground={ground}
             testId={deletable ? undefined : `item-${item.name}`}
           />
         );

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Config, cssColor } from "../config";
 import { BaseAppBar, type BaseAppBarProps } from "./base-app-bar";
 import { BaseSearchBar, type BaseSearchBarProps } from "./base-search-bar";
+import { fieldTextSx } from "./field-text";
 import { FixedBody } from "./fixed-body";
 
 /** Height of the search strip under a screen's app bar. */
@@ -30,6 +31,7 @@ export function BasePageFrame(props: BasePageFrameProps) {
         display: "flex",
         flexDirection: "column",
         backgroundColor: cssColor(Config.lightColor),
+        ...fieldTextSx,
       }}
     >
       <BaseAppBar

@@ -15,6 +15,9 @@ export interface BaseStepperProps {
 
 const WIDTH = 92.5;
 const HEIGHT = 30;
+/** The least touch area of each button: the small round button answers taps on 48 by 48 around it. */
+const TOUCH = 48;
+const reach = (TOUCH - HEIGHT) / 2;
 const white = cssColor(Config.lightColor);
 
 /** Keeps a tap on the stepper from also reaching a tappable row around it. */
@@ -32,7 +35,14 @@ function StepButton(props: { label: string; testId: string; onTap: () => void; c
         event.stopPropagation();
         props.onTap();
       }}
-      sx={{ width: HEIGHT, height: HEIGHT, flexShrink: 0, borderRadius: "50%", color: white }}
+      sx={{
+        width: HEIGHT,
+        height: HEIGHT,
+        flexShrink: 0,
+        borderRadius: "50%",
+        color: white,
+        "&::before": { content: '""', position: "absolute", inset: `-${reach}px` },
+      }}
     >
       {props.children}
     </ButtonBase>
@@ -42,6 +52,8 @@ function StepButton(props: { label: string; testId: string; onTap: () => void; c
 /**
  * A quantity stepper: minus, the value and plus in an orange pill. At 1 the minus shows a cross, since
  * the next tap removes the item. The stepper shows `value` as given; the owner redraws it with the new one.
+ * Each button answers taps on 48 by 48 around it, reaching 9 beyond the pill above and below: give
+ * the stepper a row of 48.
  */
 export function BaseStepper(props: BaseStepperProps) {
   const { value, min = 0, max, onChanged } = props;

@@ -4,21 +4,33 @@ import { observer } from "mobx-react-lite";
 import { groundFor } from "../color/contrast";
 import { Config, cssColor } from "../config";
 import { TOAST_FADE_MS, type ToastQueue, toastBackground, toastQueue } from "../helpers/toast-helper";
+import { toastClearance } from "./toast-clearance";
+
+/** A toast's distance from the bottom of the window, or from the top of a screen's action bar. */
+const TOAST_BOTTOM = 64;
+const TOAST_ABOVE_BAR = 12;
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-/** Draws the toast on the screen at the bottom, over every page and modal; the app shell draws it once. */
+/**
+ * Draws the toast on the screen at the bottom, over every page and modal; the app shell draws it
+ * once. Over a screen with an action bar at the bottom it shows above the bar, never over its buttons.
+ */
 export const ToastHost = observer(function ToastHost(props: { queue?: ToastQueue }) {
   const queue = props.queue ?? toastQueue;
   const toast = queue.current;
   if (!toast) return null;
+  const clearance = toastClearance.get();
   return (
     <Box
       sx={{
         position: "fixed",
         left: 0,
         right: 0,
-        bottom: "calc(64px + env(safe-area-inset-bottom, 0px))",
+        bottom:
+          clearance > 0
+            ? `${Math.max(TOAST_BOTTOM, clearance + TOAST_ABOVE_BAR)}px`
+            : `calc(${TOAST_BOTTOM}px + env(safe-area-inset-bottom, 0px))`,
         display: "flex",
         justifyContent: "center",
         pointerEvents: "none",

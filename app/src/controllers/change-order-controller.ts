@@ -72,6 +72,8 @@ export class ChangeOrderController implements Controller {
       attaching: observable,
       errors: computed,
       photoUrl: computed,
+      hasPhoto: computed,
+      photoMissing: computed,
       chooseUser: action,
       typeName: action,
       chooseReason: action,
@@ -165,6 +167,16 @@ export class ChangeOrderController implements Controller {
     if (!this.reasons.some((reason) => reason.position === this.reason)) errors.reason = tr("reason-empty");
     if (this.asksMessage && this.message.trim() === "") errors.message = tr("message-empty");
     return errors;
+  }
+
+  /** Whether a photo is attached. */
+  get hasPhoto(): boolean {
+    return photoFile(this.photos[0]) !== undefined;
+  }
+
+  /** Send was tapped without a photo: the photo field tells it as its error from then on. */
+  get photoMissing(): boolean {
+    return this.validated && !this.hasPhoto;
   }
 
   /** The small picture of the attached photo, or the no-picture image. */

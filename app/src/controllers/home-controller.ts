@@ -273,6 +273,7 @@ export class HomeController implements Controller {
   /** An order event: the list, then the announcement; the counters once the frame is drawn. */
   private onOrderEvent(payload: unknown): void {
     // Whatever the payload, the channel is up and the server reachable (noted once it is drawn).
+    this.deskClock.lastOrderEventAt = Date.now();
     this.afterDraw.channelSeen();
     this.lineMarks.retry();
     let order: OrderModel;
@@ -363,6 +364,7 @@ export class HomeController implements Controller {
   readonly enableSound = () => this.sounds.enableSound();
   readonly orderAge = (order: OrderModel) => this.deskClock.orderAge(order);
   readonly setAgeThresholds = (amber: number, red: number) => this.deskClock.setAgeThresholds(amber, red);
+  readonly openConnection = () => this.deskClock.openConnection();
   readonly isOutlined = (id: string | undefined) => this.highlight.isOutlined(id);
   readonly showArrival = () => this.highlight.showArrival();
   readonly seenArrival = () => this.highlight.seenArrival();

@@ -11,11 +11,14 @@ import {
 } from "../platform/label-printer";
 import { API, type ReceiptResult } from "../services/api";
 import { PrinterSettingsSheet } from "../sheets/printer-settings-sheet";
+import { PrinterSheet } from "../sheets/printer-sheet";
 import {
   PRINT_PAUSE_MS,
   PRINT_RETRY_MS,
   PRINTER_SETTINGS_COMMAND,
+  PRINTER_STATUS_WAIT_MS,
   PrinterController,
+  RECENT_LABELS,
   withNormalOrientation,
 } from "./printer-controller";
 
@@ -43,8 +46,12 @@ class FakeLabelPrinter implements LabelPrinter {
     this.callbacks.onPrinterDiscoveryDone();
   }
 
+  /** While set, every connection is refused. */
+  failConnect = false;
+
   async connect(address: string): Promise<void> {
     this.calls.push(`connect ${address}`);
+    if (this.failConnect) throw new Error("the printer cannot be reached");
   }
 
   async applySettings(command: string): Promise<void> {
@@ -243,8 +250,8 @@ describe("PrinterController printing", () => {
         fault === "fetch" ? "Этикетка не получена с сервера." : "Принтер не принял этикетку.",
       );
       expect(stored()).toEqual([
-        { order: 41, line: 0, number: null, job: expect.stringMatching(/^[0-9a-f]{32}$/) },
-        { order: 41, line: 1, number: null, job: expect.stringMatching(/^[0-9a-f]{32}$/) },
+        { order: 41, line: 0, number: null, job: expect.stringMatching(/^[0-9a-f]{32}$/), name: "Line 0" },
+        { order: 41, line: 1, number: null, job: expect.stringMatching(/^[0-9a-f]{32}$/), name: "Line 1" },
       ]);
       controller.printOrder(order(1, 42));
       await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS);
@@ -513,6 +520,111 @@ describe("PrinterController connecting", () => {
     ]);
     expect(controller.connected).toBe(true);
     expect(printer.calls.filter((call) => call.startsWith("settings"))).toHaveLength(2);
+  });
+});
+
+describe("PrinterController state", () => {
+  it.each<[string, (printer: FakeLabelPrinter) => void, string]>([
+    ["the search permission is refused", (printer) => (printer.permission = false), "unreachable"],
+    ["the search finds no printer", () => {}, "unreachable"],
+    [
+      "the printer found refuses the connection",
+      (printer) => {
+        printer.found = [["Кухня", "10.0.0.7:9100"]];
+        printer.failConnect = true;
+      },
+      "unreachable",
+    ],
+    // Accepted: the printer's status is still to come.
+    [
+      "the printer found takes the connection",
+      (printer) => (printer.found = [["Кухня", "10.0.0.7:9100"]]),
+      "searching",
+    ],
+  ])("looks for the printer, and when %s the state is %s", async (_case, arrange, after) => {
+    const { controller, printer } = start();
+    arrange(printer);
+    expect(controller.link).toBe("searching");
+    controller.discovery();
+    expect(controller.link).toBe("searching");
+    await vi.waitFor(() => expect(printer.calls).toContain("checkPermission"));
+    await vi.waitFor(() => expect(controller.discovering).toBe(after === "searching"));
+    expect(controller.link).toBe(after);
+  });
+
+  it("counts a printer that took the connection but never reports back as not reachable, after a while", async () => {
+    vi.useFakeTimers();
+    const { controller, printer } = start();
+    printer.found = [["Кухня", "10.0.0.7:9100"]];
+    controller.discovery();
+    await vi.advanceTimersByTimeAsync(PRINTER_STATUS_WAIT_MS - 1);
+    expect(controller.link).toBe("searching");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.link).toBe("unreachable");
+    expect(controller.discovering).toBe(false);
+  });
+
+  it("follows the printer's status: connected, then not reachable once it goes, searching while it is looked for again", async () => {
+    const { controller, printer } = start();
+    printer.found = [["Кухня", "10.0.0.7:9100"]];
+    controller.discovery();
+    await vi.waitFor(() => expect(controller.printerName).toBe("Кухня"));
+    printer.status("Connected");
+    expect(controller.link).toBe("connected");
+    printer.status("Disconnected");
+    expect(controller.link).toBe("unreachable");
+    printer.found = [];
+    controller.findPrinter();
+    expect(controller.link).toBe("searching");
+    // A second tap while it looks does not look twice.
+    controller.findPrinter();
+    await vi.waitFor(() => expect(controller.link).toBe("unreachable"));
+    expect(printer.calls.filter((call) => call === "search")).toHaveLength(2);
+  });
+
+  it("opens the printer sheet from the button, connecting first only when there is no printer and no search", async () => {
+    const show = vi.spyOn(PrinterSheet, "show").mockResolvedValue(undefined);
+    const { controller, printer } = start();
+    await controller.openPrinter();
+    expect(show).toHaveBeenCalledWith(controller);
+    await vi.waitFor(() => expect(controller.link).toBe("unreachable"));
+    expect(printer.calls).toEqual(["checkPermission", "search"]);
+
+    printer.status("Connected");
+    await controller.openPrinter();
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(printer.calls.filter((call) => call === "checkPermission")).toHaveLength(1);
+  });
+
+  it("keeps the labels printed in this session, the latest first and at most the last ones, and prints one again through the queue", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(API, "getReceipt").mockImplementation(async (orderIndex, line) =>
+      serverLabels(orderIndex, line),
+    );
+    const { controller, printer } = start();
+    controller.printOrder(order(RECENT_LABELS + 2, 41, { number: "A-7" }));
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * (RECENT_LABELS + 3));
+    expect(controller.printed).toHaveLength(RECENT_LABELS);
+    const latest = controller.printed[0];
+    expect([latest.orderIndex, latest.line, latest.number, latest.name]).toEqual([
+      41,
+      RECENT_LABELS + 1,
+      "A-7",
+      `Line ${RECENT_LABELS + 1}`,
+    ]);
+    expect(controller.printed.at(-1)?.line).toBe(2);
+
+    const again = controller.printed[5];
+    controller.reprint(again);
+    expect(controller.labels.map((label) => [label.orderIndex, label.line, label.name])).toEqual([
+      [41, again.line, again.name],
+    ]);
+    await vi.advanceTimersByTimeAsync(PRINT_PAUSE_MS * 2);
+    expect(printedCodes(printer).at(-1)).toBe(`41-${again.line}`);
+    expect(printer.jobs.at(-1)).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(printer.jobs).size).toBe(printer.jobs.length);
+    expect(controller.printed[0].line).toBe(again.line);
+    expect(controller.waiting).toBe(0);
   });
 });
 

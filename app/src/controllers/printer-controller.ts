@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from "mobx";
+import { PrinterLink } from "../enums/printer-link";
 import { SerialQueue } from "../helpers/serial-queue";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { type OrderModel, ServerStatus } from "../models/order-model";
+import { PrintedLabelModel } from "../models/printed-label-model";
 import { PrinterSettingsModel } from "../models/printer-settings-model";
 import { WaitingLabelModel } from "../models/waiting-label-model";
 import { type Controller, Disposers, retryableImport } from "../navigation";
@@ -17,13 +19,17 @@ import { API, type ReceiptResult } from "../services/api";
 import { tr, trArgs } from "../translations";
 
 // The printer's sheets, loaded when first opened; a load that fails is tried afresh the next time.
-const printQueueSheet = retryableImport(() => import("../sheets/print-queue-sheet"));
+const printerSheet = retryableImport(() => import("../sheets/printer-sheet"));
 const printerSettingsSheet = retryableImport(() => import("../sheets/printer-settings-sheet"));
 
 /** The pause after each label before the next one is sent. */
 export const PRINT_PAUSE_MS = 500;
 /** How often labels that wait for the printer are tried again while any wait. */
 export const PRINT_RETRY_MS = 15_000;
+/** How long an accepted connection may take to report its status before the search counts as over. */
+export const PRINTER_STATUS_WAIT_MS = 10_000;
+/** How many of the labels printed in this session the printer sheet lists. */
+export const RECENT_LABELS = 20;
 
 /** A label's ZPL asked for ahead of its turn, with the offset it was asked with. */
 interface FetchedLabel {
@@ -89,6 +95,10 @@ export class PrinterController implements Controller {
   labels: readonly WaitingLabelModel[] = [];
   /** Why the labels wait: the last try of one failed (a text for staff); none once one prints. */
   failure: string | undefined = undefined;
+  /** Whether the printer is connected, being looked for, or could not be reached. */
+  link: PrinterLink = PrinterLink.searching;
+  /** The last `RECENT_LABELS` labels printed in this session, the latest first. */
+  printed: readonly PrintedLabelModel[] = [];
 
   private printer: LabelPrinter | undefined;
   private readonly queue = new SerialQueue(PRINT_PAUSE_MS);
@@ -103,20 +113,32 @@ export class PrinterController implements Controller {
   private linked = false;
   /** Whether the present batch has told a refusal already. */
   private refusalTold = false;
+  /** The steps of connecting under way: a search or a connection to an address, and each connection asked for. */
+  private attempts = 0;
+  /** A connection was accepted and its status has not come yet (for at most `PRINTER_STATUS_WAIT_MS`). */
+  private awaitingStatus = false;
+  private statusTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable<PrinterController, "markConnected" | "setPrinterName" | "setLabels" | "setFailure">(this, {
+    makeObservable<
+      PrinterController,
+      "markConnected" | "setPrinterName" | "setLabels" | "setFailure" | "setLink" | "notePrinted"
+    >(this, {
       connected: observable,
       settings: observableRef,
       printerName: observable,
       labels: observableRef,
       failure: observable,
+      link: observable,
+      printed: observableRef,
       waiting: computed,
       setSettings: action,
       markConnected: action,
       setPrinterName: action,
       setLabels: action,
       setFailure: action,
+      setLink: action,
+      notePrinted: action,
     });
   }
 
@@ -174,6 +196,7 @@ export class PrinterController implements Controller {
     this.disposers.run();
     this.queue.clear();
     this.stopRetry();
+    this.statusCame();
     const printer = this.printer;
     if (printer) void printer.disconnect().catch(() => undefined);
   }
@@ -185,28 +208,67 @@ export class PrinterController implements Controller {
     void this.connectPrinter();
   }
 
+  /** Whether a search or a connection is under way. */
+  get discovering(): boolean {
+    return this.attempts > 0 || this.awaitingStatus;
+  }
+
   private async connectPrinter(): Promise<void> {
     const printer = this.printer;
     if (!printer || this.closed) return;
-    const ip = this.settings.ip;
-    if (ip !== undefined) {
-      this.setPrinterName(ip);
-      await this.connectTo(printer, ip);
-      return;
-    }
-    let granted = false;
+    this.attempts++;
+    if (!this.linked) this.setLink(PrinterLink.searching);
     try {
-      granted = await printer.checkPermission();
-    } catch (error) {
-      console.log(`***** printer permission check failed: ${String(error)}`);
-    }
-    if (granted && !this.closed) {
-      try {
-        await printer.search();
-      } catch (error) {
-        console.log(`***** printer onDiscoveryError search ${String(error)}`);
+      const ip = this.settings.ip;
+      if (ip !== undefined) {
+        this.setPrinterName(ip);
+        await this.connectTo(printer, ip);
+        return;
       }
+      let granted = false;
+      try {
+        granted = await printer.checkPermission();
+      } catch (error) {
+        console.log(`***** printer permission check failed: ${String(error)}`);
+      }
+      if (granted && !this.closed) {
+        try {
+          await printer.search();
+        } catch (error) {
+          console.log(`***** printer onDiscoveryError search ${String(error)}`);
+        }
+      }
+    } finally {
+      this.attempts--;
+      this.settleLink();
     }
+  }
+
+  /** Waits for the status of an accepted connection; without one in time, the search is over. */
+  private awaitStatus(): void {
+    this.awaitingStatus = true;
+    clearTimeout(this.statusTimer);
+    this.statusTimer = setTimeout(() => {
+      this.statusTimer = undefined;
+      this.awaitingStatus = false;
+      this.settleLink();
+    }, PRINTER_STATUS_WAIT_MS);
+  }
+
+  private statusCame(): void {
+    this.awaitingStatus = false;
+    clearTimeout(this.statusTimer);
+    this.statusTimer = undefined;
+  }
+
+  /** Once nothing is under way any more and no printer answered, the printer cannot be reached. */
+  private settleLink(): void {
+    if (this.closed || this.linked || this.discovering) return;
+    this.setLink(PrinterLink.unreachable);
+  }
+
+  private setLink(link: PrinterLink): void {
+    this.link = link;
   }
 
   private onPrinterFound(name: string, address: string): void {
@@ -219,10 +281,16 @@ export class PrinterController implements Controller {
 
   private async connectTo(printer: LabelPrinter, address: string): Promise<void> {
     console.log(`***** connect to printer: ${address}`);
+    this.attempts++;
     try {
       await printer.connect(address);
+      // Accepted: its status tells how it went, unless it has come already.
+      if (!this.linked) this.awaitStatus();
     } catch (error) {
       console.log(`***** printer connect failed: ${address} ${String(error)}`);
+    } finally {
+      this.attempts--;
+      this.settleLink();
     }
   }
 
@@ -231,12 +299,17 @@ export class PrinterController implements Controller {
     if (this.closed) return;
     if (status === "Connected") {
       this.linked = true;
+      this.statusCame();
+      this.setLink(PrinterLink.connected);
       void this.printer?.applySettings(PRINTER_SETTINGS_COMMAND).catch(() => undefined);
       this.markConnected();
       ToastHelper.success(`${tr("printer-connected")}: ${this.printerName ?? ""}`);
       if (this.labels.length > 0) this.resume();
     } else if (status === "Disconnected") {
       this.linked = false;
+      this.statusCame();
+      // While another connection is being made (the old one is replaced), the search goes on.
+      this.setLink(this.attempts > 0 ? PrinterLink.searching : PrinterLink.unreachable);
       if (this.connected) ToastHelper.error(tr("printer-disconnected"));
     }
   }
@@ -266,7 +339,7 @@ export class PrinterController implements Controller {
         ? () => newLabelJob()
         : (line: number) => arrivalLabelJob(arrival, { index: orderIndex, created: order.created }, line);
     const added = order.items.map(
-      (_, line) => new WaitingLabelModel(orderIndex, line, order.number, jobOf(line)),
+      (item, line) => new WaitingLabelModel(orderIndex, line, order.number, jobOf(line), item.name),
     );
     this.setLabels([...this.labels, ...added]);
     this.refusalTold = false;
@@ -309,14 +382,43 @@ export class PrinterController implements Controller {
     ToastHelper.info(trArgs("print-queue-discarded", [String(count)]));
   }
 
-  /** Opens the sheet of the waiting labels: print them now, or discard them. */
-  async openWaiting(): Promise<void> {
+  /** Looks for the printer again (the printer sheet's button); nothing while a search is under way. */
+  findPrinter(): void {
+    if (this.discovering) return;
+    this.discovery();
+  }
+
+  /**
+   * Prints a label of this session once more, through the queue, as a job of its own (the card's
+   * print button does the same for a whole order).
+   */
+  reprint(label: PrintedLabelModel): void {
+    if (this.closed) return;
+    const again = new WaitingLabelModel(
+      label.orderIndex,
+      label.line,
+      label.number,
+      newLabelJob(),
+      label.name,
+    );
+    this.setLabels([...this.labels, again]);
+    this.refusalTold = false;
+    this.resume();
+  }
+
+  /**
+   * The printer button: connects when there is no printer and no search under way (as the button
+   * always has), and opens the printer sheet: the printer's state, the labels waiting, the labels
+   * printed lately. Printing the waiting ones now or discarding them closes the sheet.
+   */
+  async openPrinter(): Promise<void> {
+    if (!this.linked && !this.discovering) this.discovery();
     let choice: "print" | "discard" | undefined;
     try {
-      const { PrintQueueSheet } = await printQueueSheet();
-      choice = await PrintQueueSheet.show(this);
+      const { PrinterSheet } = await printerSheet();
+      choice = await PrinterSheet.show(this);
     } catch (error) {
-      console.log(`***** printer queue sheet failed: ${String(error)}`);
+      console.log(`***** printer sheet failed: ${String(error)}`);
       ToastHelper.error(tr("no-internet-connection"));
       return;
     }
@@ -355,6 +457,7 @@ export class PrinterController implements Controller {
           const outcome = await this.tryLabel(label);
           if (this.closed) return;
           if (outcome === "printed") {
+            this.notePrinted(label);
             this.setLabels(this.labels.filter((candidate) => candidate !== label));
             this.setFailure(undefined);
           } else if (outcome === "failed") break;
@@ -451,6 +554,12 @@ export class PrinterController implements Controller {
   private stopRetry(): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+  }
+
+  /** Keeps a printed label at the top of the session's latest ones. */
+  private notePrinted(label: WaitingLabelModel): void {
+    const printed = new PrintedLabelModel(label.orderIndex, label.line, label.number, label.name, new Date());
+    this.printed = [printed, ...this.printed].slice(0, RECENT_LABELS);
   }
 
   private setLabels(labels: readonly WaitingLabelModel[]): void {

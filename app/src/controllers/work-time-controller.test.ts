@@ -1,5 +1,6 @@
 import { WorkTimeBind } from "../bindings/work-time-bind";
 import { BaseDialog } from "../dialogs/base-dialog";
+import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { LocationModel } from "../models/location-model";
 import { UserModel } from "../models/user-model";
 import { navigator } from "../navigation";
@@ -14,6 +15,7 @@ const users = [
   UserModel.fromJson({ id: "u1", name: "Ирина Соколова", role: "Администратор" }),
   UserModel.fromJson({ id: "u/2", name: "Дмитрий Орлов", role: "Повар" }),
   UserModel.fromJson({ id: "u3" }),
+  UserModel.fromJson({ id: "u4", name: "Мария Кузнецова", role: "Кассир" }),
 ];
 
 class FakePicker implements ImagePicker {
@@ -67,17 +69,73 @@ describe("WorkTimeController", () => {
     vi.spyOn(API, "uploadAvatar").mockResolvedValue({ file: "p-thumbnail.jpg" });
     installGeolocation({ getLocation: async () => undefined });
 
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 4, 1, 18, 4));
     await Promise.all([controller.toWorkTime("u/2"), controller.toWorkTime("u/2")]);
+    vi.useRealTimers();
     expect(dialog).toHaveBeenCalledTimes(1);
-    expect(dialog).toHaveBeenCalledWith("Закрыть текущую смену?");
+    expect(dialog).toHaveBeenCalledWith("Отметить конец смены: Дмитрий Орлов?");
     expect(picker.asked).toEqual([{ source: "camera", quality: 80, maxWidth: 1024, maxHeight: 1024 }]);
     const sent = requests.filter((request) => request.method === "post");
     expect(sent).toHaveLength(1);
     expect(sent[0]?.options.data).toEqual({ userid: "u/2", type: "end", photo: "p-thumbnail.jpg" });
     expect(Object.keys(sent[0]?.options.data as object)).toEqual(["userid", "type", "photo"]);
-    expect(toastTexts()).toEqual(["Рабочее время успешно зафиксировано"]);
+    expect(toastTexts()).toEqual(["Дмитрий Орлов: смена закрыта в 18:04"]);
     await settle();
     expect(navigator.currentRoute).toBe(BLANK_ROUTE);
+  });
+
+  it("says in the rows who is on shift, and since when for a shift opened here; each state is asked once, quietly", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 4, 1, 15, 0));
+    const controller = await openWorkTime();
+    const opened = new Date(2024, 4, 1, 9, 12).toISOString();
+    StorageHelper.write(StorageKeys.shiftStarts, {
+      u1: opened,
+      "u/2": new Date(2024, 4, 1, 8, 0).toISOString(),
+    });
+    const requests = routeRequests({
+      "get /v1/user/worktime/u1": { state: "end" },
+      "get /v1/user/worktime/u%2F2": { state: "start" },
+      "get /v1/user/worktime/u4": { state: "end" },
+    });
+    const rows = () => controller.userItems.map((row) => [row.name, row.caption?.text]);
+    for (const text of ["ири", "ирин", "ов", "орл", "мари"]) controller.search(text);
+    await settle();
+    controller.search("ири");
+    expect(rows()).toEqual([["u1", "На смене с 09:12"]]);
+    // Closed on another terminal: the opening kept here is forgotten.
+    controller.search("орл");
+    expect(rows()).toEqual([["u/2", undefined]]);
+    expect(StorageHelper.read(StorageKeys.shiftStarts)).toEqual({ u1: opened });
+    // On shift, but opened on another terminal: since when is not known here.
+    controller.search("мари");
+    expect(rows()).toEqual([["u4", "На смене"]]);
+    const asked = requests.map((request) => `${request.path} ${String(request.options.preloader ?? false)}`);
+    expect(asked).toEqual([
+      "/v1/user/worktime/u1 false",
+      "/v1/user/worktime/u%2F2 false",
+      "/v1/user/worktime/u4 false",
+    ]);
+    vi.useRealTimers();
+  });
+
+  it("names the person in the question and the toast, and keeps the opening of a shift until it is closed", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 12));
+    const controller = await openWorkTime();
+    routeRequests({ "get /v1/user/worktime/u1": { state: "start" }, "post /v1/user/worktime": {} });
+    const dialog = vi.spyOn(BaseDialog, "show").mockResolvedValue(true);
+    installImagePicker(new FakePicker(photo));
+    vi.spyOn(API, "uploadAvatar").mockResolvedValue({ file: "p.jpg" });
+    installGeolocation({ getLocation: async () => undefined });
+    await controller.toWorkTime("u1");
+    vi.useRealTimers();
+    expect(dialog).toHaveBeenCalledWith("Отметить начало смены: Ирина Соколова?");
+    expect(toastTexts()).toEqual(["Ирина Соколова: смена открыта в 09:12"]);
+    expect(StorageHelper.read(StorageKeys.shiftStarts)).toEqual({
+      u1: new Date(2024, 4, 1, 9, 12).toISOString(),
+    });
   });
 
   it("sends the position, longitude first, when the device gives one", async () => {

@@ -57,6 +57,16 @@ export class DateHelper {
     return formatBy(date, "time-format");
   }
 
+  /** A moment as staff read it at a glance: the time alone on the day of `now`, else with the date. */
+  static momentFormat(date: Date | number, now: Date = new Date()): string {
+    const value = date instanceof Date ? date : new Date(date);
+    const sameDay =
+      value.getFullYear() === now.getFullYear() &&
+      value.getMonth() === now.getMonth() &&
+      value.getDate() === now.getDate();
+    return sameDay ? DateHelper.timeFormat(value) : DateHelper.dateAndTimeFormat(value);
+  }
+
   /** The date and time by `date-and-time-format`; "" for no date. */
   static dateAndTimeFormat(date: Date | number | null | undefined): string {
     if (date === null || date === undefined) return "";

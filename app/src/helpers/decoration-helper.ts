@@ -2,6 +2,7 @@ import type { TextFieldProps } from "@mui/material";
 import { InputAdornment } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { createElement, type ReactNode } from "react";
+import { over, readableOn } from "../color/contrast";
 import { Config, cssColor, withAlpha } from "../config";
 import { textRoleStyles } from "../theme";
 
@@ -18,8 +19,14 @@ function fieldSx(withErrorOutline: boolean): SxProps<Theme> {
   const idle = cssColor(withAlpha(Config.darkColor, 100));
   const focused = cssColor(Config.primaryColor);
   const danger = cssColor(Config.dangerColor);
-  const label = cssColor(withAlpha(Config.darkColor, 140));
-  const hint = cssColor(withAlpha(Config.darkColor, 200));
+  const dangerText = cssColor(readableOn(Config.dangerColor, Config.lightColor));
+  // The label and the hint: the dark colour, faded as far as it still reads on the white field.
+  const label = cssColor(
+    readableOn(over(withAlpha(Config.darkColor, 140), Config.lightColor), Config.lightColor),
+  );
+  const hint = cssColor(
+    readableOn(over(withAlpha(Config.darkColor, 200), Config.lightColor), Config.lightColor),
+  );
   return {
     "& .MuiOutlinedInput-root": {
       ...textRoleStyles.bodyMedium,
@@ -49,9 +56,9 @@ function fieldSx(withErrorOutline: boolean): SxProps<Theme> {
       maxWidth: `calc(100% - ${PADDING * 2 + 8}px)`,
       "&.MuiInputLabel-shrink": { transform: `translate(${PADDING + 5}px, -9px) scale(0.75)` },
       "&.Mui-focused": { color: label },
-      "&.Mui-error": { color: withErrorOutline ? danger : label },
+      "&.Mui-error": { color: withErrorOutline ? dangerText : label },
     },
-    "& .MuiFormHelperText-root": { marginX: `${PADDING}px` },
+    "& .MuiFormHelperText-root": { marginX: `${PADDING}px`, "&.Mui-error": { color: dangerText } },
   };
 }
 

@@ -32,6 +32,8 @@ export const StorageKeys = {
   channelUpAt: "channel-up-at",
   /** Line marks that have not reached the server yet, in the order they were made. */
   pendingMarks: "pending-marks",
+  /** The shifts opened on this terminal and not closed on it yet: staff id → ISO time of the opening. */
+  shiftStarts: "shift-starts",
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

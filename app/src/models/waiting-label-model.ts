@@ -4,6 +4,7 @@ export interface WaitingLabelJson {
   line: number;
   number: string | null;
   job?: string;
+  name?: string;
 }
 
 /**
@@ -24,13 +25,15 @@ export class WaitingLabelModel {
      * its job once (its acknowledgement was lost, or the page reloaded while it went out).
      */
     readonly job: string | undefined = undefined,
+    /** The line's product name, when it was known, for staff. */
+    readonly name: string | undefined = undefined,
   ) {}
 
   /** A stored label, or nothing when the value is not one (the store is the device's own). */
   static fromJson(json: unknown): WaitingLabelModel | undefined {
     if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
     const map = json as Record<string, unknown>;
-    const { order, line, number, job } = map;
+    const { order, line, number, job, name } = map;
     if (typeof order !== "number" || !Number.isSafeInteger(order) || order < 0) return undefined;
     if (typeof line !== "number" || !Number.isSafeInteger(line) || line < 0) return undefined;
     return new WaitingLabelModel(
@@ -38,6 +41,7 @@ export class WaitingLabelModel {
       line,
       typeof number === "string" && number !== "" ? number : undefined,
       typeof job === "string" && job !== "" ? job : undefined,
+      typeof name === "string" && name !== "" ? name : undefined,
     );
   }
 
@@ -55,6 +59,7 @@ export class WaitingLabelModel {
   toJson(): WaitingLabelJson {
     const json: WaitingLabelJson = { order: this.orderIndex, line: this.line, number: this.number ?? null };
     if (this.job !== undefined) json.job = this.job;
+    if (this.name !== undefined) json.name = this.name;
     return json;
   }
 }

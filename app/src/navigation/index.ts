@@ -19,6 +19,7 @@ export {
   type StackLayer,
   useBackInterceptor,
   useController,
+  useEscapeHandler,
   useModalLayer,
   useRouteArguments,
   useStackEntry,

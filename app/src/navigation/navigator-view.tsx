@@ -84,6 +84,32 @@ export function useBackInterceptor(interceptor: BackInterceptor, navigator: Navi
   );
 }
 
+/** Lets the screen decide what the keyboard's Escape does while it is on top with nothing over it. */
+export function useEscapeHandler(handler: () => void, navigator: Navigator = appNavigator): void {
+  const entry = useStackEntry();
+  useEffect(() => (entry ? navigator.onEscape(entry, handler) : undefined), [entry, handler, navigator]);
+}
+
+/**
+ * The keyboard's Escape, once per press: the dialogs and sheets take it first while the focus is
+ * in them (MUI's own handling closes them, and the key goes no further); any other press closes
+ * the top of the stack through the navigator. Taken, so that a device that would read an
+ * unanswered Escape as its back key does not close a second screen.
+ */
+function useEscapeKey(navigator: Navigator): void {
+  useEffect(() => {
+    if (typeof window === "undefined") return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      if (event.repeat) return;
+      navigator.handleEscapeKey().catch((error: unknown) => console.error(error));
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [navigator]);
+}
+
 // The native-like page transition: the new page fades in while it rises a little; a leaving page
 // fades out while it sinks.
 const enter = keyframes`from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; }`;
@@ -184,6 +210,7 @@ function layerAt(index: number): number {
  */
 export const NavigatorView = observer(function NavigatorView(props: { navigator?: Navigator }) {
   const navigator = props.navigator ?? appNavigator;
+  useEscapeKey(navigator);
   const entries = navigator.visible;
   // A page is hidden once a later page has fully entered, so its state survives underneath.
   let coveredBelow = -1;

@@ -168,6 +168,39 @@ describe("Navigator", () => {
     expect(nav.stack.filter((entry) => !entry.leaving).map((entry) => entry.name)).toEqual(["/init"]);
   });
 
+  it("takes Escape as the back key for the top dialog or sheet only: a bare page stays, the busy overlay too", async () => {
+    void nav.replaceAll("/init");
+    void nav.push("/details");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/details"));
+    // The page's back-key rule is not asked: Escape never leaves a screen.
+    const asked: string[] = [];
+    nav.intercept(nav.topPage!, () => {
+      asked.push("back");
+      return true;
+    });
+    await nav.handleEscapeKey();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/init", "/details"]);
+    const undo = nav.onEscape(nav.topPage!, () => asked.push("escape"));
+    await nav.handleEscapeKey();
+    expect(asked).toEqual(["escape"]);
+    undo();
+
+    const sheet = nav.showModal({ kind: "sheet", render: () => null });
+    const dialog = nav.showModal({ kind: "dialog", render: () => null });
+    await nav.handleEscapeKey();
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(nav.top).toBe(sheet.entry);
+    const overlay = nav.showModal({ kind: "overlay", dismissible: false, render: () => null });
+    await nav.handleEscapeKey();
+    expect(nav.top).toBe(overlay.entry);
+    nav.remove(overlay.entry);
+    await nav.handleEscapeKey();
+    await expect(sheet.result).resolves.toBeUndefined();
+    await nav.handleEscapeKey();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/init", "/details"]);
+    expect(asked).toEqual(["escape"]);
+  });
+
   it("lets a route intercept the back key", async () => {
     void nav.replaceAll("/init");
     void nav.push("/details");

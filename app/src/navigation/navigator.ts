@@ -40,6 +40,8 @@ export class StackEntry {
   entered = false;
   ready = false;
   interceptor: BackInterceptor | undefined;
+  /** What the keyboard's Escape does while this page is on top (the desk closes its menu). */
+  escape: (() => void) | undefined;
   private settle: (result: unknown) => void = () => {};
   readonly result: Promise<unknown>;
 
@@ -425,6 +427,30 @@ export class Navigator {
       return;
     }
     this.back();
+  }
+
+  /**
+   * The keyboard's Escape: closes the top dialog or sheet as the back key does; over a page with
+   * nothing open on it, does what the page asked for (`onEscape`) and otherwise nothing, so a bare
+   * screen is never left by it. The busy overlay stays.
+   */
+  async handleEscapeKey(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === "page") {
+      top.escape?.();
+      return;
+    }
+    if (top.kind === "overlay") return;
+    await this.handleBackKey();
+  }
+
+  /** Lets the page of `entry` decide what Escape does while it is on top; returns the undo step. */
+  onEscape(entry: StackEntry, handler: () => void): () => void {
+    entry.escape = handler;
+    return () => {
+      if (entry.escape === handler) entry.escape = undefined;
+    };
   }
 
   /** Lets the route of `entry` decide what the back key does while it is on top; returns the undo step. */

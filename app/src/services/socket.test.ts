@@ -10,6 +10,10 @@ const fake = vi.hoisted(() => {
   return {
     handlers,
     emitted: [] as [string, unknown][],
+    /** The client's connect and disconnect calls, in order. */
+    calls: [] as string[],
+    /** The state of the shared transport. */
+    transport: "open" as "open" | "opening" | "closed",
     options: undefined as unknown,
     fire(event: string, ...args: unknown[]) {
       for (const handler of handlers.get(event) ?? []) handler(...args);
@@ -34,7 +38,20 @@ vi.mock("socket.io-client", () => ({
       emit(event: string, payload: unknown) {
         fake.emitted.push([event, payload]);
       },
-      connect() {},
+      io: {
+        get _readyState() {
+          return fake.transport;
+        },
+        _close() {
+          fake.calls.push("transport closed");
+        },
+      },
+      connect() {
+        fake.calls.push("connect");
+      },
+      disconnect() {
+        fake.calls.push("disconnect");
+      },
       close() {},
     };
   },
@@ -53,6 +70,8 @@ describe("realtime channel", () => {
     toastQueue.clear();
     fake.handlers.clear();
     fake.emitted.length = 0;
+    fake.calls.length = 0;
+    fake.transport = "open";
     Socket.init("http://127.0.0.1:1");
   });
 
@@ -114,6 +133,41 @@ describe("realtime channel", () => {
   it("shows a server's error message as an error toast", () => {
     fake.fire("error", { message: "Терминал не найден." });
     expect(errors()).toEqual(["Терминал не найден"]);
+  });
+
+  it.each<[string, (() => void) | undefined, boolean]>([
+    ["the connection comes up", () => fake.fire("connect"), true],
+    ["the attempt fails", () => fake.fire("connect_error", new Error("refused")), false],
+    ["nothing answers in time", undefined, false],
+  ])("reconnects at once on request, once at a time, and tells whether %s", async (_case, answer, up) => {
+    const first = Socket.reconnect(1000);
+    const second = Socket.reconnect(1000);
+    expect(second).toBe(first);
+    expect(fake.calls).toEqual(["disconnect", "connect"]);
+    if (answer) answer();
+    else vi.advanceTimersByTime(1000);
+    expect(await first).toBe(up);
+    // Over: the next request reconnects again.
+    void Socket.reconnect(1000);
+    expect(fake.calls).toEqual(["disconnect", "connect", "disconnect", "connect"]);
+  });
+
+  it("gives up a transport that hangs in an attempt before reconnecting, and keeps a live one", () => {
+    fake.transport = "opening";
+    void Socket.reconnect(1000);
+    fake.fire("connect");
+    fake.transport = "open";
+    void Socket.reconnect(1000);
+    expect(fake.calls).toEqual(["disconnect", "transport closed", "connect", "disconnect", "connect"]);
+  });
+
+  it("keeps since when the connection is up or down", () => {
+    vi.setSystemTime(new Date("2024-05-01T10:00:00Z"));
+    fake.fire("connect");
+    expect(Socket.stateSince).toEqual(new Date("2024-05-01T10:00:00Z"));
+    vi.setSystemTime(new Date("2024-05-01T10:05:00Z"));
+    fake.fire("disconnect", "transport close");
+    expect(Socket.stateSince).toEqual(new Date("2024-05-01T10:05:00Z"));
   });
 
   it("removes a subscriber's handler with the step it was given", () => {

@@ -6,6 +6,8 @@ import { tr } from "../translations";
 
 const REMINDER_MS = 5 * 60 * 1000;
 const SERVER_CLOSE_RETRY_MS = 2000;
+/** The longest wait of a reconnection that staff asked for before it counts as failed. */
+export const RECONNECT_WAIT_MS = 15_000;
 
 type Handler = (...args: unknown[]) => void;
 
@@ -16,14 +18,20 @@ type Handler = (...args: unknown[]) => void;
 export class Socket {
   private static connection: IoSocket | undefined;
   private static reminder: ReturnType<typeof setInterval> | undefined;
+  /** When the connection last came up or went down (or was created, before either). */
+  private static since: Date | undefined;
+  /** The reconnection that staff asked for, while it is under way. */
+  private static reconnection: Promise<boolean> | undefined;
 
   /** Creates the connection and its handlers; the connection proceeds in the background. */
   static init(url: string = Config.apiBaseUrl): void {
     if (Socket.connection) return;
     const connection = io(url, { transports: ["websocket"] });
     Socket.connection = connection;
+    Socket.since = new Date();
     connection.on("connect", () => {
       console.log("SocketController onConnect");
+      Socket.since = new Date();
       Socket.stopReminder();
       Socket.join();
     });
@@ -37,6 +45,7 @@ export class Socket {
     });
     connection.on("disconnect", (reason) => {
       console.log("SocketController onDisconnect");
+      Socket.since = new Date();
       // The client reconnects by itself after a lost transport, but not after the server closed
       // the connection (a server restart does that): the terminal must stay connected all day.
       if (reason === "io server disconnect") {
@@ -71,6 +80,49 @@ export class Socket {
     return Socket.connection?.connected ?? false;
   }
 
+  /** When the connection last came up or went down; before either, when it was created. */
+  static get stateSince(): Date | undefined {
+    return Socket.since;
+  }
+
+  /**
+   * Drops the connection and opens it afresh at once, without waiting for the client's next
+   * automatic attempt. Resolves with true once it is up again, false when the attempt failed or
+   * took longer than `waitMs` (the client goes on trying by itself). A call while one is under
+   * way gets that one's outcome.
+   */
+  static reconnect(waitMs: number = RECONNECT_WAIT_MS): Promise<boolean> {
+    const connection = Socket.connection;
+    if (!connection) return Promise.resolve(false);
+    if (Socket.reconnection) return Socket.reconnection;
+    const attempt = new Promise<boolean>((resolve) => {
+      const finish = (up: boolean) => {
+        clearTimeout(timer);
+        connection.off("connect", onConnect);
+        connection.off("connect_error", onError);
+        Socket.reconnection = undefined;
+        resolve(up);
+      };
+      const onConnect = () => finish(true);
+      const onError = () => finish(false);
+      const timer = setTimeout(() => finish(connection.connected), waitMs);
+      connection.on("connect", onConnect);
+      connection.on("connect_error", onError);
+      console.log("SocketController reconnect");
+      // The channel shares its transport with the other namespaces of the server (the print
+      // bridge): a live transport is kept and only this namespace joins again; one that hangs in
+      // an attempt or waits for the client's next try is given up, and a fresh one opens now.
+      const manager = connection.io as
+        | Partial<Pick<typeof connection.io, "_readyState" | "_close">>
+        | undefined;
+      connection.disconnect();
+      if (manager?._readyState !== undefined && manager._readyState !== "open") manager._close?.();
+      connection.connect();
+    });
+    Socket.reconnection = attempt;
+    return attempt;
+  }
+
   private static stopReminder(): void {
     if (Socket.reminder) clearInterval(Socket.reminder);
     Socket.reminder = undefined;
@@ -81,5 +133,7 @@ export class Socket {
     Socket.stopReminder();
     Socket.connection?.close();
     Socket.connection = undefined;
+    Socket.since = undefined;
+    Socket.reconnection = undefined;
   }
 }

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Drawer, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type Insets, insetsCss } from "../components/base-ink";
+import { fieldTextSx } from "../components/field-text";
 import { Config, cssColor } from "../config";
 import { navigator, type StackEntry, useModalLayer, useStackEntry } from "../navigation";
 import { useKeyboardInset } from "../platform/keyboard-inset";
@@ -54,6 +55,7 @@ export function BaseModalBottomSheet(props: BaseModalBottomSheetProps) {
         borderTopLeftRadius: `${Config.radius[1]}px`,
         borderTopRightRadius: `${Config.radius[1]}px`,
         overflow: "hidden",
+        ...fieldTextSx,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, padding: "16px 16px 0" }}>

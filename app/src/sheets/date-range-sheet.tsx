@@ -6,6 +6,7 @@ import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { format } from "date-fns";
 import { ru } from "date-fns/locale/ru";
 import { createContext, useContext, useMemo, useState } from "react";
+import { pickerPanelSx } from "../components/picker-panel";
 import { DateRangeHelper } from "../helpers/date-range-helper";
 import { tr } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
@@ -70,6 +71,7 @@ function DatesSheetBody(props: {
             maxDate={today}
             onChange={pick}
             slots={{ day: RangeDay }}
+            sx={pickerPanelSx}
           />
         </ChosenDays.Provider>
       </LocalizationProvider>

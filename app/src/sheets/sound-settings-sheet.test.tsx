@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { cssColor } from "../config";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { closeDesk, openDesk } from "../testing/desk-page-kit";
 import { textSizeSetting } from "../theme";
+import { legendEntries } from "./card-legend";
 import { SoundSettingsSheet } from "./sound-settings-sheet";
 
 afterEach(async () => {
@@ -14,7 +16,7 @@ async function openSheet() {
   act(() => {
     void SoundSettingsSheet.show(desk.home);
   });
-  expect(await screen.findByText("Звуки")).toBeInTheDocument();
+  expect(await screen.findByText("Звуки и вид")).toBeInTheDocument();
   return desk;
 }
 
@@ -27,7 +29,7 @@ describe("SoundSettingsSheet", () => {
         closed = true;
       });
     });
-    expect(await screen.findByText("Звуки")).toBeInTheDocument();
+    expect(await screen.findByText("Звуки и вид")).toBeInTheDocument();
     const basic = screen.getByTestId("switch-play-sound-input");
     const error = screen.getByTestId("switch-play-error-input");
     expect(screen.getByTestId("switch-play-sound")).toHaveTextContent("Основные звуки");
@@ -76,5 +78,28 @@ describe("SoundSettingsSheet", () => {
     expect(textSizeSetting.size).toBe(125);
     expect(StorageHelper.read(StorageKeys.textSize)).toBe(125);
     expect(screen.getByTestId("text-size-125")).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("explains every card colour with a swatch of the desk's own card colours, the age badge and the number in brackets", async () => {
+    const desk = await openSheet();
+    expect(screen.getByText("Что значат цвета карточек")).toBeInTheDocument();
+    const entries = legendEntries();
+    for (const entry of entries) {
+      const swatch = screen.getByTestId(`legend-${entry.key}-swatch`);
+      expect(swatch).toHaveStyle({
+        backgroundColor: cssColor(desk.home.getBackgroundColor(entry.order)),
+        borderColor: cssColor(desk.home.getBorderColor(entry.order)),
+      });
+      expect(screen.getByTestId(`legend-${entry.key}`)).toHaveTextContent(entry.meaning);
+    }
+    // Each colour the cards can have is told once.
+    expect(new Set(entries.map((entry) => desk.home.getColor(entry.order))).size).toBe(entries.length);
+    expect(screen.getByTestId("legend-now")).toHaveTextContent("Срочно");
+    expect(screen.getByTestId("legend-age")).toHaveTextContent(
+      `Время с создания заказа: жёлтое от ${desk.home.ageAmber} мин, красное от ${desk.home.ageRed} мин`,
+    );
+    expect(screen.getByTestId("legend-queue")).toHaveTextContent(
+      "002 (5)Номер заказа, в скобках — его номер в очереди выдачи",
+    );
   });
 });

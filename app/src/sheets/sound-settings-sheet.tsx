@@ -8,9 +8,13 @@ import { MAX_AGE_MINUTES } from "../controllers/desk/order-age";
 import { TEXT_SIZES, type TextSize, textSizeSetting } from "../theme";
 import { tr } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
+import { type CardColors, CardLegend } from "./card-legend";
 
-/** What the sheet shows and sets: the desk's sound switches, its sound check and the order age thresholds. */
-export interface SoundSettingsSource {
+/**
+ * What the sheet shows and sets: the desk's sound switches, its sound check, the order age
+ * thresholds, and the card colours its legend explains.
+ */
+export interface SoundSettingsSource extends CardColors {
   readonly playSound: boolean;
   readonly playError: boolean;
   setPlaySound(on: boolean): void;
@@ -141,13 +145,13 @@ const TextSizeRow = observer(function TextSizeRow() {
 
 /**
  * The desk's sound switches and its check, the order age thresholds and the text size; each
- * control sets its value at once and redraws from it.
+ * control sets its value at once and redraws from it. Below them, what the cards' colours mean.
  */
 const SoundSettings = observer(function SoundSettings(props: { source: SoundSettingsSource }) {
   const { source } = props;
   return (
     <BaseModalBottomSheet
-      title={tr("sounds")}
+      title={tr("sound-and-view")}
       padding={{ top: 8, left: 16, right: 16, bottom: 16 }}
       avoidKeyboard
     >
@@ -197,11 +201,13 @@ const SoundSettings = observer(function SoundSettings(props: { source: SoundSett
         onChange={(red) => source.setAgeThresholds(source.ageAmber, red)}
       />
       <TextSizeRow />
+      <Heading text={tr("card-legend")} />
+      <CardLegend colors={source} />
     </BaseModalBottomSheet>
   );
 });
 
-/** The sheet of the desk's sound switches, order age thresholds and text size. */
+/** The sheet of the desk's sound switches, order age thresholds, text size and the cards' legend. */
 export class SoundSettingsSheet {
   /** Shows the settings of `source`; resolves when the sheet is closed. */
   static async show(source: SoundSettingsSource): Promise<void> {

@@ -1,4 +1,5 @@
 import { StorageHelper, StorageKeys } from "../../helpers/storage-helper";
+import { toastQueue } from "../../helpers/toast-helper";
 import { MemoryKeyValueStore } from "../../platform/key-value-store";
 import { FakeSocket } from "../../testing/fake-socket";
 import { CHANNEL_LOST_MS, DeskClock } from "./desk-clock";
@@ -63,5 +64,24 @@ describe("DeskClock", () => {
     vi.advanceTimersByTime(CHANNEL_LOST_MS);
     expect(clock.channelLost).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [true, "success: Связь с сервером восстановлена"],
+    [false, "error: Не удалось подключиться к серверу. Терминал продолжит попытки сам"],
+  ])("reconnects once at a time on request and tells how it went (up: %s)", async (up, told) => {
+    toastQueue.clear();
+    const clock = new DeskClock();
+    clock.start();
+    const first = clock.reconnect();
+    void clock.reconnect();
+    expect(FakeSocket.reconnects).toBe(1);
+    expect(clock.reconnecting).toBe(true);
+    FakeSocket.reconnection?.resolve(up);
+    await first;
+    expect(clock.reconnecting).toBe(false);
+    expect(toastQueue.items.map((toast) => `${toast.kind}: ${toast.text}`)).toEqual([told]);
+    toastQueue.clear();
+    clock.close();
   });
 });

@@ -1,12 +1,19 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StorageHelper, StorageKeys } from "../../helpers/storage-helper";
+import { ToastHelper } from "../../helpers/toast-helper";
 import type { OrderModel } from "../../models/order-model";
+import { retryableImport } from "../../navigation";
 import { Socket } from "../../services/socket";
+import { tr } from "../../translations";
+import { loadScreen } from "./desk-shared";
 import { ageInMinutes, DEFAULT_AGE_AMBER, DEFAULT_AGE_RED, MAX_AGE_MINUTES } from "./order-age";
 
 /** How long the channel may be down before the desk shows its no-connection strip. */
 export const CHANNEL_LOST_MS = 10_000;
 const MINUTE_MS = 60_000;
+
+// The sheet of the channel's state, loaded when first opened; a failed load is tried afresh the next time.
+const connectionSheet = retryableImport(() => import("../../sheets/connection-sheet"));
 
 /** A stored whole number of minutes within 1 and `MAX_AGE_MINUTES`; nothing for anything else. */
 function readMinutesSetting(key: string): number | undefined {
@@ -31,6 +38,13 @@ export class DeskClock {
   channelUp = false;
   /** True once the channel has been down for `CHANNEL_LOST_MS`, until it is back. */
   channelLost = false;
+  /**
+   * When the last order event came (epoch milliseconds): a plain field that the event path only
+   * writes; the connection sheet reads it while it is open.
+   */
+  lastOrderEventAt: number | undefined = undefined;
+  /** A reconnection that staff asked for is under way. */
+  reconnecting = false;
   private ageTimer: ReturnType<typeof setTimeout> | undefined;
   private channelLostTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
@@ -42,6 +56,7 @@ export class DeskClock {
       ageRed: observable,
       channelUp: observable,
       channelLost: observable,
+      reconnecting: observable,
       setAgeThresholds: action,
     });
   }
@@ -105,6 +120,40 @@ export class DeskClock {
         }
       }, CHANNEL_LOST_MS);
     }
+  }
+
+  /** Since when the channel has been up or down, as the channel itself last saw it change. */
+  get channelSince(): Date | undefined {
+    return Socket.stateSince;
+  }
+
+  /** Opens the sheet of the channel's state (connected or not, since when, the last order event). */
+  async openConnection(): Promise<void> {
+    const sheet = await loadScreen(connectionSheet);
+    if (!sheet || this.closed) return;
+    await sheet.ConnectionSheet.show(this);
+  }
+
+  /**
+   * Drops the realtime channel and opens it again at once, once at a time; tells staff how it
+   * went. The desk's own "connect" handler reloads the list when it is up.
+   */
+  async reconnect(): Promise<void> {
+    if (this.reconnecting || this.closed) return;
+    runInAction(() => {
+      this.reconnecting = true;
+    });
+    let up = false;
+    try {
+      up = await Socket.reconnect();
+    } finally {
+      runInAction(() => {
+        this.reconnecting = false;
+      });
+    }
+    if (this.closed) return;
+    if (up) ToastHelper.success(tr("reconnect-success"));
+    else ToastHelper.error(tr("reconnect-failed"));
   }
 
   close(): void {

@@ -68,4 +68,19 @@ describe("ChangeOrderPage", () => {
     act(() => form.chooseReason(0));
     expect(screen.queryByTestId("change-order-message")).not.toBeInTheDocument();
   });
+
+  it("says from the start that a photo is needed, beside the photo, and tells it as the field's error after Send without one", async () => {
+    const form = await open(orderWithLines(1), ChangeOrderType.cancel);
+    const hint = screen.getByTestId("change-order-photo-hint");
+    expect(screen.getByTestId("change-order-photo-row")).toContainElement(hint);
+    expect(hint).toHaveTextContent("Фото обязательно: без него форму не отправить");
+    expect(hint).toHaveAttribute("data-error", "false");
+    act(() => form.typeName("Ирина"));
+    act(() => form.chooseReason(0));
+    fireEvent.click(screen.getByTestId("change-order-send"));
+    expect(screen.getByTestId("change-order-photo-hint")).toHaveTextContent(
+      "Прикрепите фото: без него форму не отправить.",
+    );
+    expect(screen.getByTestId("change-order-photo-hint")).toHaveAttribute("data-error", "true");
+  });
 });

@@ -1,8 +1,20 @@
-import { Box, Checkbox, FormControlLabel, MenuItem, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Checkbox,
+  FormControlLabel,
+  FormHelperText,
+  MenuItem,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { BaseButton, BaseButtonType } from "../../components/base-button";
 import { BaseForm } from "../../components/base-form";
 import { BasePageFrame, ScrollingFixedBody } from "../../components/base-page-frame";
+import { BottomRoundedContainer } from "../../components/bottom-rounded-container";
+import { FixedBody } from "../../components/fixed-body";
+import { useToastClearance } from "../../components/toast-clearance";
 import { Config, cssColor } from "../../config";
 import {
   ChangeOrderController,
@@ -118,15 +130,20 @@ const ReasonFields = observer(function ReasonFields() {
   );
 });
 
-/** The photo as proof: a tap takes one with the camera, a long press picks one from the gallery. */
+/**
+ * The photo as proof: a tap takes one with the camera, a long press picks one from the gallery.
+ * Beside it, from the start, the note that the form cannot be sent without one; it turns into the
+ * field's error once Send was tapped without a photo.
+ */
 const PhotoRow = observer(function PhotoRow() {
   const controller = useController(ChangeOrderController);
   const attach = (source: ImageSourceType) => {
     hideKeyboard();
     void controller.attachPhoto(source);
   };
+  const missing = controller.photoMissing;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "16px" }}>
+    <Box data-testid="change-order-photo-row" sx={{ display: "flex", alignItems: "center", gap: "16px" }}>
       <Box
         component="img"
         data-testid="change-order-photo"
@@ -142,14 +159,28 @@ const PhotoRow = observer(function PhotoRow() {
           boxSizing: "border-box",
         }}
       />
-      <BaseButton
-        data-testid="change-order-attach"
-        text={tr("attach-photo")}
-        type={BaseButtonType.outline}
-        size={36}
-        onPressed={() => attach(ImageSourceType.camera)}
-        onLongPress={() => attach(ImageSourceType.gallery)}
-      />
+      <Box
+        sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: "4px", minWidth: 0 }}
+      >
+        <BaseButton
+          data-testid="change-order-attach"
+          text={tr("attach-photo")}
+          type={BaseButtonType.outline}
+          size={36}
+          onPressed={() => attach(ImageSourceType.camera)}
+          onLongPress={() => attach(ImageSourceType.gallery)}
+        />
+        {controller.hasPhoto ? null : (
+          <FormHelperText
+            data-testid="change-order-photo-hint"
+            data-error={missing ? "true" : "false"}
+            error={missing}
+            sx={{ margin: 0 }}
+          >
+            {tr(missing ? "attach-photo-missing" : "attach-photo-hint")}
+          </FormHelperText>
+        )}
+      </Box>
     </Box>
   );
 });
@@ -170,8 +201,11 @@ const CancelledItems = observer(function CancelledItems() {
             key={value}
             label={item.name}
             disabled={controller.itemsLocked}
+            // A check box of 48 by 48, so a finger hits it reliably.
+            sx={{ marginLeft: "-12px" }}
             control={
               <Checkbox
+                sx={{ padding: "12px" }}
                 name="items"
                 value={value}
                 checked={controller.selectedItems.includes(value)}
@@ -188,41 +222,55 @@ const CancelledItems = observer(function CancelledItems() {
   );
 });
 
-/** The form: staff member, reason, photo, the lines of a cancellation, and Send. */
+/** Room at the end of the form for a toast above the action bar, so the last field can stand clear of it. */
+const TOAST_ROOM = "72px";
+
+/**
+ * The form: staff member, reason, photo and the lines of a cancellation, scrolling; Send stays in
+ * the action bar at the bottom, which toasts show above.
+ */
 export const ChangeOrderBody = observer(function ChangeOrderBody() {
   const controller = useController(ChangeOrderController);
+  const bar = useRef<HTMLDivElement>(null);
+  useToastClearance(bar);
   const send = () => {
     hideKeyboard();
     controller.send();
   };
   return (
-    <ScrollingFixedBody>
-      <BaseForm shrinkWrap>
-        <Box
-          component="form"
-          noValidate
-          data-testid="change-order-form"
-          onSubmit={(event) => {
-            event.preventDefault();
-            send();
-          }}
-          sx={{ display: "flex", flexDirection: "column", gap: "16px" }}
-        >
+    <Box
+      component="form"
+      noValidate
+      data-testid="change-order-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        send();
+      }}
+      sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      <ScrollingFixedBody paddingBottom={TOAST_ROOM}>
+        <BaseForm shrinkWrap>
           <StaffField />
           <ReasonFields />
           <PhotoRow />
           {controller.type === ChangeOrderType.cancel ? <CancelledItems /> : null}
-          <BaseButton
-            data-testid="change-order-send"
-            text={tr("send")}
-            type={BaseButtonType.solid}
-            size={56}
-            fullWidth
-            onPressed={send}
-          />
-        </Box>
-      </BaseForm>
-    </ScrollingFixedBody>
+        </BaseForm>
+      </ScrollingFixedBody>
+      <Box ref={bar} data-testid="change-order-actions" sx={{ flexShrink: 0 }}>
+        <BottomRoundedContainer>
+          <FixedBody>
+            <BaseButton
+              data-testid="change-order-send"
+              text={tr("send")}
+              type={BaseButtonType.solid}
+              size={56}
+              fullWidth
+              onPressed={send}
+            />
+          </FixedBody>
+        </BottomRoundedContainer>
+      </Box>
+    </Box>
   );
 });
 

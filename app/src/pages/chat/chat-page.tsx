@@ -1,13 +1,19 @@
 import SendIcon from "@mui/icons-material/Send";
 import { Box, ButtonBase, TextField, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { groundFor, readableOn } from "../../color/contrast";
 import { BasePageFrame } from "../../components/base-page-frame";
-import { Config, cssColor } from "../../config";
+import { Config, cssColor, withAlpha } from "../../config";
 import { ChatController } from "../../controllers/chat-controller";
 import { DateHelper } from "../../helpers/date-helper";
 import type { ChatViewMessageModel } from "../../models/chat-view-message-model";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
+
+/** The ground of own messages: the primary colour, in the darker shade of it under which white text reads. */
+const ownGround = cssColor(groundFor(Config.lightColor, Config.primaryColor));
+/** The time under a message: the text's colour, a little lighter where that still reads on the bubble. */
+const otherTime = cssColor(readableOn(withAlpha(Config.darkColor, 170), Config.lightGrey));
 
 /** One message: own ones on the right in the primary colour, the others on the left with their author. */
 function ChatBubble(props: { message: ChatViewMessageModel; own: boolean }) {
@@ -23,7 +29,7 @@ function ChatBubble(props: { message: ChatViewMessageModel; own: boolean }) {
           maxWidth: "75%",
           padding: "8px 12px",
           borderRadius: "16px",
-          backgroundColor: cssColor(own ? Config.primaryColor : Config.lightGrey),
+          backgroundColor: own ? ownGround : cssColor(Config.lightGrey),
           color: cssColor(own ? Config.lightColor : Config.darkColor),
         }}
       >
@@ -42,7 +48,7 @@ function ChatBubble(props: { message: ChatViewMessageModel; own: boolean }) {
         <Typography
           variant="labelSmall"
           component="div"
-          sx={{ color: "inherit", opacity: 0.7, textAlign: "right" }}
+          sx={{ color: own ? "inherit" : otherTime, textAlign: "right" }}
         >
           {DateHelper.dateAndTimeFormat(message.time)}
         </Typography>

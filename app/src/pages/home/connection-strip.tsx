@@ -1,5 +1,6 @@
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
-import { Box, Typography } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { groundFor } from "../../color/contrast";
 import { Config, cssColor } from "../../config";
@@ -13,29 +14,38 @@ const ground = cssColor(groundFor(Config.lightColor, Config.dangerColor));
 
 /**
  * The red strip under the app bar while the realtime channel has been down for a while: orders may
- * come late until it is back. It goes as soon as the channel is up again.
+ * come late until it is back. It goes as soon as the channel is up again. A tap opens the sheet
+ * of the channel's state, with its reconnect button.
  */
 export const ConnectionStrip = observer(function ConnectionStrip() {
   const home = useController(HomeController);
   if (!home.channelLost) return null;
   return (
-    <Box
-      role="status"
-      data-testid="connection-strip"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        flexShrink: 0,
-        padding: "8px 16px",
-        backgroundColor: ground,
-        color: white,
-      }}
-    >
-      <CloudOffIcon aria-hidden sx={{ fontSize: 22, flexShrink: 0 }} />
-      <Typography variant="bodyMedium" sx={{ color: white, fontWeight: 500 }}>
-        {tr("no-server-connection")}
-      </Typography>
+    <Box role="status" sx={{ display: "flex", flexShrink: 0 }}>
+      <ButtonBase
+        data-testid="connection-strip"
+        aria-haspopup="dialog"
+        onClick={() => void home.openConnection()}
+        sx={{
+          flex: 1,
+          justifyContent: "flex-start",
+          textAlign: "left",
+          minHeight: 48,
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          flexShrink: 0,
+          padding: "8px 16px",
+          backgroundColor: ground,
+          color: white,
+        }}
+      >
+        <CloudOffIcon aria-hidden sx={{ fontSize: 22, flexShrink: 0 }} />
+        <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: white, fontWeight: 500 }}>
+          {tr("no-server-connection")}
+        </Typography>
+        <ChevronRightIcon aria-hidden sx={{ fontSize: 22, flexShrink: 0 }} />
+      </ButtonBase>
     </Box>
   );
 });

@@ -2,20 +2,23 @@ import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ChatIcon from "@mui/icons-material/Chat";
 import MenuIcon from "@mui/icons-material/Menu";
 import PrintIcon from "@mui/icons-material/Print";
+import PrintDisabledIcon from "@mui/icons-material/PrintDisabled";
 import QrCodeIcon from "@mui/icons-material/QrCode";
 import VolumeOffIcon from "@mui/icons-material/VolumeOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { AppBar, Box, ButtonBase, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { groundFor } from "../../color/contrast";
 import { APP_BAR_HEIGHT, BaseAppBarButton } from "../../components/base-app-bar";
-import { Config, cssColor, withAlpha } from "../../config";
+import { Config, cssColor } from "../../config";
 import { CameraController } from "../../controllers/camera-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { PrinterController } from "../../controllers/printer-controller";
 import { TerminalController } from "../../controllers/terminal-controller";
+import { PrinterLink } from "../../enums/printer-link";
 import { navigator, useController } from "../../navigation";
 import { scaledPx } from "../../theme";
-import { tr } from "../../translations";
+import { tr, trArgs } from "../../translations";
 import { CountBadge } from "./home-tabs";
 
 const white = cssColor(Config.lightColor);
@@ -43,73 +46,117 @@ const ChatButton = observer(function ChatButton() {
   );
 });
 
-const queuePill = {
+const printerBadge = {
+  position: "absolute",
+  top: -8,
+  right: -12,
   display: "inline-flex",
   alignItems: "center",
   justifyContent: "center",
-  minWidth: 24,
-  height: 24,
-  padding: "0 8px",
+  minWidth: 20,
+  height: 20,
+  padding: "0 6px",
   boxSizing: "border-box",
-  borderRadius: 12,
-  fontSize: 13,
-  fontWeight: 500,
+  borderRadius: 10,
+  fontSize: 12,
+  fontWeight: 700,
   lineHeight: 1,
 } as const;
 
+/** The danger red of a failing queue's badge, darkened as far as its white number needs to read. */
+const failingBadge = cssColor(groundFor(Config.lightColor, Config.dangerColor));
+
+const printerDot = {
+  position: "absolute",
+  right: -3,
+  bottom: -3,
+  width: 10,
+  height: 10,
+  borderRadius: "50%",
+  boxSizing: "border-box",
+  border: `2px solid ${white}`,
+} as const;
+
+/** The dot of each printer state: green connected, grey while looking, red not reachable. */
+const printerDotColor: Record<PrinterLink, string> = {
+  [PrinterLink.connected]: cssColor(Config.successColor),
+  [PrinterLink.searching]: cssColor(Config.greyColor),
+  [PrinterLink.unreachable]: cssColor(Config.dangerColor),
+};
+
 /**
- * The count of labels waiting for the printer, beside the printer button, while any wait: red
- * while they wait because one could not be printed. A tap offers to print them now or drop them.
+ * The printer button: its icon and dot tell whether the printer is connected, being looked for or
+ * not reachable (a crossed-out printer), and its badge counts the labels waiting for it, red while
+ * they wait because one could not be printed. A tap connects when there is no printer (as it
+ * always has) and opens the printer sheet, which says what the number is.
  */
-const PrintQueueButton = observer(function PrintQueueButton() {
+const PrinterButton = observer(function PrinterButton() {
   const printer = useController(PrinterController);
+  const link = printer.link;
   const count = printer.waiting;
-  if (count === 0) return null;
   const failing = printer.failure !== undefined;
+  const state = tr(`printer-state-${link}`);
+  const label = `${tr("printer")}: ${count > 0 ? trArgs("printer-button-waiting", [state, String(count)]) : state}`;
+  const Icon = link === PrinterLink.unreachable ? PrintDisabledIcon : PrintIcon;
   return (
-    <ButtonBase
-      data-testid="appbar-print-queue"
-      aria-label={tr("print-queue")}
-      onClick={() => void printer.openWaiting()}
-      sx={{ height: 48, minWidth: 48, flexShrink: 0, borderRadius: "24px", paddingX: "4px" }}
-    >
-      <span
-        data-testid="badge-print-queue"
-        data-failing={failing ? "true" : "false"}
-        style={{
-          ...queuePill,
-          backgroundColor: cssColor(failing ? Config.dangerColor : withAlpha(Config.lightColor, 64)),
-          color: white,
-        }}
-      >
-        {count}
-      </span>
-    </ButtonBase>
+    <BaseAppBarButton
+      data-testid="appbar-printer"
+      data-state={link}
+      label={label}
+      onPressed={() => void printer.openPrinter()}
+      icon={
+        <Box component="span" sx={{ position: "relative", display: "inline-flex" }}>
+          <Icon data-testid={`printer-icon-${link}`} />
+          <span aria-hidden style={{ ...printerDot, backgroundColor: printerDotColor[link] }} />
+          {count > 0 ? (
+            <span
+              data-testid="badge-print-queue"
+              data-failing={failing ? "true" : "false"}
+              aria-hidden
+              style={{
+                ...printerBadge,
+                backgroundColor: failing ? failingBadge : white,
+                color: failing ? white : cssColor(Config.darkColor),
+              }}
+            >
+              {count}
+            </span>
+          ) : null}
+        </Box>
+      }
+    />
   );
 });
 
-/** The state of the realtime channel: a green dot while it is up, a red one while it is down. */
+/**
+ * The state of the realtime channel: a green dot while it is up, a red one while it is down. A tap
+ * (a 48 by 48 area around the dot) opens the sheet that tells it in words.
+ */
 const ConnectionDot = observer(function ConnectionDot() {
   const home = useController(HomeController);
   const up = home.channelUp;
   return (
-    <Box
-      component="span"
-      role="img"
+    <ButtonBase
       data-testid="appbar-connection"
       data-state={up ? "up" : "down"}
       aria-label={tr(up ? "server-connected" : "server-disconnected")}
-      title={tr(up ? "server-connected" : "server-disconnected")}
-      sx={{
-        width: 12,
-        height: 12,
-        flexShrink: 0,
-        borderRadius: "50%",
-        boxSizing: "border-box",
-        border: `2px solid ${white}`,
-        backgroundColor: cssColor(up ? Config.successColor : Config.dangerColor),
-      }}
-    />
+      aria-haspopup="dialog"
+      onClick={() => void home.openConnection()}
+      sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: "50%", margin: "0 -8px" }}
+    >
+      <Box
+        component="span"
+        aria-hidden
+        sx={{
+          width: 12,
+          height: 12,
+          borderRadius: "50%",
+          boxSizing: "border-box",
+          border: `2px solid ${white}`,
+          backgroundColor: cssColor(up ? Config.successColor : Config.dangerColor),
+        }}
+      />
+    </ButtonBase>
   );
 });
 
@@ -134,7 +181,6 @@ const SoundButton = observer(function SoundButton() {
 export const HomeAppBar = observer(function HomeAppBar() {
   const home = useController(HomeController);
   const terminalController = useController(TerminalController);
-  const printer = useController(PrinterController);
   const camera = useController(CameraController);
   const terminal = terminalController.terminal;
   return (
@@ -179,13 +225,7 @@ export const HomeAppBar = observer(function HomeAppBar() {
             onPressed={() => void navigator.push("/gift")}
           />
         ) : null}
-        <BaseAppBarButton
-          data-testid="appbar-printer"
-          label={tr("printer")}
-          icon={<PrintIcon />}
-          onPressed={() => printer.discovery()}
-        />
-        <PrintQueueButton />
+        <PrinterButton />
         <BaseAppBarButton
           data-testid="appbar-camera"
           label={tr("camera")}

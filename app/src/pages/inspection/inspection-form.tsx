@@ -1,6 +1,8 @@
 import { Box, Checkbox, FormControlLabel, Radio, RadioGroup, TextField, Typography } from "@mui/material";
-import { format } from "date-fns";
+import { startOfDay } from "date-fns";
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { type LazyPart, lazyPart, tellPartFailed } from "../../components/lazy-part";
 import { InspectionController, numberAnswerFits } from "../../controllers/inspection-controller";
 import { ChecklistContentType } from "../../enums/checklist-content-type";
 import { ChecklistOptionType } from "../../enums/checklist-option-type";
@@ -8,13 +10,15 @@ import { DateHelper } from "../../helpers/date-helper";
 import type { ChecklistGroupModel } from "../../models/checklist-group-model";
 import type { ChecklistItemModel } from "../../models/checklist-item-model";
 import { dateAnswer, dateOfAnswer, timeOfAnswer } from "../../models/inspection-answer-model";
-import { parseIsoTime } from "../../models/json-reader";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
 import { InspectionAttachPhoto } from "./inspection-photos";
+import type { InspectionPickerProps } from "./inspection-picker-parts";
 
 const MAX_TEXT = 512;
-const choiceLabel = { "& .MuiFormControlLabel-label": { fontSize: 16 } } as const;
+const choiceLabel = { marginLeft: "-12px", "& .MuiFormControlLabel-label": { fontSize: 16 } } as const;
+/** A radio or a check box of 48 by 48, so a finger hits it reliably. */
+const choice = { padding: "12px" } as const;
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -26,19 +30,16 @@ function ItemTextField(props: {
   label: string;
   value: string;
   onChange: (value: string) => void;
-  type?: "text" | "date" | "time";
   numeric?: boolean;
   maxLength?: number;
   /** What is wrong with the value, shown under the field. */
   problem?: string;
 }) {
   const controller = useController(InspectionController);
-  const { name, label, value, onChange, type = "text", numeric = false, maxLength, problem } = props;
+  const { name, label, value, onChange, numeric = false, maxLength, problem } = props;
   return (
     <TextField
       fullWidth
-      size="small"
-      type={type}
       label={label}
       value={value}
       error={problem !== undefined}
@@ -46,13 +47,67 @@ function ItemTextField(props: {
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         input: { readOnly: !controller.isNew },
-        inputLabel: type === "text" ? undefined : { shrink: true },
         htmlInput: {
           "data-testid": name,
           maxLength,
           inputMode: numeric ? "decimal" : undefined,
         },
       }}
+      sx={{ marginTop: "8px" }}
+    />
+  );
+}
+
+/** The Russian date and time pickers of the questions, with their date library. */
+const inspectionPicker: LazyPart<InspectionPickerProps> = lazyPart(
+  () => import("./inspection-picker"),
+  (module) => module.InspectionPicker,
+);
+
+/**
+ * A date or time answer: its picker once the code has come, which a run whose checklist asks for a
+ * date or a time fetches as it opens. Until then the answer shows as text; when the code did not
+ * come, a tap on the field tries again and tells if it fails once more.
+ */
+function PickerAnswer(props: InspectionPickerProps) {
+  const { kind, name, label, value } = props;
+  const [Picker, setPicker] = useState(() => inspectionPicker.loaded);
+  const [attempt, setAttempt] = useState(0);
+  const [loading, setLoading] = useState(Picker === undefined);
+  useEffect(() => {
+    if (Picker) return;
+    let active = true;
+    setLoading(true);
+    inspectionPicker.load().then(
+      (loaded) => {
+        if (active) setPicker(() => loaded);
+      },
+      (error: unknown) => {
+        if (!active) return;
+        setLoading(false);
+        if (attempt > 0) tellPartFailed("inspection: the date and time pickers", error);
+        else console.warn("inspection: the date and time pickers did not load ahead", error);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [Picker, attempt]);
+  if (Picker) return <Picker {...props} />;
+  const text =
+    value === null ? "" : kind === "date" ? DateHelper.dateFormat(value) : DateHelper.timeFormat(value);
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={text}
+      data-testid={`${name}-field`}
+      data-picker={loading ? "loading" : "waiting"}
+      aria-busy={loading}
+      onClick={() => {
+        if (!loading) setAttempt((count) => count + 1);
+      }}
+      slotProps={{ htmlInput: { "data-testid": name, readOnly: true } }}
       sx={{ marginTop: "8px" }}
     />
   );
@@ -71,14 +126,14 @@ const AnswerControl = observer(function AnswerControl(props: { item: ChecklistIt
         <RadioGroup row value={text(answer)} onChange={(_, value) => set(value)}>
           <FormControlLabel
             value="yes"
-            control={<Radio />}
+            control={<Radio sx={choice} />}
             label={tr("yes")}
             disabled={readOnly}
             sx={choiceLabel}
           />
           <FormControlLabel
             value="no"
-            control={<Radio />}
+            control={<Radio sx={choice} />}
             label={tr("no")}
             disabled={readOnly}
             sx={choiceLabel}
@@ -93,7 +148,7 @@ const AnswerControl = observer(function AnswerControl(props: { item: ChecklistIt
               // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed for the run
               key={index}
               value={option.name ?? ""}
-              control={<Radio />}
+              control={<Radio sx={choice} />}
               label={option.title ?? option.name ?? ""}
               disabled={readOnly || option.name === undefined}
               sx={choiceLabel}
@@ -111,6 +166,7 @@ const AnswerControl = observer(function AnswerControl(props: { item: ChecklistIt
               key={index}
               control={
                 <Checkbox
+                  sx={choice}
                   checked={option.name !== undefined && chosen.includes(option.name)}
                   onChange={(_, checked) => {
                     if (option.name !== undefined) controller.toggleOption(item, option.name, checked);
@@ -148,36 +204,28 @@ const AnswerControl = observer(function AnswerControl(props: { item: ChecklistIt
           onChange={set}
         />
       );
-    case ChecklistOptionType.date: {
-      const day = dateOfAnswer(answer);
+    case ChecklistOptionType.date:
       return (
-        <ItemTextField
+        <PickerAnswer
+          kind="date"
           name={item.name}
-          type="date"
           label={item.placeholder ?? tr("enter-date")}
-          value={day ? format(day, "yyyy-MM-dd") : ""}
-          onChange={(value) => {
-            const chosen = value === "" ? undefined : parseIsoTime(`${value}T00:00:00`);
-            set(chosen ? dateAnswer(chosen) : null);
-          }}
+          value={dateOfAnswer(answer) ?? null}
+          readOnly={readOnly}
+          onChange={(day) => set(day ? dateAnswer(startOfDay(day)) : null)}
         />
       );
-    }
-    case ChecklistOptionType.time: {
-      const time = timeOfAnswer(answer);
+    case ChecklistOptionType.time:
       return (
-        <ItemTextField
+        <PickerAnswer
+          kind="time"
           name={item.name}
-          type="time"
           label={item.placeholder ?? tr("enter-time")}
-          value={time ? DateHelper.timeFormat(time) : ""}
-          onChange={(value) => {
-            const chosen = value === "" ? undefined : timeOfAnswer(value);
-            set(chosen ? DateHelper.timeFormat(chosen) : null);
-          }}
+          value={timeOfAnswer(answer) ?? null}
+          readOnly={readOnly}
+          onChange={(time) => set(time ? DateHelper.timeFormat(time) : null)}
         />
       );
-    }
     default:
       return null;
   }

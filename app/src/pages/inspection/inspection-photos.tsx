@@ -105,6 +105,8 @@ export const InspectionAttachPhoto = observer(function InspectionAttachPhoto(pro
           onClick={active ? () => void controller.attachPhoto(props.name) : undefined}
           sx={{
             fontSize: 16,
+            minHeight: 48,
+            paddingX: "16px",
             textTransform: "none",
             color: cssColor(readableOn(active ? Config.primaryColor : Config.greyColor, Config.lightColor)),
           }}

@@ -89,11 +89,20 @@ const OrderEditorForm = observer(function OrderEditorForm(props: { controller: O
   );
 });
 
-/** The editor's scrolling column: the lines, the total and the form. */
+/** Room the floating plus keeps at the column's right and at its end: its 56 and 16 of margin. */
+const PLUS_ROOM = "72px";
+
+/**
+ * The editor's scrolling column: the lines, the total and the form. The floating plus has a lane of
+ * its own at the right, and room at the end, so it never covers a row, a field or "Сохранить".
+ */
 export function OrderEditorBody(props: { controller: OrderEditorController }) {
   const { controller } = props;
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", paddingBottom: "88px" }}>
+    <Box
+      data-testid="order-editor-body"
+      sx={{ flex: 1, overflowY: "auto", paddingRight: PLUS_ROOM, paddingBottom: "88px" }}
+    >
       <OrderEditorItems controller={controller} />
       <OrderEditorTotal controller={controller} />
       <OrderEditorForm controller={controller} />

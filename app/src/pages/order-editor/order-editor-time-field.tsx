@@ -6,7 +6,12 @@ import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from
 import { type LazyPart, lazyPart, tellPartFailed } from "../../components/lazy-part";
 import { DateHelper } from "../../helpers/date-helper";
 import { tr } from "../../translations";
-import { pickerText, type TimeFieldSource, type TimePickerProps } from "./order-editor-time-parts";
+import {
+  pickerButtonSx,
+  pickerText,
+  type TimeFieldSource,
+  type TimePickerProps,
+} from "./order-editor-time-parts";
 
 /** The date and time picker of the order editor, with its date library: about two thirds of the screen's code. */
 export const orderEditorTimePicker: LazyPart<TimePickerProps> = lazyPart(
@@ -69,6 +74,7 @@ const TimeFieldWaiting = observer(function TimeFieldWaiting(props: {
                   data-testid="order-editor-time-clear"
                   title={pickerText.fieldClearLabel}
                   tabIndex={-1}
+                  sx={pickerButtonSx.clear}
                   onClick={(event) => {
                     // The cross empties the field and opens nothing.
                     event.stopPropagation();
@@ -81,6 +87,7 @@ const TimeFieldWaiting = observer(function TimeFieldWaiting(props: {
               {/* Its tap is the field's. */}
               <IconButton
                 edge="end"
+                sx={pickerButtonSx.open}
                 aria-label={pickerText.openDatePickerDialogue?.(text === "" ? null : text)}
               >
                 <EventIcon />

@@ -3,8 +3,9 @@ import { DateTimePicker } from "@mui/x-date-pickers/DateTimePicker";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { ru } from "date-fns/locale";
 import { observer } from "mobx-react-lite";
+import { pickerPanelSx, pickerPopperSlots } from "../../components/picker-panel";
 import { tr } from "../../translations";
-import { pickerText, type TimePickerProps } from "./order-editor-time-parts";
+import { pickerButtonSx, pickerText, type TimePickerProps } from "./order-editor-time-parts";
 
 /**
  * The wanted time's field with its date and time picker: typed in section by section, or chosen in
@@ -27,7 +28,10 @@ export const OrderEditorTimePicker = observer(function OrderEditorTimePicker(pro
         slotProps={{
           // A wanted time can be taken off the order: the field's cross empties it.
           field: { clearable: true },
-          clearButton: { "data-testid": "order-editor-time-clear" } as object,
+          clearButton: { "data-testid": "order-editor-time-clear", sx: pickerButtonSx.clear } as object,
+          openPickerButton: { sx: pickerButtonSx.open },
+          layout: { sx: pickerPanelSx },
+          ...pickerPopperSlots,
           textField: {
             fullWidth: true,
             "data-testid": "order-editor-time",

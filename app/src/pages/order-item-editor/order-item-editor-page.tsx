@@ -22,6 +22,10 @@ import { useController } from "../../navigation";
 import { hideKeyboard } from "../../platform/soft-keyboard";
 import { tr } from "../../translations";
 
+/** A radio or a check box of 48 by 48, its label beside it, so a finger hits it reliably. */
+const choice = { padding: "12px" } as const;
+const choiceRow = { marginLeft: "-12px" } as const;
+
 /** A heading of the form: the large body text, two weights bolder. */
 export function getTitle(text: string): ReactNode {
   return (
@@ -47,8 +51,11 @@ export const OrderItemEditorPrices = observer(function OrderItemEditorPrices(pro
         <FormControlLabel
           key={price.id ?? `#${index}`}
           value={price.id ?? ""}
-          control={<Radio slotProps={{ input: { "data-testid": `price-${price.id}` } as object }} />}
+          control={
+            <Radio sx={choice} slotProps={{ input: { "data-testid": `price-${price.id}` } as object }} />
+          }
           label={controller.priceLabel(price)}
+          sx={choiceRow}
         />
       ))}
     </RadioGroup>
@@ -72,8 +79,11 @@ export const OrderItemEditorOne = observer(function OrderItemEditorOne(props: {
         <FormControlLabel
           key={option.id ?? `#${index}`}
           value={option.id ?? ""}
-          control={<Radio slotProps={{ input: { "data-testid": `option-${option.id}` } as object }} />}
+          control={
+            <Radio sx={choice} slotProps={{ input: { "data-testid": `option-${option.id}` } as object }} />
+          }
           label={controller.optionLabel(option)}
+          sx={choiceRow}
         />
       ))}
     </RadioGroup>
@@ -93,6 +103,7 @@ export const OrderItemEditorSeveral = observer(function OrderItemEditorSeveral(p
           key={option.id ?? `#${index}`}
           control={
             <Checkbox
+              sx={choice}
               name={list.id}
               checked={controller.isTicked(option.id)}
               onChange={(event) => {
@@ -102,6 +113,7 @@ export const OrderItemEditorSeveral = observer(function OrderItemEditorSeveral(p
             />
           }
           label={controller.optionLabel(option)}
+          sx={choiceRow}
         />
       ))}
     </FormGroup>
@@ -115,12 +127,13 @@ const OrderItemEditorMany = observer(function OrderItemEditorMany(props: {
 }) {
   const { controller, list } = props;
   return (
-    <Box data-testid={`list-${list.id}`} sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+    <Box data-testid={`list-${list.id}`} sx={{ display: "flex", flexDirection: "column" }}>
       {list.items.map((option, index) => (
         <Box
           key={option.id ?? `#${index}`}
           data-testid={`option-${option.id}`}
-          sx={{ display: "flex", alignItems: "center", gap: "8px", paddingLeft: "16px" }}
+          // A row of 48: the stepper's buttons answer taps 9 beyond its pill, up to the next row.
+          sx={{ display: "flex", alignItems: "center", gap: "8px", paddingLeft: "16px", minHeight: 48 }}
         >
           <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
             {controller.optionLabel(option)}
@@ -187,6 +200,8 @@ export function OrderItemEditorBody(props: { controller: OrderItemEditorControll
         flexDirection: "column",
         gap: "8px",
         padding: "16px",
+        // A long form scrolls: its parts keep their height rather than shrink to the screen's.
+        "& > *": { flexShrink: 0 },
       }}
     >
       {getTitle(tr("price"))}

@@ -68,7 +68,12 @@ const AvatarRow = observer(function AvatarRow() {
         }}
         sx={{ borderRadius: "50%" }}
       >
-        <Avatar data-testid="avatar" src={controller.avatarUrl} sx={{ width: 88, height: 88 }} />
+        <Avatar
+          data-testid="avatar"
+          src={controller.avatarUrl}
+          alt={controller.user?.name ?? ""}
+          sx={{ width: 88, height: 88 }}
+        />
       </ButtonBase>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="displayMedium" noWrap>

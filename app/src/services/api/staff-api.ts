@@ -24,6 +24,16 @@ async function succeeds(method: HttpMethod, path: string, data?: unknown): Promi
   return outcome.ok;
 }
 
+/** The state of a work-time reply: {"state": "start"} or {"state": "end"}; nothing for anything else. */
+function workTimeState(reply: unknown): WorkTimeState | undefined {
+  const state =
+    typeof reply === "object" && reply !== null && !Array.isArray(reply)
+      ? (reply as Record<string, unknown>).state
+      : undefined;
+  if (state === WorkTimeState.start || state === WorkTimeState.end) return state;
+  return undefined;
+}
+
 /** The store's staff accounts and their work time. */
 export const staffApi = {
   /**
@@ -92,15 +102,17 @@ export const staffApi = {
 
   /** What the staff member's next work-time record does; nothing when the call fails or the reply names no state. */
   async getWorkTime(userId: string): Promise<WorkTimeState | undefined> {
-    const reply = await frame.request("get", `/v1/user/worktime/${encodeURIComponent(userId)}`, {
-      preloader: true,
-    });
-    const state =
-      typeof reply === "object" && reply !== null && !Array.isArray(reply)
-        ? (reply as Record<string, unknown>).state
-        : undefined;
-    if (state === WorkTimeState.start || state === WorkTimeState.end) return state;
-    return undefined;
+    return workTimeState(
+      await frame.request("get", `/v1/user/worktime/${encodeURIComponent(userId)}`, { preloader: true }),
+    );
+  },
+
+  /**
+   * The same as `getWorkTime`, asked without the busy overlay and without telling a failure: for
+   * the rows of the work-time list, which show who is on shift.
+   */
+  async peekWorkTime(userId: string): Promise<WorkTimeState | undefined> {
+    return workTimeState(await frame.request("get", `/v1/user/worktime/${encodeURIComponent(userId)}`));
   },
 
   /**
