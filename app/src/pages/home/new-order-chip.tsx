@@ -4,6 +4,7 @@ import { type RefObject, useEffect } from "react";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
+import { afterNextFrame } from "../../platform/after-frame";
 import { scaledPx } from "../../theme";
 import { tr } from "../../translations";
 
@@ -23,9 +24,13 @@ export const NewOrderChip = observer(function NewOrderChip(props: {
   const home = useController(HomeController);
   const arrived = home.arrivedOrderId;
   useEffect(() => {
-    // The position itself decides: a scroll whose event has not come yet is away already.
-    const top = scroll.current?.scrollTop ?? 0;
-    if (arrived !== undefined && !away && top <= AWAY_FROM_TOP_PX) home.seenArrival();
+    if (arrived === undefined || away) return;
+    // The position itself decides: a scroll whose event has not come yet is away already. It is
+    // read once the frame that draws the order is drawn, when the layout stands: read here, it
+    // would lay out the whole grid once more inside the event's task.
+    return afterNextFrame(() => {
+      if ((scroll.current?.scrollTop ?? 0) <= AWAY_FROM_TOP_PX) home.seenArrival();
+    });
   }, [home, arrived, away, scroll]);
   if (arrived === undefined || !away) return null;
   return (
