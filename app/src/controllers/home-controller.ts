@@ -91,6 +91,7 @@ export class HomeController implements Controller {
   private readonly actions: OrderActions = new OrderActions({
     openCancellation: (order) => this.openCancellation(order),
     cancelOrder: (order) => this.cancelOrder(order),
+    holdCards: () => this.lists.hold(),
   });
   private readonly openers = new ScreenOpeners();
   private readonly update: AppUpdate = new AppUpdate({
@@ -325,6 +326,7 @@ export class HomeController implements Controller {
   readonly confirmOrder = (order: OrderModel) => this.actions.confirmOrder(order);
   readonly finishOrder = (order: OrderModel) => this.actions.finishOrder(order);
   readonly cancelOrder = (order: OrderModel) => this.actions.cancelOrder(order);
+  readonly cancelFinishedOrder = (order: OrderModel) => this.actions.cancelFinishedOrder(order);
   protected readonly openCancellation = (order: OrderModel) => this.actions.openCancellation(order);
   readonly editOrder = (order: OrderModel) => this.actions.editOrder(order);
   readonly changeOrderItem = (order: OrderModel, pressedAt: number) =>

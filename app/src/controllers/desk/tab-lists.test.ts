@@ -73,4 +73,20 @@ describe("TabLists", () => {
     await expect(closing).resolves.toBeUndefined();
     expect(lists.orders.map((order) => order.id)).toEqual(["fresh", "listed"]);
   });
+
+  it("keeps the cards where they are while held, then merges the events in the order they came", () => {
+    const lists = tabLists();
+    lists.merge(OrderModel.fromJson(orderJson("listed")));
+    const release = lists.hold();
+    const inner = lists.hold();
+    lists.merge(OrderModel.fromJson(orderJson("first")));
+    lists.merge(OrderModel.fromJson(orderJson("listed", "finished")));
+    lists.merge(OrderModel.fromJson(orderJson("second")));
+    inner();
+    expect(lists.orders.map((order) => order.id)).toEqual(["listed"]);
+    release();
+    release();
+    expect(lists.orders.map((order) => order.id)).toEqual(["second", "first"]);
+    expect(arrived).toEqual(["listed", "first", "second"]);
+  });
 });

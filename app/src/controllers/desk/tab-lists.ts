@@ -34,6 +34,9 @@ export class TabLists {
   private listedStatus: OrderStatus | undefined;
   /** Whether the counters' reload of an event runs, and whether an event has come since it began. */
   private countersLoading = false;
+  /** The holds on the cards' places, and the order events kept meanwhile. */
+  private holds = 0;
+  private readonly held: OrderModel[] = [];
   private countersStale = false;
   /** Whether the desk's first frame is drawn: until then a busy overlay has no screen to cover. */
   private drawn = false;
@@ -61,10 +64,31 @@ export class TabLists {
    * leaves the list. One that the tab did not list and now holds is told to the desk as arrived.
    */
   merge(order: OrderModel): void {
+    if (this.holds > 0) {
+      this.held.push(order);
+      if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
+      return;
+    }
     const listed = this.orders.some((shown) => shown.id === order.id);
     this.setOrders(mergeOrder(this.orders, order, this.status));
     if (!listed && order.id !== undefined && belongsToTab(order, this.status)) this.host.arrived(order.id);
     if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
+  }
+
+  /**
+   * Holds the cards where they are (a question about one of them is open): order events are kept
+   * until the last hold ends, then merged in the order they came. Gives the step that ends it.
+   */
+  hold(): () => void {
+    this.holds++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.holds--;
+      if (this.holds > 0 || this.closed) return;
+      for (const order of this.held.splice(0)) this.merge(order);
+    };
   }
 
   /**

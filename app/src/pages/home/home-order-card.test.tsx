@@ -33,7 +33,7 @@ describe("HomeOrderCard", () => {
       buttons,
     );
     if (status === OrderStatus.completed)
-      expect(card().getByTestId("order-cancel")).toHaveTextContent("ОТМЕНА");
+      expect(card().getByTestId("order-cancel")).toHaveTextContent("ОТМЕНИТЬ ЗАКАЗ");
   });
 
   it("leaves out a finish or cancel date the order does not have", async () => {

@@ -217,8 +217,8 @@ const Buttons = memo(function Buttons(props: {
         <TextButton
           testId="order-cancel"
           color={groundFor(Config.lightColor, Config.dangerColor)}
-          text={tr("cancel").toUpperCase()}
-          onPressed={() => void home.cancelOrder(order())}
+          text={tr("cancel-finished-order").toUpperCase()}
+          onPressed={() => void home.cancelFinishedOrder(order())}
         />
       </div>
     );
