@@ -321,6 +321,8 @@ export class HomeController implements Controller {
   // Tab lists (desk/tab-lists.ts).
   readonly getCounters = (overlay: boolean) => this.lists.getCounters(overlay);
   readonly changeStatus = (status: OrderStatus) => this.lists.changeStatus(status);
+  /** The grid is scrolled away from its top, or back at it. */
+  readonly setAway = (away: boolean) => this.lists.setAway(away);
 
   // Order actions (desk/order-actions.ts) and line marks (desk/line-marks.ts).
   readonly confirmOrder = (order: OrderModel) => this.actions.confirmOrder(order);

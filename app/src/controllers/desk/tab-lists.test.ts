@@ -89,4 +89,19 @@ describe("TabLists", () => {
     expect(lists.orders.map((order) => order.id)).toEqual(["second", "first"]);
     expect(arrived).toEqual(["listed", "first", "second"]);
   });
+
+  it("keeps new orders aside while the grid is away from its top, follows their events, and lists them at the top once back", () => {
+    const lists = tabLists();
+    lists.merge(OrderModel.fromJson(orderJson("listed")));
+    lists.setAway(true);
+    lists.merge(OrderModel.fromJson(orderJson("first")));
+    lists.merge(OrderModel.fromJson(orderJson("gone")));
+    lists.merge(OrderModel.fromJson(orderJson("gone", "finished")));
+    lists.merge(OrderModel.fromJson(orderJson("second")));
+    lists.merge(OrderModel.fromJson(orderJson("listed", "processed")));
+    expect(lists.orders.map((order) => [order.id, order.status])).toEqual([["listed", "processed"]]);
+    expect(arrived).toEqual(["listed", "first", "gone", "second"]);
+    lists.setAway(false);
+    expect(lists.orders.map((order) => order.id)).toEqual(["second", "first", "listed"]);
+  });
 });

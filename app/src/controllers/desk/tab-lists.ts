@@ -34,6 +34,9 @@ export class TabLists {
   private listedStatus: OrderStatus | undefined;
   /** Whether the counters' reload of an event runs, and whether an event has come since it began. */
   private countersLoading = false;
+  /** Whether the grid is scrolled away from its top, and the new orders waiting aside meanwhile. */
+  private away = false;
+  private readonly aside: OrderModel[] = [];
   /** The holds on the cards' places, and the order events kept meanwhile. */
   private holds = 0;
   private readonly held: OrderModel[] = [];
@@ -57,6 +60,8 @@ export class TabLists {
 
   changeStatus(status: OrderStatus): void {
     this.status = status;
+    // Another tab's list comes from the server, the orders that waited aside with it.
+    this.aside.length = 0;
   }
 
   /**
@@ -69,10 +74,45 @@ export class TabLists {
       if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
       return;
     }
+    if (this.keepAside(order)) return;
     const listed = this.orders.some((shown) => shown.id === order.id);
     this.setOrders(mergeOrder(this.orders, order, this.status));
     if (!listed && order.id !== undefined && belongsToTab(order, this.status)) this.host.arrived(order.id);
     if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
+  }
+
+  /**
+   * While the grid is scrolled away from its top, an order that comes to the tab waits aside (told
+   * as arrived, so the chip leads to it) instead of going to the top: in a grid of several columns
+   * an order at the top moves every card by one place, under the staff's eyes. Its later events
+   * change or end its wait. Gives whether the order is (or was) one waiting aside.
+   */
+  private keepAside(order: OrderModel): boolean {
+    if (order.id === undefined) return false;
+    const at = this.aside.findIndex((waiting) => waiting.id === order.id);
+    if (at >= 0) {
+      if (belongsToTab(order, this.status)) this.aside[at] = order;
+      else this.aside.splice(at, 1);
+      this.arrivedDuringLoad?.set(order.id, order);
+      return true;
+    }
+    if (!this.away || !belongsToTab(order, this.status)) return false;
+    if (this.orders.some((shown) => shown.id === order.id)) return false;
+    this.aside.push(order);
+    this.arrivedDuringLoad?.set(order.id, order);
+    this.host.arrived(order.id);
+    return true;
+  }
+
+  /**
+   * Whether the grid is scrolled away from its top. Back at the top, the orders that waited aside
+   * go to the top of the list in the order they came.
+   */
+  setAway(away: boolean): void {
+    if (this.away === away) return;
+    this.away = away;
+    if (away) return;
+    for (const order of this.aside.splice(0)) this.merge(order);
   }
 
   /**
@@ -121,6 +161,9 @@ export class TabLists {
     const before =
       this.listedStatus === status && !list.failed ? new Set(this.orders.map((o) => o.id)) : undefined;
     this.setOrders(orders);
+    for (let at = this.aside.length - 1; at >= 0; at--) {
+      if (orders.some((order) => order.id === this.aside[at].id)) this.aside.splice(at, 1);
+    }
     // An emptied list (a failed reply after a tab change) is no list to compare the next one with.
     this.listedStatus = list.failed || list.malformed ? undefined : status;
     const fresh =

@@ -278,11 +278,18 @@ const OrderAge = observer(function OrderAge(props: { order: OrderModel }) {
   );
 });
 
-/** The outline of a card whose order has just arrived; each card reads only its own entry. */
+/**
+ * The arrival of a card's order, for its first seconds: an outline and a filled band across the
+ * card's top in the arrival colour. Each card reads only its own entry.
+ */
 const ArrivalOutline = observer(function ArrivalOutline(props: { id: string | undefined }) {
   const home = useController(HomeController);
   if (!home.isOutlined(props.id)) return null;
-  return <div data-testid="order-arrived" className={cardClass.arrived} />;
+  return (
+    <div data-testid="order-arrived" className={cardClass.arrived}>
+      <div data-testid="order-arrival-band" className={cardClass.arrivalBand} />
+    </div>
+  );
 });
 
 /** A first guess of a card's height, for the space it takes before its content is drawn. */

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { type ReactNode, type RefObject, useCallback, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { BaseDialog } from "../../dialogs/base-dialog";
@@ -40,8 +40,12 @@ export function HomeScaffold(props: HomeScaffoldProps) {
   const [away, setAway] = useState(false);
   const onScroll = useCallback(() => {
     const top = scroll.current?.scrollTop ?? 0;
-    setAway(top > AWAY_FROM_TOP_PX);
-  }, []);
+    const next = top > AWAY_FROM_TOP_PX;
+    setAway(next);
+    home.setAway(next);
+  }, [home]);
+  // A frame that goes (or comes afresh, at the top) leaves no order waiting aside.
+  useEffect(() => () => home.setAway(false), [home]);
   return (
     <Box
       data-testid="home-scaffold"

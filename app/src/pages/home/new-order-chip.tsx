@@ -7,6 +7,7 @@ import { useController } from "../../navigation";
 import { afterNextFrame } from "../../platform/after-frame";
 import { scaledPx } from "../../theme";
 import { tr } from "../../translations";
+import { TABS_HEIGHT } from "./home-tabs";
 
 /** How far the body may be scrolled down with the top of the grid still counting as in sight. */
 export const AWAY_FROM_TOP_PX = 48;
@@ -42,7 +43,8 @@ export const NewOrderChip = observer(function NewOrderChip(props: {
       }}
       sx={{
         position: "absolute",
-        top: 12,
+        // Below the tab bar pinned at the top of the grid, clear of the tabs and their counters.
+        top: TABS_HEIGHT + 12,
         left: "50%",
         transform: "translateX(-50%)",
         zIndex: 4,
