@@ -68,6 +68,8 @@ const ru = {
   confirm: "Подтвердить",
   "finish-order-content": "Вы действительно хотите завершить заказ?",
   "finish-order-named": "Завершить заказ %s?",
+  "desk-keys-help":
+    "<bold>Клавиши</bold>\n← → ↑ ↓ — выбрать заказ\n1–9 — отметить позицию выбранного заказа\nEnter — «Готово» выбранного заказа\nTab — следующая вкладка (Shift+Tab — предыдущая)\n? — этот список",
   "finish-order-unmarked": "Ни одна позиция не отмечена готовой.",
   "cancel-finished-order": "Отменить заказ",
   "cancel-finished-content": "Отменить заказ %s?\nОтмену нельзя вернуть.",

@@ -1,11 +1,11 @@
 import { reaction } from "mobx";
-import type { OrderStatus } from "../enums/order-status";
+import { OrderStatus } from "../enums/order-status";
 import type { ChatNoticeModel } from "../models/chat-notice-model";
 import type { CountersModel } from "../models/counters-model";
 import type { LineMarkModel } from "../models/line-mark-model";
 import type { MarketingDataModel } from "../models/marketing-data-model";
 import type { OrderItemModel } from "../models/order-item-model";
-import { OrderModel } from "../models/order-model";
+import { OrderModel, ServerStatus } from "../models/order-model";
 import { type Controller, Disposers, find, retryableImport } from "../navigation";
 import type { AudioPlayer } from "../platform/audio-player";
 import { Socket } from "../services/socket";
@@ -16,6 +16,7 @@ import { Arrivals } from "./desk/arrivals";
 import { CardContent } from "./desk/card-content";
 import { DeskChat } from "./desk/desk-chat";
 import { DeskClock } from "./desk/desk-clock";
+import { DeskSelection } from "./desk/desk-selection";
 import { background, loadScreen } from "./desk/desk-shared";
 import { DeskSounds } from "./desk/desk-sounds";
 import { LineMarks } from "./desk/line-marks";
@@ -94,6 +95,8 @@ export class HomeController implements Controller {
     holdCards: () => this.lists.hold(),
   });
   private readonly openers = new ScreenOpeners();
+  /** The card chosen with the keyboard. */
+  private readonly selection = new DeskSelection({ orders: () => this.lists.orders });
   private readonly update: AppUpdate = new AppUpdate({
     downloadFileAndOpen: (url) => this.downloadFileAndOpen(url),
   });
@@ -220,7 +223,10 @@ export class HomeController implements Controller {
     this.disposers.add(
       reaction(
         () => this.status,
-        () => this.seenArrival(),
+        () => {
+          this.seenArrival();
+          this.selection.clear();
+        },
       ),
     );
     const keepalive = setInterval(() => {
@@ -346,6 +352,21 @@ export class HomeController implements Controller {
     this.lineMarks.revoke(order, lineIndex);
   readonly markFor = (order: OrderModel, line: number) => this.lineMarks.markFor(order, line);
   readonly isPending = (mark: LineMarkModel) => this.lineMarks.isPending(mark);
+
+  // The keyboard's card (desk/desk-selection.ts).
+  readonly isSelected = (id: string | undefined) => this.selection.isSelected(id);
+  readonly moveSelection = (step: number) => this.selection.move(step);
+  /** A digit key: the line at that position of the selected card, as its tap would. */
+  readonly markSelectedLine = (position: number) => {
+    const order = this.selection.selected();
+    if (order) this.changeProgress(order, position);
+  };
+  /** Enter: the selected card's «Готово», or «Подтвердить» for a pre-order waiting for it. */
+  readonly finishSelected = async () => {
+    const order = this.selection.selected();
+    if (!order || (this.status !== OrderStatus.current && this.status !== OrderStatus.preorder)) return;
+    await (order.status === ServerStatus.preorder ? this.confirmOrder(order) : this.finishOrder(order));
+  };
 
   // Card content (desk/card-content.ts).
   readonly getGroups = (order: OrderModel) => this.card.getGroups(order);

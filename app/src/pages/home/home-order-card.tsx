@@ -292,6 +292,18 @@ const ArrivalOutline = observer(function ArrivalOutline(props: { id: string | un
   );
 });
 
+/** The mark of the card chosen with the keyboard, which brings the card into sight when chosen. */
+const SelectedOutline = observer(function SelectedOutline(props: { id: string | undefined }) {
+  const home = useController(HomeController);
+  const mark = useRef<HTMLDivElement>(null);
+  const selected = home.isSelected(props.id);
+  useLayoutEffect(() => {
+    if (selected) mark.current?.parentElement?.scrollIntoView({ block: "nearest" });
+  }, [selected]);
+  if (!selected) return null;
+  return <div ref={mark} data-testid="order-selected" className={cardClass.selected} />;
+});
+
 /** A first guess of a card's height, for the space it takes before its content is drawn. */
 export function estimateCardHeight(order: OrderModel, status: OrderStatus): number {
   const row = 29;
@@ -365,6 +377,7 @@ export const OrderCard = memo(function OrderCard(props: { order: OrderModel; sta
     >
       {near ? <CardContent order={order} status={status} /> : null}
       <ArrivalOutline id={order.id} />
+      <SelectedOutline id={order.id} />
     </div>
   );
 });
