@@ -157,6 +157,7 @@ const ru = {
   "order-age-more": "Больше",
   "check-sound": "Проверить звук",
   "text-size": "Размер текста",
+  "compact-cards": "Компактные карточки",
   "new-order-chip": "Новый заказ ↑",
   "no-server-connection": "Нет связи с сервером, заказы могут приходить с задержкой",
   "server-connected": "Связь с сервером есть",

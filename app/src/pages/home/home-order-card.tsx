@@ -5,7 +5,7 @@ import Edit from "@mui/icons-material/Edit";
 import Notifications from "@mui/icons-material/Notifications";
 import Print from "@mui/icons-material/Print";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { Fragment, memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { groundFor, over, readableOn } from "../../color/contrast";
 import { useNearViewport } from "../../components/near-viewport";
 import { staticIcon } from "../../components/static-icon";
@@ -20,6 +20,7 @@ import { DateHelper } from "../../helpers/date-helper";
 import { URLHelper } from "../../helpers/url-helper";
 import type { OrderGroupModel } from "../../models/order-group-model";
 import type { OrderInfoModel } from "../../models/order-info-model";
+import { OrderLineRowModel } from "../../models/order-line-row-model";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
 import { tr, trArgs } from "../../translations";
@@ -165,6 +166,11 @@ function ProgressBar(props: { value: number }) {
 /** The grey of a group's strip, darkened as far as its white name needs to read. */
 const groupNameGround = { backgroundColor: cssColor(groundFor(Config.lightColor, Config.greyColor)) };
 
+/** A compact ticket's line: its mark and its text, without its amount, discount or label. */
+function compactLine(row: OrderLineRowModel): OrderLineRowModel {
+  return new OrderLineRowModel({ ...row, overline: undefined, subtitle: undefined, trailing: undefined });
+}
+
 /** One group of lines: the set's or combo's name on a grey strip when it has one, then the lines. */
 const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: OrderGroupModel }) {
   const { order, group } = props;
@@ -304,8 +310,18 @@ const SelectedOutline = observer(function SelectedOutline(props: { id: string | 
   return <div ref={mark} data-testid="order-selected" className={cardClass.selected} />;
 });
 
+/** A first guess of a compact ticket's height: number, bar, buttons, and the lines at their larger size. */
+function estimateCompactHeight(order: OrderModel): number {
+  const modifiers = order.items.reduce((sum, line) => sum + line.modifiers.size, 0);
+  const named = new Set(order.items.filter((line) => line.set ?? line.combo).map((line) => line.group)).size;
+  let height = 170 + 28 * named + 48 * order.items.length + 24 * modifiers;
+  if (order.wishes) height += 29;
+  return Math.round(height);
+}
+
 /** A first guess of a card's height, for the space it takes before its content is drawn. */
-export function estimateCardHeight(order: OrderModel, status: OrderStatus): number {
+export function estimateCardHeight(order: OrderModel, status: OrderStatus, compact = false): number {
+  if (compact) return estimateCompactHeight(order);
   const row = 29;
   const lines = order.items.length;
   const groups = new Map<string, boolean>();
@@ -354,12 +370,16 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
  * height until then. Once the card goes far from it again, what it holds is taken away and the
  * frame keeps the height the card had, so nothing moves.
  */
-export const OrderCard = memo(function OrderCard(props: { order: OrderModel; status: OrderStatus }) {
-  const { order, status } = props;
+export const OrderCard = memo(function OrderCard(props: {
+  order: OrderModel;
+  status: OrderStatus;
+  compact?: boolean;
+}) {
+  const { order, status, compact = false } = props;
   const home = useController(HomeController);
   const root = useRef<HTMLDivElement>(null);
   const { near, height } = useNearViewport(root);
-  const estimate = height ?? estimateCardHeight(order, status);
+  const estimate = height ?? estimateCardHeight(order, status, compact);
   const colors = {
     borderColor: cssColor(home.getBorderColor(order)),
     backgroundColor: cssColor(home.getBackgroundColor(order)),
@@ -370,17 +390,84 @@ export const OrderCard = memo(function OrderCard(props: { order: OrderModel; sta
       data-testid="order-card"
       data-order-id={order.id}
       data-progress={order.progress ?? 0}
-      className={near ? `${cardClass.root} ${cardClass.drawn}` : cardClass.root}
+      data-view={compact ? "compact" : "full"}
+      className={`${cardClass.root}${near ? ` ${cardClass.drawn}` : ""}${compact ? ` ${cardClass.compact}` : ""}`}
       style={
         near ? { ...colors, containIntrinsicSize: `auto ${estimate}px` } : { ...colors, height: estimate }
       }
     >
-      {near ? <CardContent order={order} status={status} /> : null}
+      {near ? (
+        compact ? (
+          <CompactContent order={order} status={status} />
+        ) : (
+          <CardContent order={order} status={status} />
+        )
+      ) : null}
       <ArrivalOutline id={order.id} />
       <SelectedOutline id={order.id} />
     </div>
   );
 });
+
+/**
+ * A compact ticket, for a kitchen: the order number large with the wanted time and the order's age
+ * beside it, the wishes and the note, every line large in one list without prices or labels (a
+ * set's or combo's name above its lines), and the buttons.
+ */
+function CompactContent(props: { order: OrderModel; status: OrderStatus }) {
+  const { order, status } = props;
+  const home = useController(HomeController);
+  const ground = cardGround(order, home);
+  const wanted = desiredTime(order);
+  const latest = useRef(order);
+  useLayoutEffect(() => {
+    latest.current = order;
+  });
+  return (
+    <>
+      <div data-testid="order-number" className={cardClass.row}>
+        <div className={`${text.titleMedium} ${cardClass.number}`}>
+          {order.number ?? ""}
+          {order.queue ? ` (${order.queue})` : ""}
+        </div>
+        {wanted ? (
+          <div
+            data-testid="order-desired-time"
+            className={`${text.bodyMedium} ${cardClass.strong} ${cardClass.label}`}
+            style={{ color: cssColor(readableOn(wanted.color, ground)) }}
+          >
+            {wanted.text}
+          </div>
+        ) : null}
+        {status === OrderStatus.current ? <OrderAge order={order} /> : null}
+      </div>
+      <ProgressBar value={progressValue(order)} />
+      {order.wishes ? <WishesRow wishes={order.wishes} ground={ground} /> : null}
+      <NoteRow order={order} />
+      <div data-testid="order-group" className={cardClass.group}>
+        {home.getGroups(order).map((group) => (
+          <Fragment key={group.group}>
+            {group.name ? (
+              <div
+                data-testid="order-group-name"
+                className={`${text.bodyMedium} ${cardClass.groupName}`}
+                style={groupNameGround}
+              >
+                {group.name}
+              </div>
+            ) : null}
+            <CardLines
+              items={home.getCardItems(group.group, order).map(compactLine)}
+              onTap={(position) => home.changeProgress(order, position)}
+              onLongPress={(position) => home.changeOrderItem(order, position)}
+            />
+          </Fragment>
+        ))}
+      </div>
+      <Buttons order={latest} status={status} waiting={order.status === PREORDER_STATUS} />
+    </>
+  );
+}
 
 /** Everything inside the card's frame, top to bottom. */
 function CardContent(props: { order: OrderModel; status: OrderStatus }) {
