@@ -10,6 +10,7 @@ import { type Controller, Disposers, find, retryableImport } from "../navigation
 import type { AudioPlayer } from "../platform/audio-player";
 import { Socket } from "../services/socket";
 import { AfterDrawQueue } from "./desk/after-draw";
+import { AllDayTotals } from "./desk/all-day-totals";
 import { AppUpdate } from "./desk/app-update";
 import { ArrivalHighlight } from "./desk/arrival-highlight";
 import { Arrivals } from "./desk/arrivals";
@@ -95,6 +96,8 @@ export class HomeController implements Controller {
     holdCards: () => this.lists.hold(),
   });
   private readonly openers = new ScreenOpeners();
+  /** What is still to make across the current tab. */
+  private readonly totals = new AllDayTotals({ currentOrders: () => this.lists.currentOrders() });
   /** The card chosen with the keyboard. */
   private readonly selection = new DeskSelection({ orders: () => this.lists.orders });
   private readonly update: AppUpdate = new AppUpdate({
@@ -269,6 +272,7 @@ export class HomeController implements Controller {
       this.deskClock,
       this.highlight,
       this.chat,
+      this.totals,
     ]) {
       part.close();
     }
@@ -352,6 +356,20 @@ export class HomeController implements Controller {
     this.lineMarks.revoke(order, lineIndex);
   readonly markFor = (order: OrderModel, line: number) => this.lineMarks.markFor(order, line);
   readonly isPending = (mark: LineMarkModel) => this.lineMarks.isPending(mark);
+
+  // The all-day totals (desk/all-day-totals.ts).
+  get totalsOpen(): boolean {
+    return this.totals.open;
+  }
+  get totalsRows(): AllDayTotals["rows"] {
+    return this.totals.rows;
+  }
+  get totalsChosen(): string | undefined {
+    return this.totals.chosen;
+  }
+  readonly toggleTotals = () => this.totals.toggle();
+  readonly chooseTotalsRow = (key: string) => this.totals.choose(key);
+  readonly isInTotals = (id: string | undefined) => this.totals.isOutlined(id);
 
   // The keyboard's card (desk/desk-selection.ts).
   readonly isSelected = (id: string | undefined) => this.selection.isSelected(id);

@@ -48,13 +48,14 @@ export class TabLists {
   private closed = false;
 
   constructor(private readonly host: TabListsHost) {
-    makeObservable<TabLists, "setOrders">(this, {
+    makeObservable<TabLists, "setOrders" | "aside">(this, {
       status: observable,
       orders: observableShallow,
       marketingData: observableRef,
       counters: observableRef,
       changeStatus: action,
       setOrders: action,
+      aside: observableShallow,
     });
   }
 
@@ -113,6 +114,12 @@ export class TabLists {
     this.away = away;
     if (away) return;
     for (const order of this.aside.splice(0)) this.merge(order);
+  }
+
+  /** The orders of the current tab, those waiting aside first; nothing while another tab is shown. */
+  currentOrders(): readonly OrderModel[] | undefined {
+    if (this.status !== OrderStatus.current) return undefined;
+    return this.aside.length === 0 ? this.orders : [...this.aside, ...this.orders];
   }
 
   /**

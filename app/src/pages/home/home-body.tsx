@@ -7,6 +7,7 @@ import { CameraController } from "../../controllers/camera-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
+import { AllDayTotalsPanel } from "./all-day-totals-panel";
 import { ChatNotices } from "./chat-notice";
 import { ConnectionStrip } from "./connection-strip";
 import { useDeskKeys } from "./desk-keys";
@@ -84,6 +85,7 @@ export function HomeBody() {
         </>
       }
       floating={<FloatingControl />}
+      side={<AllDayTotalsPanel />}
     >
       <HomeTabs />
       <OrderGrid />

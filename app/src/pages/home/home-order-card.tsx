@@ -298,6 +298,13 @@ const ArrivalOutline = observer(function ArrivalOutline(props: { id: string | un
   );
 });
 
+/** The outline of a card that holds the row chosen in the all-day totals. */
+const TotalsOutline = observer(function TotalsOutline(props: { id: string | undefined }) {
+  const home = useController(HomeController);
+  if (!home.isInTotals(props.id)) return null;
+  return <div data-testid="order-in-totals" className={cardClass.inTotals} />;
+});
+
 /** The mark of the card chosen with the keyboard, which brings the card into sight when chosen. */
 const SelectedOutline = observer(function SelectedOutline(props: { id: string | undefined }) {
   const home = useController(HomeController);
@@ -405,6 +412,7 @@ export const OrderCard = memo(function OrderCard(props: {
       ) : null}
       <ArrivalOutline id={order.id} />
       <SelectedOutline id={order.id} />
+      <TotalsOutline id={order.id} />
     </div>
   );
 });

@@ -50,6 +50,8 @@ export const cardClass = {
   arrived: "tv-card-arrived",
   /** A compact ticket: its number and its lines larger. */
   compact: "tv-card-compact",
+  /** The outline of a card that holds the row chosen in the all-day totals. */
+  inTotals: "tv-card-in-totals",
   /** The mark of the card chosen with the keyboard. */
   selected: "tv-card-selected",
   /** The filled band at the top of a card whose order has just arrived, over the card's top padding. */
@@ -124,6 +126,7 @@ addStyleSheet(
 .${c.compact} .${k.lines}{padding:2px}
 .${c.compact} .${k.lineBox}{margin:0 4px}
 .${c.compact} .${c.row}{align-items:center}
+.${c.inTotals}{position:absolute;inset:-2px;border:4px solid ${cssColor(Config.infoColor)};border-radius:${Config.radius[2]}px;pointer-events:none}
 .${c.selected}{position:absolute;inset:-6px;border:3px dashed ${cssColor(Config.darkColor)};border-radius:${Config.radius[2] + 4}px;pointer-events:none}
 .${c.arrivalBand}{position:absolute;left:0;right:0;top:0;height:10px;background-color:${cssColor(Config.primaryColor)}}
 .${k.button}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;margin:0;border:0;outline:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;-webkit-tap-highlight-color:transparent;color:${white}}
