@@ -16,8 +16,8 @@ function actions(): string[] {
 
 describe("HomeAppBar", () => {
   it.each([
-    [false, ["appbar-menu", "appbar-chat", "appbar-printer", "appbar-camera", "appbar-sound"]],
-    [true, ["appbar-menu", "appbar-chat", "appbar-qr", "appbar-printer", "appbar-camera", "appbar-sound"]],
+    [false, ["appbar-menu", "appbar-totals", "appbar-chat", "appbar-printer", "appbar-camera", "appbar-sound"]],
+    [true, ["appbar-menu", "appbar-totals", "appbar-chat", "appbar-qr", "appbar-printer", "appbar-camera", "appbar-sound"]],
   ])("with the QR flag %s shows the menu button and the actions %j", async (qrCode, buttons) => {
     await openDesk({
       page: HomeAppBar,
@@ -73,6 +73,7 @@ describe("HomeAppBar", () => {
     );
     expect(actions()).toEqual([
       "appbar-menu",
+      "appbar-totals",
       "appbar-chat",
       "appbar-printer",
       "appbar-print-queue",
@@ -112,6 +113,7 @@ describe("HomeAppBar", () => {
     const buttons = within(screen.getByTestId("home-app-bar")).getAllByRole("button");
     expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
       "Меню",
+      "Всего к приготовлению",
       "Чат",
       "Подарок по коду",
       "Принтер",
