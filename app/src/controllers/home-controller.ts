@@ -339,6 +339,7 @@ export class HomeController implements Controller {
   readonly finishOrder = (order: OrderModel) => this.actions.finishOrder(order);
   readonly cancelOrder = (order: OrderModel) => this.actions.cancelOrder(order);
   readonly cancelFinishedOrder = (order: OrderModel) => this.actions.cancelFinishedOrder(order);
+  readonly recallOrder = (order: OrderModel) => this.actions.recallOrder(order);
   protected readonly openCancellation = (order: OrderModel) => this.actions.openCancellation(order);
   readonly editOrder = (order: OrderModel) => this.actions.editOrder(order);
   readonly changeOrderItem = (order: OrderModel, pressedAt: number) =>

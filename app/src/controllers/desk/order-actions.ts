@@ -62,6 +62,22 @@ export class OrderActions {
     const message = unmarked ? `${question}\n${tr("finish-order-unmarked")}` : question;
     if ((await this.ask(message)) !== true) return;
     await API.setOrderStatus(order.id, ServerStatus.finished);
+    // A stray «Готово» is undone from its toast for a few seconds.
+    ToastHelper.successWithAction(
+      order.number ? trArgs("order-finished-named", [order.number]) : tr("order-finished"),
+      tr("undo"),
+      () => void this.recallOrder(order),
+    );
+  }
+
+  /**
+   * A finished order back to work (a stray «Готово»): it goes back to the current tab with its
+   * marks through its "order" event, with no label and no sound. A server that refuses says why,
+   * and the card stays where it is.
+   */
+  async recallOrder(order: OrderModel): Promise<void> {
+    if (order.id === undefined) return;
+    await API.setOrderStatus(order.id, ServerStatus.processed);
   }
 
   /** A finished order is cancelled for good: asked by its number before the cancellation form. */

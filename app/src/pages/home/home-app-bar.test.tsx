@@ -16,8 +16,22 @@ function actions(): string[] {
 
 describe("HomeAppBar", () => {
   it.each([
-    [false, ["appbar-menu", "appbar-totals", "appbar-chat", "appbar-printer", "appbar-camera", "appbar-sound"]],
-    [true, ["appbar-menu", "appbar-totals", "appbar-chat", "appbar-qr", "appbar-printer", "appbar-camera", "appbar-sound"]],
+    [
+      false,
+      ["appbar-menu", "appbar-totals", "appbar-chat", "appbar-printer", "appbar-camera", "appbar-sound"],
+    ],
+    [
+      true,
+      [
+        "appbar-menu",
+        "appbar-totals",
+        "appbar-chat",
+        "appbar-qr",
+        "appbar-printer",
+        "appbar-camera",
+        "appbar-sound",
+      ],
+    ],
   ])("with the QR flag %s shows the menu button and the actions %j", async (qrCode, buttons) => {
     await openDesk({
       page: HomeAppBar,

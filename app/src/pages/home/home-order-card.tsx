@@ -219,7 +219,13 @@ const Buttons = memo(function Buttons(props: {
   const order = () => props.order.current;
   if (status === OrderStatus.completed) {
     return (
-      <div className={cardClass.single}>
+      <div className={cardClass.buttons}>
+        <TextButton
+          testId="order-recall"
+          color={groundFor(Config.lightColor, Config.infoColor)}
+          text={tr("recall-order").toUpperCase()}
+          onPressed={() => void home.recallOrder(order())}
+        />
         <TextButton
           testId="order-cancel"
           color={groundFor(Config.lightColor, Config.dangerColor)}
