@@ -18,7 +18,8 @@ function firstInSight(page: Page): Promise<{ id: string; top: number }> {
     const from = tabs.getBoundingClientRect().bottom;
     for (const element of document.querySelectorAll('[data-testid="order-card"]')) {
       const box = element.getBoundingClientRect();
-      if (box.top >= from) return { id: element.getAttribute("data-order-id") ?? "", top: Math.round(box.top) };
+      if (box.top >= from)
+        return { id: element.getAttribute("data-order-id") ?? "", top: Math.round(box.top) };
     }
     return { id: "", top: 0 };
   });
@@ -39,7 +40,9 @@ test.describe("arrivals on the desk", () => {
     const chip = page.getByTestId("new-order-chip");
     await expect(chip).toBeVisible();
     // Two frames for the grid to settle after the order came.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await firstInSight(page)).toEqual(before);
     const tabs = await page.getByTestId("home-tabs").boundingBox();
     const chipBox = await chip.boundingBox();
