@@ -9,6 +9,7 @@ import { createRoot } from "react-dom/client";
 import { setTextRoleScale } from "./components/static-styles";
 import { ToastHost } from "./components/toast-host";
 import { WebUpdateController } from "./controllers/web-update-controller";
+import { cardViewSetting } from "./helpers/card-view-setting";
 import { StorageHelper, StorageKeys } from "./helpers/storage-helper";
 import { ToastHelper } from "./helpers/toast-helper";
 import { NavigatorView, navigator, RouteLoadError } from "./navigation";
@@ -77,6 +78,7 @@ async function start(): Promise<void> {
   alarmTrigger.init();
   StorageHelper.init();
   textSizeSetting.load();
+  cardViewSetting.load();
   // The text role classes follow the chosen text size, as the theme does.
   autorun(() => setTextRoleScale(textSizeSetting.size / 100));
   Socket.init();

@@ -129,13 +129,14 @@ test.describe("cancelling and changing orders", () => {
     });
   }
 
-  test("a configured reason hides the cause field again; the completed tab's ОТМЕНА cancels a finished order", async ({
+  test("a configured reason hides the cause field again; the completed tab's «Отменить заказ» cancels a finished order after a yes", async ({
     page,
     server,
   }) => {
     await signIn(page, server);
     await page.getByTestId("tab-completed").click();
     await card(page, FINISHED).getByTestId("order-cancel").click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
     await expectRoute(page, "/change-order");
 
     await choose(page, 1, "Другая причина");

@@ -10,13 +10,20 @@ const daysAgo = (n: number) => {
 };
 const monthIndex = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 
-/** The open calendar: taps days, moving month by month to each; it opens on the current month. */
+/**
+ * The open calendar: taps days, moving month by month to each; it opens on the current month of
+ * the page's own zone (which may be a month on from this process's zone on the last evening of one).
+ */
 class Calendar {
-  private shown = monthIndex(new Date());
+  private shown: number | undefined;
 
   constructor(private readonly page: Page) {}
 
   async tap(date: Date): Promise<void> {
+    this.shown ??= await this.page.evaluate(() => {
+      const now = new Date();
+      return now.getFullYear() * 12 + now.getMonth();
+    });
     while (this.shown > monthIndex(date)) {
       await this.page.getByRole("button", { name: "Предыдущий месяц" }).click();
       this.shown--;

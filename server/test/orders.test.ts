@@ -306,7 +306,9 @@ describe("order changes pushed to the store's terminals", () => {
   });
 
   it.each([
-    ["an unknown status word", { orderid: orderId(O.nowNew), status: "processed" }, 400],
+    ["an unknown status word", { orderid: orderId(O.nowNew), status: "cooking" }, 400],
+    // "processed" is sent only to bring a finished order back to work.
+    ["back to work an order that is not finished", { orderid: orderId(O.nowNew), status: "processed" }, 409],
     ["no order id", { status: "finished" }, 400],
     ["line positions out of range", { orderid: orderId(O.nowNew), status: "canceled", indexes: [4] }, 400],
     ["repeated line positions", { orderid: orderId(O.nowNew), status: "canceled", indexes: [1, 1] }, 400],

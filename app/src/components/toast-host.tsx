@@ -1,5 +1,5 @@
 import { keyframes } from "@emotion/react";
-import { Box } from "@mui/material";
+import { Box, ButtonBase } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { groundFor } from "../color/contrast";
 import { Config, cssColor } from "../config";
@@ -33,7 +33,7 @@ export const ToastHost = observer(function ToastHost(props: { queue?: ToastQueue
             : `calc(${TOAST_BOTTOM}px + env(safe-area-inset-bottom, 0px))`,
         display: "flex",
         justifyContent: "center",
-        pointerEvents: "none",
+        pointerEvents: toast.action ? "auto" : "none",
         zIndex: (theme) => theme.zIndex.snackbar,
       }}
     >
@@ -61,6 +61,25 @@ export const ToastHost = observer(function ToastHost(props: { queue?: ToastQueue
         }}
       >
         {toast.text}
+        {toast.action ? (
+          <ButtonBase
+            data-testid="toast-action"
+            onClick={() => queue.take(toast)}
+            sx={{
+              marginLeft: "16px",
+              minHeight: 48,
+              minWidth: 48,
+              marginY: "-12px",
+              paddingX: "8px",
+              fontSize: 16,
+              fontWeight: 700,
+              color: cssColor(Config.lightColor),
+              textDecoration: "underline",
+            }}
+          >
+            {toast.action.label.toUpperCase()}
+          </ButtonBase>
+        ) : null}
       </Box>
     </Box>
   );

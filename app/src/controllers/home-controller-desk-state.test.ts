@@ -138,7 +138,7 @@ describe("connection state", () => {
 });
 
 describe("arrivals", () => {
-  it("outlines an order new to the tab for 5 s and offers the chip; a listed one is not an arrival", async () => {
+  it("outlines an order new to the tab for 10 s and offers the chip; a listed one is not an arrival", async () => {
     deskRoutes([orderJson("listed")]);
     const { home } = await enterDesk();
     await settle();
@@ -149,11 +149,11 @@ describe("arrivals", () => {
     FakeSocket.emit("order", orderJson("fresh"));
     expect(home.arrivedOrderId).toBe("fresh");
     expect(home.isOutlined("fresh")).toBe(true);
-    await vi.advanceTimersByTimeAsync(4_000);
-    // The chip's tap outlines it afresh, for another 5 s.
+    await vi.advanceTimersByTimeAsync(9_000);
+    // The chip's tap outlines it afresh, for another 10 s.
     home.showArrival();
     expect(home.arrivedOrderId).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(4_000);
+    await vi.advanceTimersByTimeAsync(9_000);
     expect(home.isOutlined("fresh")).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(home.isOutlined("fresh")).toBe(false);

@@ -610,13 +610,14 @@ describe("line taps", () => {
 describe("order actions", () => {
   it.each<[string, "confirmOrder" | "finishOrder", string, string]>([
     ["confirms", "confirmOrder", "Вы действительно хотите подтвердить этот заказ?", "unpaid"],
-    ["finishes", "finishOrder", "Вы действительно хотите завершить заказ?", "finished"],
+    // Named by its number; its one line is not marked ready, which the question says too.
+    ["finishes", "finishOrder", "Завершить заказ 031?\nНи одна позиция не отмечена готовой.", "finished"],
   ])("%s an order only after a yes", async (_, action, question, status) => {
     const requests = deskRoutes();
     const { home } = await enterDesk();
     const ask = vi.spyOn(BaseDialog, "show").mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
     requests.length = 0;
-    const order = orderOf({ id: "o-1" });
+    const order = orderOf({ id: "o-1", number: "031" });
     await home[action](order);
     expect(requests).toEqual([]);
     await home[action](order);

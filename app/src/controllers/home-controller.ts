@@ -1,21 +1,23 @@
 import { reaction } from "mobx";
-import type { OrderStatus } from "../enums/order-status";
+import { OrderStatus } from "../enums/order-status";
 import type { ChatNoticeModel } from "../models/chat-notice-model";
 import type { CountersModel } from "../models/counters-model";
 import type { LineMarkModel } from "../models/line-mark-model";
 import type { MarketingDataModel } from "../models/marketing-data-model";
 import type { OrderItemModel } from "../models/order-item-model";
-import { OrderModel } from "../models/order-model";
+import { OrderModel, ServerStatus } from "../models/order-model";
 import { type Controller, Disposers, find, retryableImport } from "../navigation";
 import type { AudioPlayer } from "../platform/audio-player";
 import { Socket } from "../services/socket";
 import { AfterDrawQueue } from "./desk/after-draw";
+import { AllDayTotals } from "./desk/all-day-totals";
 import { AppUpdate } from "./desk/app-update";
 import { ArrivalHighlight } from "./desk/arrival-highlight";
 import { Arrivals } from "./desk/arrivals";
 import { CardContent } from "./desk/card-content";
 import { DeskChat } from "./desk/desk-chat";
 import { DeskClock } from "./desk/desk-clock";
+import { DeskSelection } from "./desk/desk-selection";
 import { background, loadScreen } from "./desk/desk-shared";
 import { DeskSounds } from "./desk/desk-sounds";
 import { LineMarks } from "./desk/line-marks";
@@ -91,8 +93,13 @@ export class HomeController implements Controller {
   private readonly actions: OrderActions = new OrderActions({
     openCancellation: (order) => this.openCancellation(order),
     cancelOrder: (order) => this.cancelOrder(order),
+    holdCards: () => this.lists.hold(),
   });
   private readonly openers = new ScreenOpeners();
+  /** What is still to make across the current tab. */
+  private readonly totals = new AllDayTotals({ currentOrders: () => this.lists.currentOrders() });
+  /** The card chosen with the keyboard. */
+  private readonly selection = new DeskSelection({ orders: () => this.lists.orders });
   private readonly update: AppUpdate = new AppUpdate({
     downloadFileAndOpen: (url) => this.downloadFileAndOpen(url),
   });
@@ -219,7 +226,10 @@ export class HomeController implements Controller {
     this.disposers.add(
       reaction(
         () => this.status,
-        () => this.seenArrival(),
+        () => {
+          this.seenArrival();
+          this.selection.clear();
+        },
       ),
     );
     const keepalive = setInterval(() => {
@@ -262,6 +272,7 @@ export class HomeController implements Controller {
       this.deskClock,
       this.highlight,
       this.chat,
+      this.totals,
     ]) {
       part.close();
     }
@@ -321,11 +332,15 @@ export class HomeController implements Controller {
   // Tab lists (desk/tab-lists.ts).
   readonly getCounters = (overlay: boolean) => this.lists.getCounters(overlay);
   readonly changeStatus = (status: OrderStatus) => this.lists.changeStatus(status);
+  /** The grid is scrolled away from its top, or back at it. */
+  readonly setAway = (away: boolean) => this.lists.setAway(away);
 
   // Order actions (desk/order-actions.ts) and line marks (desk/line-marks.ts).
   readonly confirmOrder = (order: OrderModel) => this.actions.confirmOrder(order);
   readonly finishOrder = (order: OrderModel) => this.actions.finishOrder(order);
   readonly cancelOrder = (order: OrderModel) => this.actions.cancelOrder(order);
+  readonly cancelFinishedOrder = (order: OrderModel) => this.actions.cancelFinishedOrder(order);
+  readonly recallOrder = (order: OrderModel) => this.actions.recallOrder(order);
   protected readonly openCancellation = (order: OrderModel) => this.actions.openCancellation(order);
   readonly editOrder = (order: OrderModel) => this.actions.editOrder(order);
   readonly changeOrderItem = (order: OrderModel, pressedAt: number) =>
@@ -343,6 +358,35 @@ export class HomeController implements Controller {
     this.lineMarks.revoke(order, lineIndex);
   readonly markFor = (order: OrderModel, line: number) => this.lineMarks.markFor(order, line);
   readonly isPending = (mark: LineMarkModel) => this.lineMarks.isPending(mark);
+
+  // The all-day totals (desk/all-day-totals.ts).
+  get totalsOpen(): boolean {
+    return this.totals.open;
+  }
+  get totalsRows(): AllDayTotals["rows"] {
+    return this.totals.rows;
+  }
+  get totalsChosen(): string | undefined {
+    return this.totals.chosen;
+  }
+  readonly toggleTotals = () => this.totals.toggle();
+  readonly chooseTotalsRow = (key: string) => this.totals.choose(key);
+  readonly isInTotals = (id: string | undefined) => this.totals.isOutlined(id);
+
+  // The keyboard's card (desk/desk-selection.ts).
+  readonly isSelected = (id: string | undefined) => this.selection.isSelected(id);
+  readonly moveSelection = (step: number) => this.selection.move(step);
+  /** A digit key: the line at that position of the selected card, as its tap would. */
+  readonly markSelectedLine = (position: number) => {
+    const order = this.selection.selected();
+    if (order) this.changeProgress(order, position);
+  };
+  /** Enter: the selected card's «Готово», or «Подтвердить» for a pre-order waiting for it. */
+  readonly finishSelected = async () => {
+    const order = this.selection.selected();
+    if (!order || (this.status !== OrderStatus.current && this.status !== OrderStatus.preorder)) return;
+    await (order.status === ServerStatus.preorder ? this.confirmOrder(order) : this.finishOrder(order));
+  };
 
   // Card content (desk/card-content.ts).
   readonly getGroups = (order: OrderModel) => this.card.getGroups(order);

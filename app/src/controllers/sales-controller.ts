@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { OrderStatus } from "../enums/order-status";
 import { SalesType } from "../enums/sales-type";
 import { CostHelper } from "../helpers/cost-helper";
 import { DateHelper } from "../helpers/date-helper";
+import { type ServiceTimes, serviceTimes } from "../helpers/service-times";
 import { ToastHelper } from "../helpers/toast-helper";
 import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
@@ -88,6 +90,11 @@ export class SalesController implements Controller {
   dates: [Date, Date] | null = null;
   /** A load or a change of period is under way: further taps wait for it. */
   busy = false;
+  /**
+   * Today's service times, from the completed tab's orders: undefined until they come (or when
+   * they cannot be read), null when no order was finished yet.
+   */
+  service: ServiceTimes | null | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -96,6 +103,7 @@ export class SalesController implements Controller {
       loaded: observable,
       dates: observableRef,
       busy: observable,
+      service: observableRef,
       show: action,
     });
   }
@@ -113,6 +121,40 @@ export class SalesController implements Controller {
 
   onReady(): void {
     if (!this.opened) void this.getSales();
+    void this.getServiceTimes();
+  }
+
+  /** Today's service times, from the finished orders of the store's business day (no busy overlay). */
+  async getServiceTimes(): Promise<void> {
+    const list = await API.getOrders(OrderStatus.completed, { preloader: false });
+    if (list.failed || list.malformed) return;
+    const times = serviceTimes(list.orders);
+    runInAction(() => {
+      this.service = times ?? null;
+    });
+  }
+
+  /** The service times as rows of text: name and value. */
+  get serviceRows(): [string, string][] | undefined {
+    const times = this.service;
+    if (times === undefined) return undefined;
+    if (times === null) return [];
+    const minutes = (ms: number) => trArgs("minutes-short", [String(Math.round(ms / 60_000))]);
+    const rows: [string, string][] = [
+      [tr("service-served"), String(times.served)],
+      [tr("service-median"), minutes(times.median)],
+      [tr("service-ninetieth"), minutes(times.p90)],
+      [tr("service-late"), String(times.late)],
+    ];
+    const hour = times.slowestHour;
+    if (hour) {
+      const pad = (value: number) => String(value).padStart(2, "0");
+      rows.push([
+        tr("service-slowest-hour"),
+        `${pad(hour.hour)}:00–${pad((hour.hour + 1) % 24)}:00, ${minutes(hour.median)}`,
+      ]);
+    }
+    return rows;
   }
 
   get title(): string {

@@ -16,6 +16,8 @@ export const StorageKeys = {
   orderAgeAmber: "order-age-amber",
   /** Minutes after its creation when a current order's age turns red (a number). */
   orderAgeRed: "order-age-red",
+  /** Whether the desk shows compact tickets (true) or the full cards. */
+  compactCards: "compact-cards",
   /** The app's text size in percent: 100, 125 or 150. */
   textSize: "text-size",
   /** The receipt printer settings ("offset", "ip", "autoPrint"). */

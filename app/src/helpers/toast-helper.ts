@@ -10,12 +10,22 @@ export const TOAST_LONG_MS = 3500;
 /** Length of a toast's fade out, before the next one shows. */
 export const TOAST_FADE_MS = 200;
 
+/** A step the toast offers while it shows ("Отменить"); a tap runs it once and ends the toast. */
+export interface ToastAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface Toast {
   readonly id: number;
   readonly kind: ToastKind;
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: ToastAction;
 }
+
+/** How long a toast that offers a step stays, so there is time to take it. */
+export const TOAST_ACTION_MS = 5000;
 
 /** Background of each toast kind: the kind's colour at alpha 200. */
 export const toastBackground: Record<ToastKind, ArgbColor> = {
@@ -48,6 +58,7 @@ export class ToastQueue {
       clear: action,
       fadeOut: action,
       next: action,
+      take: action,
     });
   }
 
@@ -56,8 +67,8 @@ export class ToastQueue {
     return this.items[0];
   }
 
-  add(kind: ToastKind, text: string, durationMs: number): Toast {
-    const toast: Toast = { id: this.nextId++, kind, text, durationMs };
+  add(kind: ToastKind, text: string, durationMs: number, action?: ToastAction): Toast {
+    const toast: Toast = { id: this.nextId++, kind, text, durationMs, action };
     if (kind === "error") {
       const [shown, ...waiting] = this.items;
       const stillWaiting = waiting.filter((each) => each.kind !== "success");
@@ -72,6 +83,14 @@ export class ToastQueue {
     this.items.push(toast);
     if (this.items.length === 1) this.schedule(toast);
     return toast;
+  }
+
+  /** Runs the step of the toast on the screen, once, and lets the next toast follow. */
+  take(toast: Toast): void {
+    if (this.items[0] !== toast || !toast.action) return;
+    this.stop();
+    this.next();
+    toast.action.run();
   }
 
   /** Drops every toast at once, the one on the screen included. */
@@ -117,6 +136,11 @@ export function toastText(message: string): string {
 export class ToastHelper {
   static error(message: string): void {
     toastQueue.add("error", toastText(message), TOAST_SHORT_MS);
+  }
+
+  /** Good news with a step to take for `TOAST_ACTION_MS` ("Заказ 031 завершён" — "Отменить"). */
+  static successWithAction(message: string, label: string, run: () => void): void {
+    toastQueue.add("success", toastText(message), TOAST_ACTION_MS, { label, run });
   }
 
   static success(message: string): void {

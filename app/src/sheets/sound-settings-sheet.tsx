@@ -5,6 +5,7 @@ import { Box, ButtonBase, Switch, ToggleButton, ToggleButtonGroup, Typography } 
 import { observer } from "mobx-react-lite";
 import { Config, cssColor } from "../config";
 import { MAX_AGE_MINUTES } from "../controllers/desk/order-age";
+import { cardViewSetting } from "../helpers/card-view-setting";
 import { TEXT_SIZES, type TextSize, textSizeSetting } from "../theme";
 import { tr } from "../translations";
 import { BaseModalBottomSheet, showSheet } from "./base-modal-bottom-sheet";
@@ -112,6 +113,18 @@ function MinutesRow(props: {
   );
 }
 
+/** The desk's card view: compact tickets or the full cards. */
+const CompactCardsRow = observer(function CompactCardsRow() {
+  return (
+    <SwitchRow
+      testId="switch-compact-cards"
+      text={tr("compact-cards")}
+      checked={cardViewSetting.compact}
+      onChange={(on) => cardViewSetting.set(on)}
+    />
+  );
+});
+
 /** The text size of the whole app: 100, 125 or 150 %. */
 const TextSizeRow = observer(function TextSizeRow() {
   const size = textSizeSetting.size;
@@ -201,6 +214,7 @@ const SoundSettings = observer(function SoundSettings(props: { source: SoundSett
         onChange={(red) => source.setAgeThresholds(source.ageAmber, red)}
       />
       <TextSizeRow />
+      <CompactCardsRow />
       <Heading text={tr("card-legend")} />
       <CardLegend colors={source} />
     </BaseModalBottomSheet>

@@ -30,6 +30,7 @@ export const Messages = {
   cancelFieldInvalid: (field: string) => `Неверное значение поля «${field}».`,
   cancelIndexesInvalid: "Неверный список позиций для отмены.",
   orderAlreadyCanceled: "Заказ уже отменен.",
+  recallRefused: "Вернуть в работу можно только заказ, завершенный сегодня.",
   itemChangeBody: "Укажите заказ, позицию и новый товар.",
   itemChangeRefused: "Заменять позиции можно только у заказа, который готовится.",
   itemChangeNameMissing: "Укажите сотрудника, который заменяет позицию.",

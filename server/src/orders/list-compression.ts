@@ -13,7 +13,7 @@
  */
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from "fastify";
-import { COMPRESS_THRESHOLD } from "../web/compression.js";
+import { COMPRESS_THRESHOLD } from "../web/compress-threshold.js";
 
 export const LIST_BROTLI_QUALITY = 1;
 export const LIST_GZIP_LEVEL = 3;

@@ -722,6 +722,11 @@ export class OrderRepository {
       .run(at.toISOString(), id);
   }
 
+  /** A finished order back to work: its lines keep their marks, its finish time is cleared. */
+  reopen(id: string): void {
+    this.db.prepare("UPDATE orders SET status = 'processed', finished = NULL WHERE id = ?").run(id);
+  }
+
   cancel(id: string, at: Date, note: OrderNoteRecord): void {
     this.db
       .prepare("UPDATE orders SET status = 'canceled', canceled = ?, cancel_note = ? WHERE id = ?")

@@ -12,12 +12,15 @@ import type { OrderNoteRecord, OrderRecord, OrderStatusWord } from "./order-reco
 import type { NewOrder, OrderRepository, OrderState } from "./order-repository.js";
 
 /** Status words a terminal may set, with the statuses each may follow. */
-const ALLOWED_CHANGES: Record<"unpaid" | "finished" | "canceled", readonly OrderStatusWord[]> = {
-  unpaid: ["preorder"],
-  finished: ["new", "processed"],
-  // A finished order can still be cancelled (the completed tab's one button); a cancelled one cannot.
-  canceled: ["new", "processed", "preorder", "unpaid", "finished"],
-};
+const ALLOWED_CHANGES: Record<"unpaid" | "finished" | "canceled" | "processed", readonly OrderStatusWord[]> =
+  {
+    unpaid: ["preorder"],
+    // A finished order of the present business day goes back to work (a stray «Готово» undone).
+    processed: ["finished"],
+    finished: ["new", "processed"],
+    // A finished order can still be cancelled (the completed tab's one button); a cancelled one cannot.
+    canceled: ["new", "processed", "preorder", "unpaid", "finished"],
+  };
 
 /** Statuses in which lines are marked ready or unmarked. */
 const IN_PROGRESS: readonly OrderStatusWord[] = ["new", "processed"];
@@ -31,6 +34,8 @@ function isTerminalStatus(value: unknown): value is TerminalStatus {
 export interface OrderServiceOptions {
   payDelayMs: number;
   now: () => Date;
+  /** The start of the present business day: only orders finished since go back to work. */
+  dayStart: () => Date;
 }
 
 export class OrderService {
@@ -66,6 +71,12 @@ export class OrderService {
       this.schedulePayment(order.id);
     } else if (status === "finished") {
       this.orders.finish(order.id, now);
+    } else if (status === "processed") {
+      const finished = this.orders.findById(order.id)?.finished;
+      if (!finished || new Date(finished).getTime() < this.options.dayStart().getTime()) {
+        throw conflict(Messages.recallRefused);
+      }
+      this.orders.reopen(order.id);
     } else if (note) {
       const lines = note.indexes === null ? null : this.checkedIndexes(order.id, note.indexes);
       if (lines === null) {

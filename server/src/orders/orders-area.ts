@@ -40,6 +40,7 @@ export const ordersArea: ServerArea = {
     const service = new OrderService(ctx.orders, ctx.pushOrder, {
       payDelayMs: ctx.options.payDelayMs,
       now: ctx.now,
+      dayStart: () => businessDayStart(ctx.now(), ctx.options.businessDayStartMinutes),
     });
     ctx.onReset(() => service.cancelTimers());
     ctx.onClose(() => service.cancelTimers());

@@ -11,9 +11,9 @@ import { constants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import type { FastifyInstance } from "fastify";
 import type { ServerArea } from "../area.js";
+import { COMPRESS_THRESHOLD } from "./compress-threshold.js";
 
-/** Replies smaller than this go out as they are: encoding them saves less than it costs. */
-export const COMPRESS_THRESHOLD = 1024;
+export { COMPRESS_THRESHOLD };
 
 /**
  * Brotli's quality for replies compressed as they are sent: close to the best ratio for scripts,

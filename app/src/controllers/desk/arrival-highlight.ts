@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 
-/** How long the card of an order that has just arrived stays outlined. */
-export const ARRIVAL_OUTLINE_MS = 5_000;
+/** How long the card of an order that has just arrived shows its arrival (outline and band). */
+export const ARRIVAL_OUTLINE_MS = 10_000;
 
 /**
  * What shows staff an order that has just come to the tab shown: its card outlined for a few

@@ -15,6 +15,12 @@ import { belongsToTab } from "./tab-rule";
  */
 export const CHANNEL_SLACK_MS = 2 * 60_000;
 
+/**
+ * How often the moment the channel was up is stored at most: every order event notes it, and the
+ * stored moment may be this much older than the last one, well within `CHANNEL_SLACK_MS`.
+ */
+export const CHANNEL_NOTE_MS = 5000;
+
 /** What announcing an order takes from the desk. */
 export interface ArrivalsHost {
   /** Prints the labels of a new order. */
@@ -51,6 +57,8 @@ export class Arrivals {
   private missedSince: Date | undefined;
   /** When this desk last saw its channel up. */
   private lastUp: Date | undefined;
+  /** When that moment was last stored (epoch ms). */
+  private storedUpAt = Number.NEGATIVE_INFINITY;
   /**
    * Whether this desk has looked for missed orders once. Until then it keeps the moment the
    * channel was up to itself: a desk that ends before its first look (a reload right after the
@@ -108,7 +116,9 @@ export class Arrivals {
   noteChannelUp(): void {
     if (this.closed) return;
     this.lastUp = new Date();
-    if (this.lookedBack) StorageHelper.write(StorageKeys.channelUpAt, this.lastUp.toISOString());
+    if (!this.lookedBack || this.lastUp.getTime() - this.storedUpAt < CHANNEL_NOTE_MS) return;
+    this.storedUpAt = this.lastUp.getTime();
+    StorageHelper.write(StorageKeys.channelUpAt, this.lastUp.toISOString());
   }
 
   /** An order event: a new order, or a pre-order waiting for confirmation, is announced. */

@@ -28,7 +28,7 @@ describe("OrderActions", () => {
   it("opens the cancellation form through the desk, and ignores any other change of an order until it is sent", async () => {
     const form = held<OrderInfoModel | undefined>();
     const openCancellation = vi.fn(() => form.reply);
-    const actions = new OrderActions({ openCancellation, cancelOrder: vi.fn() });
+    const actions = new OrderActions({ openCancellation, cancelOrder: vi.fn(), holdCards: () => () => {} });
     const requests = routeRequests({ "patch /v1/user/order/status": {} });
     const order = orderWithLines(2);
     const cancelling = actions.cancelOrder(order);
@@ -68,7 +68,7 @@ describe("OrderActions", () => {
       routeRequests({ "get /v1/user/order/o7": { order: json } });
       const push = vi.spyOn(navigator, "push").mockResolvedValue(result);
       const cancelOrder = vi.fn(async () => {});
-      const actions = new OrderActions({ openCancellation: vi.fn(), cancelOrder });
+      const actions = new OrderActions({ openCancellation: vi.fn(), cancelOrder, holdCards: () => () => {} });
       const order = OrderModel.fromJson(json);
       await actions.editOrder(order);
       expect(push).toHaveBeenCalledWith(

@@ -10,7 +10,7 @@ import type { PriceModel } from "../../models/price-model";
 import { ProductModel } from "../../models/product-model";
 import { navigator, retryableImport } from "../../navigation";
 import { API } from "../../services/api";
-import { tr } from "../../translations";
+import { tr, trArgs } from "../../translations";
 import { cannotOpen, loadScreen } from "./desk-shared";
 
 // The forms and sheets of the order actions, loaded when first opened; a load that fails is tried
@@ -28,6 +28,8 @@ export interface OrderActionsHost {
   openCancellation(order: OrderModel): Promise<OrderInfoModel | undefined>;
   /** The cancellation of the order, as its button runs it. */
   cancelOrder(order: OrderModel): Promise<void>;
+  /** Keeps the cards where they are while a question about one is open; gives the step that ends it. */
+  holdCards(): () => void;
 }
 
 /**
@@ -45,14 +47,55 @@ export class OrderActions {
 
   async confirmOrder(order: OrderModel): Promise<void> {
     if (order.id === undefined) return;
-    if ((await BaseDialog.show(tr("confirm-order-content"))) !== true) return;
+    if ((await this.ask(tr("confirm-order-content"))) !== true) return;
     await API.setOrderStatus(order.id, ServerStatus.unpaid);
   }
 
+  /**
+   * Asks by the order's number, and once more in the same question when no line of the order is
+   * marked ready, then finishes the order.
+   */
   async finishOrder(order: OrderModel): Promise<void> {
     if (order.id === undefined) return;
-    if ((await BaseDialog.show(tr("finish-order-content"))) !== true) return;
+    const question = order.number ? trArgs("finish-order-named", [order.number]) : tr("finish-order-content");
+    const unmarked = order.items.length > 0 && order.items.every((line) => !line.ready);
+    const message = unmarked ? `${question}\n${tr("finish-order-unmarked")}` : question;
+    if ((await this.ask(message)) !== true) return;
     await API.setOrderStatus(order.id, ServerStatus.finished);
+    // A stray «Готово» is undone from its toast for a few seconds.
+    ToastHelper.successWithAction(
+      order.number ? trArgs("order-finished-named", [order.number]) : tr("order-finished"),
+      tr("undo"),
+      () => void this.recallOrder(order),
+    );
+  }
+
+  /**
+   * A finished order back to work (a stray «Готово»): it goes back to the current tab with its
+   * marks through its "order" event, with no label and no sound. A server that refuses says why,
+   * and the card stays where it is.
+   */
+  async recallOrder(order: OrderModel): Promise<void> {
+    if (order.id === undefined) return;
+    await API.setOrderStatus(order.id, ServerStatus.processed);
+  }
+
+  /** A finished order is cancelled for good: asked by its number before the cancellation form. */
+  async cancelFinishedOrder(order: OrderModel): Promise<void> {
+    if (order.id === undefined || this.changingOrder) return;
+    const question = trArgs("cancel-finished-content", [order.number ?? ""]);
+    if ((await this.ask(question)) !== true) return;
+    await this.host.cancelOrder(order);
+  }
+
+  /** A yes/no question about a card, with the cards held where they are while it is open. */
+  private async ask(question: string): Promise<boolean | undefined> {
+    const release = this.host.holdCards();
+    try {
+      return await BaseDialog.show(question);
+    } finally {
+      release();
+    }
   }
 
   /**

@@ -73,4 +73,35 @@ describe("TabLists", () => {
     await expect(closing).resolves.toBeUndefined();
     expect(lists.orders.map((order) => order.id)).toEqual(["fresh", "listed"]);
   });
+
+  it("keeps the cards where they are while held, then merges the events in the order they came", () => {
+    const lists = tabLists();
+    lists.merge(OrderModel.fromJson(orderJson("listed")));
+    const release = lists.hold();
+    const inner = lists.hold();
+    lists.merge(OrderModel.fromJson(orderJson("first")));
+    lists.merge(OrderModel.fromJson(orderJson("listed", "finished")));
+    lists.merge(OrderModel.fromJson(orderJson("second")));
+    inner();
+    expect(lists.orders.map((order) => order.id)).toEqual(["listed"]);
+    release();
+    release();
+    expect(lists.orders.map((order) => order.id)).toEqual(["second", "first"]);
+    expect(arrived).toEqual(["listed", "first", "second"]);
+  });
+
+  it("keeps new orders aside while the grid is away from its top, follows their events, and lists them at the top once back", () => {
+    const lists = tabLists();
+    lists.merge(OrderModel.fromJson(orderJson("listed")));
+    lists.setAway(true);
+    lists.merge(OrderModel.fromJson(orderJson("first")));
+    lists.merge(OrderModel.fromJson(orderJson("gone")));
+    lists.merge(OrderModel.fromJson(orderJson("gone", "finished")));
+    lists.merge(OrderModel.fromJson(orderJson("second")));
+    lists.merge(OrderModel.fromJson(orderJson("listed", "processed")));
+    expect(lists.orders.map((order) => [order.id, order.status])).toEqual([["listed", "processed"]]);
+    expect(arrived).toEqual(["listed", "first", "gone", "second"]);
+    lists.setAway(false);
+    expect(lists.orders.map((order) => order.id)).toEqual(["second", "first", "listed"]);
+  });
 });

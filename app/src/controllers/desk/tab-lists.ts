@@ -34,6 +34,12 @@ export class TabLists {
   private listedStatus: OrderStatus | undefined;
   /** Whether the counters' reload of an event runs, and whether an event has come since it began. */
   private countersLoading = false;
+  /** Whether the grid is scrolled away from its top, and the new orders waiting aside meanwhile. */
+  private away = false;
+  private readonly aside: OrderModel[] = [];
+  /** The holds on the cards' places, and the order events kept meanwhile. */
+  private holds = 0;
+  private readonly held: OrderModel[] = [];
   private countersStale = false;
   /** Whether the desk's first frame is drawn: until then a busy overlay has no screen to cover. */
   private drawn = false;
@@ -42,18 +48,21 @@ export class TabLists {
   private closed = false;
 
   constructor(private readonly host: TabListsHost) {
-    makeObservable<TabLists, "setOrders">(this, {
+    makeObservable<TabLists, "setOrders" | "aside">(this, {
       status: observable,
       orders: observableShallow,
       marketingData: observableRef,
       counters: observableRef,
       changeStatus: action,
       setOrders: action,
+      aside: observableShallow,
     });
   }
 
   changeStatus(status: OrderStatus): void {
     this.status = status;
+    // Another tab's list comes from the server, the orders that waited aside with it.
+    this.aside.length = 0;
   }
 
   /**
@@ -61,10 +70,72 @@ export class TabLists {
    * leaves the list. One that the tab did not list and now holds is told to the desk as arrived.
    */
   merge(order: OrderModel): void {
+    if (this.holds > 0) {
+      this.held.push(order);
+      if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
+      return;
+    }
+    if (this.keepAside(order)) return;
     const listed = this.orders.some((shown) => shown.id === order.id);
     this.setOrders(mergeOrder(this.orders, order, this.status));
     if (!listed && order.id !== undefined && belongsToTab(order, this.status)) this.host.arrived(order.id);
     if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
+  }
+
+  /**
+   * While the grid is scrolled away from its top, an order that comes to the tab waits aside (told
+   * as arrived, so the chip leads to it) instead of going to the top: in a grid of several columns
+   * an order at the top moves every card by one place, under the staff's eyes. Its later events
+   * change or end its wait. Gives whether the order is (or was) one waiting aside.
+   */
+  private keepAside(order: OrderModel): boolean {
+    if (order.id === undefined) return false;
+    const at = this.aside.findIndex((waiting) => waiting.id === order.id);
+    if (at >= 0) {
+      if (belongsToTab(order, this.status)) this.aside[at] = order;
+      else this.aside.splice(at, 1);
+      this.arrivedDuringLoad?.set(order.id, order);
+      return true;
+    }
+    if (!this.away || !belongsToTab(order, this.status)) return false;
+    if (this.orders.some((shown) => shown.id === order.id)) return false;
+    this.aside.push(order);
+    this.arrivedDuringLoad?.set(order.id, order);
+    this.host.arrived(order.id);
+    return true;
+  }
+
+  /**
+   * Whether the grid is scrolled away from its top. Back at the top, the orders that waited aside
+   * go to the top of the list in the order they came.
+   */
+  setAway(away: boolean): void {
+    if (this.away === away) return;
+    this.away = away;
+    if (away) return;
+    for (const order of this.aside.splice(0)) this.merge(order);
+  }
+
+  /** The orders of the current tab, those waiting aside first; nothing while another tab is shown. */
+  currentOrders(): readonly OrderModel[] | undefined {
+    if (this.status !== OrderStatus.current) return undefined;
+    return this.aside.length === 0 ? this.orders : [...this.aside, ...this.orders];
+  }
+
+  /**
+   * Holds the cards where they are (a question about one of them is open): order events are kept
+   * until the last hold ends, then merged in the order they came. Gives the step that ends it.
+   */
+  hold(): () => void {
+    this.holds++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.holds--;
+      if (this.holds > 0 || this.closed) return;
+      for (const order of this.held.splice(0)) this.merge(order);
+    };
   }
 
   /**
@@ -97,6 +168,9 @@ export class TabLists {
     const before =
       this.listedStatus === status && !list.failed ? new Set(this.orders.map((o) => o.id)) : undefined;
     this.setOrders(orders);
+    for (let at = this.aside.length - 1; at >= 0; at--) {
+      if (orders.some((order) => order.id === this.aside[at].id)) this.aside.splice(at, 1);
+    }
     // An emptied list (a failed reply after a tab change) is no list to compare the next one with.
     this.listedStatus = list.failed || list.malformed ? undefined : status;
     const fresh =

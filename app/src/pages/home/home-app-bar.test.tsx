@@ -19,13 +19,22 @@ describe("HomeAppBar", () => {
   it.each([
     [
       false,
-      ["appbar-menu", "appbar-connection", "appbar-chat", "appbar-printer", "appbar-camera", "appbar-sound"],
+      [
+        "appbar-menu",
+        "appbar-connection",
+        "appbar-totals",
+        "appbar-chat",
+        "appbar-printer",
+        "appbar-camera",
+        "appbar-sound",
+      ],
     ],
     [
       true,
       [
         "appbar-menu",
         "appbar-connection",
+        "appbar-totals",
         "appbar-chat",
         "appbar-qr",
         "appbar-printer",
@@ -150,6 +159,7 @@ describe("HomeAppBar", () => {
     expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
       "Меню",
       "Нет связи с сервером",
+      "Всего к приготовлению",
       "Чат",
       "Подарок по коду",
       "Принтер: поиск",

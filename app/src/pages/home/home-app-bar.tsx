@@ -1,5 +1,6 @@
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ChatIcon from "@mui/icons-material/Chat";
+import ListAltIcon from "@mui/icons-material/ListAlt";
 import MenuIcon from "@mui/icons-material/Menu";
 import PrintIcon from "@mui/icons-material/Print";
 import PrintDisabledIcon from "@mui/icons-material/PrintDisabled";
@@ -216,6 +217,12 @@ export const HomeAppBar = observer(function HomeAppBar() {
           ) : null}
         </Box>
         <ConnectionDot />
+        <BaseAppBarButton
+          data-testid="appbar-totals"
+          label={tr("totals-title")}
+          icon={<ListAltIcon />}
+          onPressed={() => home.toggleTotals()}
+        />
         <ChatButton />
         {terminal.qrCode ? (
           <BaseAppBarButton

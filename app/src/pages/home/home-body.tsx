@@ -7,8 +7,10 @@ import { CameraController } from "../../controllers/camera-controller";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
+import { AllDayTotalsPanel } from "./all-day-totals-panel";
 import { ChatNotices } from "./chat-notice";
 import { ConnectionStrip } from "./connection-strip";
+import { useDeskKeys } from "./desk-keys";
 import { HomeAppBar } from "./home-app-bar";
 import { HomeScaffold } from "./home-scaffold";
 import { HomeTabs } from "./home-tabs";
@@ -66,8 +68,12 @@ const FloatingControl = observer(function FloatingControl() {
   );
 });
 
-/** The desk inside the menu frame: app bar, sound prompt, tab bar, order grid and floating control. */
+/**
+ * The desk inside the menu frame: app bar, sound prompt, tab bar, order grid and floating control,
+ * and the keys that drive it.
+ */
 export function HomeBody() {
+  useDeskKeys(useController(HomeController));
   return (
     <HomeScaffold
       appBar={<HomeAppBar />}
@@ -79,6 +85,7 @@ export function HomeBody() {
         </>
       }
       floating={<FloatingControl />}
+      side={<AllDayTotalsPanel />}
     >
       <HomeTabs />
       <OrderGrid />

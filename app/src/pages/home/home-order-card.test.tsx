@@ -22,18 +22,18 @@ describe("HomeOrderCard", () => {
   it.each([
     [OrderStatus.current, [], ["order-notify", "order-print", "order-ready", "order-cancel"]],
     [OrderStatus.preorder, [], ["order-notify", "order-print", "order-ready", "order-cancel"]],
-    [OrderStatus.completed, ["order-finish-date"], ["order-cancel"]],
+    [OrderStatus.completed, ["order-finish-date"], ["order-recall", "order-cancel"]],
     [OrderStatus.unpaid, [], []],
     [OrderStatus.canceled, ["order-cancel-date"], []],
   ])("on the %s tab shows the date rows %j and the buttons %j", async (status, dates, buttons) => {
     await openDesk({ page: OrderGrid, status, orders: [order(finishedAndCanceled)] });
     const shown = (ids: string[]) => ids.filter((id) => card().queryByTestId(id) !== null);
     expect(shown(["order-finish-date", "order-cancel-date"])).toEqual(dates);
-    expect(shown(["order-notify", "order-print", "order-ready", "order-edit", "order-cancel"])).toEqual(
-      buttons,
-    );
+    expect(
+      shown(["order-notify", "order-print", "order-ready", "order-edit", "order-recall", "order-cancel"]),
+    ).toEqual(buttons);
     if (status === OrderStatus.completed)
-      expect(card().getByTestId("order-cancel")).toHaveTextContent("ОТМЕНА");
+      expect(card().getByTestId("order-cancel")).toHaveTextContent("ОТМЕНИТЬ ЗАКАЗ");
   });
 
   it("leaves out a finish or cancel date the order does not have", async () => {

@@ -5,7 +5,7 @@ import Edit from "@mui/icons-material/Edit";
 import Notifications from "@mui/icons-material/Notifications";
 import Print from "@mui/icons-material/Print";
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { Fragment, memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { groundFor, over, readableOn } from "../../color/contrast";
 import { useNearViewport } from "../../components/near-viewport";
 import { staticIcon } from "../../components/static-icon";
@@ -20,6 +20,7 @@ import { DateHelper } from "../../helpers/date-helper";
 import { URLHelper } from "../../helpers/url-helper";
 import type { OrderGroupModel } from "../../models/order-group-model";
 import type { OrderInfoModel } from "../../models/order-info-model";
+import { OrderLineRowModel } from "../../models/order-line-row-model";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
 import { tr, trArgs } from "../../translations";
@@ -165,6 +166,11 @@ function ProgressBar(props: { value: number }) {
 /** The grey of a group's strip, darkened as far as its white name needs to read. */
 const groupNameGround = { backgroundColor: cssColor(groundFor(Config.lightColor, Config.greyColor)) };
 
+/** A compact ticket's line: its mark and its text, without its amount, discount or label. */
+function compactLine(row: OrderLineRowModel): OrderLineRowModel {
+  return new OrderLineRowModel({ ...row, overline: undefined, subtitle: undefined, trailing: undefined });
+}
+
 /** One group of lines: the set's or combo's name on a grey strip when it has one, then the lines. */
 const GroupBox = observer(function GroupBox(props: { order: OrderModel; group: OrderGroupModel }) {
   const { order, group } = props;
@@ -213,12 +219,18 @@ const Buttons = memo(function Buttons(props: {
   const order = () => props.order.current;
   if (status === OrderStatus.completed) {
     return (
-      <div className={cardClass.single}>
+      <div className={cardClass.buttons}>
+        <TextButton
+          testId="order-recall"
+          color={groundFor(Config.lightColor, Config.infoColor)}
+          text={tr("recall-order").toUpperCase()}
+          onPressed={() => void home.recallOrder(order())}
+        />
         <TextButton
           testId="order-cancel"
           color={groundFor(Config.lightColor, Config.dangerColor)}
-          text={tr("cancel").toUpperCase()}
-          onPressed={() => void home.cancelOrder(order())}
+          text={tr("cancel-finished-order").toUpperCase()}
+          onPressed={() => void home.cancelFinishedOrder(order())}
         />
       </div>
     );
@@ -278,15 +290,51 @@ const OrderAge = observer(function OrderAge(props: { order: OrderModel }) {
   );
 });
 
-/** The outline of a card whose order has just arrived; each card reads only its own entry. */
+/**
+ * The arrival of a card's order, for its first seconds: an outline and a filled band across the
+ * card's top in the arrival colour. Each card reads only its own entry.
+ */
 const ArrivalOutline = observer(function ArrivalOutline(props: { id: string | undefined }) {
   const home = useController(HomeController);
   if (!home.isOutlined(props.id)) return null;
-  return <div data-testid="order-arrived" className={cardClass.arrived} />;
+  return (
+    <div data-testid="order-arrived" className={cardClass.arrived}>
+      <div data-testid="order-arrival-band" className={cardClass.arrivalBand} />
+    </div>
+  );
 });
 
+/** The outline of a card that holds the row chosen in the all-day totals. */
+const TotalsOutline = observer(function TotalsOutline(props: { id: string | undefined }) {
+  const home = useController(HomeController);
+  if (!home.isInTotals(props.id)) return null;
+  return <div data-testid="order-in-totals" className={cardClass.inTotals} />;
+});
+
+/** The mark of the card chosen with the keyboard, which brings the card into sight when chosen. */
+const SelectedOutline = observer(function SelectedOutline(props: { id: string | undefined }) {
+  const home = useController(HomeController);
+  const mark = useRef<HTMLDivElement>(null);
+  const selected = home.isSelected(props.id);
+  useLayoutEffect(() => {
+    if (selected) mark.current?.parentElement?.scrollIntoView({ block: "nearest" });
+  }, [selected]);
+  if (!selected) return null;
+  return <div ref={mark} data-testid="order-selected" className={cardClass.selected} />;
+});
+
+/** A first guess of a compact ticket's height: number, bar, buttons, and the lines at their larger size. */
+function estimateCompactHeight(order: OrderModel): number {
+  const modifiers = order.items.reduce((sum, line) => sum + line.modifiers.size, 0);
+  const named = new Set(order.items.filter((line) => line.set ?? line.combo).map((line) => line.group)).size;
+  let height = 170 + 28 * named + 48 * order.items.length + 24 * modifiers;
+  if (order.wishes) height += 29;
+  return Math.round(height);
+}
+
 /** A first guess of a card's height, for the space it takes before its content is drawn. */
-export function estimateCardHeight(order: OrderModel, status: OrderStatus): number {
+export function estimateCardHeight(order: OrderModel, status: OrderStatus, compact = false): number {
+  if (compact) return estimateCompactHeight(order);
   const row = 29;
   const lines = order.items.length;
   const groups = new Map<string, boolean>();
@@ -335,12 +383,16 @@ export const HomeOrderCard = observer(function HomeOrderCard(props: { order: Ord
  * height until then. Once the card goes far from it again, what it holds is taken away and the
  * frame keeps the height the card had, so nothing moves.
  */
-export const OrderCard = memo(function OrderCard(props: { order: OrderModel; status: OrderStatus }) {
-  const { order, status } = props;
+export const OrderCard = memo(function OrderCard(props: {
+  order: OrderModel;
+  status: OrderStatus;
+  compact?: boolean;
+}) {
+  const { order, status, compact = false } = props;
   const home = useController(HomeController);
   const root = useRef<HTMLDivElement>(null);
   const { near, height } = useNearViewport(root);
-  const estimate = height ?? estimateCardHeight(order, status);
+  const estimate = height ?? estimateCardHeight(order, status, compact);
   const colors = {
     borderColor: cssColor(home.getBorderColor(order)),
     backgroundColor: cssColor(home.getBackgroundColor(order)),
@@ -351,16 +403,85 @@ export const OrderCard = memo(function OrderCard(props: { order: OrderModel; sta
       data-testid="order-card"
       data-order-id={order.id}
       data-progress={order.progress ?? 0}
-      className={near ? `${cardClass.root} ${cardClass.drawn}` : cardClass.root}
+      data-view={compact ? "compact" : "full"}
+      className={`${cardClass.root}${near ? ` ${cardClass.drawn}` : ""}${compact ? ` ${cardClass.compact}` : ""}`}
       style={
         near ? { ...colors, containIntrinsicSize: `auto ${estimate}px` } : { ...colors, height: estimate }
       }
     >
-      {near ? <CardContent order={order} status={status} /> : null}
+      {near ? (
+        compact ? (
+          <CompactContent order={order} status={status} />
+        ) : (
+          <CardContent order={order} status={status} />
+        )
+      ) : null}
       <ArrivalOutline id={order.id} />
+      <SelectedOutline id={order.id} />
+      <TotalsOutline id={order.id} />
     </div>
   );
 });
+
+/**
+ * A compact ticket, for a kitchen: the order number large with the wanted time and the order's age
+ * beside it, the wishes and the note, every line large in one list without prices or labels (a
+ * set's or combo's name above its lines), and the buttons.
+ */
+function CompactContent(props: { order: OrderModel; status: OrderStatus }) {
+  const { order, status } = props;
+  const home = useController(HomeController);
+  const ground = cardGround(order, home);
+  const wanted = desiredTime(order);
+  const latest = useRef(order);
+  useLayoutEffect(() => {
+    latest.current = order;
+  });
+  return (
+    <>
+      <div data-testid="order-number" className={cardClass.row}>
+        <div className={`${text.titleMedium} ${cardClass.number}`}>
+          {order.number ?? ""}
+          {order.queue ? ` (${order.queue})` : ""}
+        </div>
+        {wanted ? (
+          <div
+            data-testid="order-desired-time"
+            className={`${text.bodyMedium} ${cardClass.strong} ${cardClass.label}`}
+            style={{ color: cssColor(readableOn(wanted.color, ground)) }}
+          >
+            {wanted.text}
+          </div>
+        ) : null}
+        {status === OrderStatus.current ? <OrderAge order={order} /> : null}
+      </div>
+      <ProgressBar value={progressValue(order)} />
+      {order.wishes ? <WishesRow wishes={order.wishes} ground={ground} /> : null}
+      <NoteRow order={order} />
+      <div data-testid="order-group" className={cardClass.group}>
+        {home.getGroups(order).map((group) => (
+          <Fragment key={group.group}>
+            {group.name ? (
+              <div
+                data-testid="order-group-name"
+                className={`${text.bodyMedium} ${cardClass.groupName}`}
+                style={groupNameGround}
+              >
+                {group.name}
+              </div>
+            ) : null}
+            <CardLines
+              items={home.getCardItems(group.group, order).map(compactLine)}
+              onTap={(position) => home.changeProgress(order, position)}
+              onLongPress={(position) => home.changeOrderItem(order, position)}
+            />
+          </Fragment>
+        ))}
+      </div>
+      <Buttons order={latest} status={status} waiting={order.status === PREORDER_STATUS} />
+    </>
+  );
+}
 
 /** Everything inside the card's frame, top to bottom. */
 function CardContent(props: { order: OrderModel; status: OrderStatus }) {

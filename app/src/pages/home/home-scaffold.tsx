@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { type ReactNode, type RefObject, useCallback, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { BaseDialog } from "../../dialogs/base-dialog";
@@ -16,6 +16,8 @@ export interface HomeScaffoldProps {
   children?: ReactNode;
   /** The control floating at the bottom right over the body. */
   floating?: ReactNode;
+  /** A panel beside the body, on its right (the all-day totals). */
+  side?: ReactNode;
 }
 
 /**
@@ -24,7 +26,7 @@ export interface HomeScaffoldProps {
  * whether to close the app. It never leaves the desk for another route.
  */
 export function HomeScaffold(props: HomeScaffoldProps) {
-  const { appBar, notice, children, floating } = props;
+  const { appBar, notice, children, floating, side } = props;
   const home = useController(HomeController);
   const onBack = useCallback(async () => {
     if (home.drawerOpen) {
@@ -40,8 +42,12 @@ export function HomeScaffold(props: HomeScaffoldProps) {
   const [away, setAway] = useState(false);
   const onScroll = useCallback(() => {
     const top = scroll.current?.scrollTop ?? 0;
-    setAway(top > AWAY_FROM_TOP_PX);
-  }, []);
+    const next = top > AWAY_FROM_TOP_PX;
+    setAway(next);
+    home.setAway(next);
+  }, [home]);
+  // A frame that goes (or comes afresh, at the top) leaves no order waiting aside.
+  useEffect(() => () => home.setAway(false), [home]);
   return (
     <Box
       data-testid="home-scaffold"
@@ -55,36 +61,48 @@ export function HomeScaffold(props: HomeScaffoldProps) {
     >
       {appBar}
       {notice}
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex" }}>
         <Box
-          ref={scroll}
-          data-testid="home-scroll"
-          data-away={away ? "true" : "false"}
-          onScroll={onScroll}
           sx={{
+            position: "relative",
             flex: 1,
+            minWidth: 0,
             minHeight: 0,
-            overflowY: "scroll",
-            overscrollBehaviorY: "contain",
-            WebkitOverflowScrolling: "touch",
+            display: "flex",
+            flexDirection: "column",
           }}
         >
-          {children}
+          <Box
+            ref={scroll}
+            data-testid="home-scroll"
+            data-away={away ? "true" : "false"}
+            onScroll={onScroll}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: "scroll",
+              overscrollBehaviorY: "contain",
+              WebkitOverflowScrolling: "touch",
+            }}
+          >
+            {children}
+          </Box>
+          <NewOrderChip away={away} scroll={scroll as RefObject<HTMLDivElement | null>} />
+          {floating ? (
+            <Box
+              sx={{
+                position: "absolute",
+                right: 16,
+                bottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
+                zIndex: 3,
+              }}
+            >
+              {floating}
+            </Box>
+          ) : null}
         </Box>
-        <NewOrderChip away={away} scroll={scroll as RefObject<HTMLDivElement | null>} />
+        {side}
       </Box>
-      {floating ? (
-        <Box
-          sx={{
-            position: "absolute",
-            right: 16,
-            bottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
-            zIndex: 3,
-          }}
-        >
-          {floating}
-        </Box>
-      ) : null}
     </Box>
   );
 }

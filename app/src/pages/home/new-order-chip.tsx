@@ -4,8 +4,10 @@ import { type RefObject, useEffect } from "react";
 import { Config, cssColor } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { useController } from "../../navigation";
+import { afterNextFrame } from "../../platform/after-frame";
 import { scaledPx } from "../../theme";
 import { tr } from "../../translations";
+import { TABS_HEIGHT } from "./home-tabs";
 
 /** How far the body may be scrolled down with the top of the grid still counting as in sight. */
 export const AWAY_FROM_TOP_PX = 48;
@@ -23,9 +25,13 @@ export const NewOrderChip = observer(function NewOrderChip(props: {
   const home = useController(HomeController);
   const arrived = home.arrivedOrderId;
   useEffect(() => {
-    // The position itself decides: a scroll whose event has not come yet is away already.
-    const top = scroll.current?.scrollTop ?? 0;
-    if (arrived !== undefined && !away && top <= AWAY_FROM_TOP_PX) home.seenArrival();
+    if (arrived === undefined || away) return;
+    // The position itself decides: a scroll whose event has not come yet is away already. It is
+    // read once the frame that draws the order is drawn, when the layout stands: read here, it
+    // would lay out the whole grid once more inside the event's task.
+    return afterNextFrame(() => {
+      if ((scroll.current?.scrollTop ?? 0) <= AWAY_FROM_TOP_PX) home.seenArrival();
+    });
   }, [home, arrived, away, scroll]);
   if (arrived === undefined || !away) return null;
   return (
@@ -37,7 +43,8 @@ export const NewOrderChip = observer(function NewOrderChip(props: {
       }}
       sx={{
         position: "absolute",
-        top: 12,
+        // Below the tab bar pinned at the top of the grid, clear of the tabs and their counters.
+        top: TABS_HEIGHT + 12,
         left: "50%",
         transform: "translateX(-50%)",
         zIndex: 4,

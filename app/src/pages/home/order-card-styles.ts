@@ -48,6 +48,14 @@ export const cardClass = {
   single: "tv-card-single",
   created: "tv-card-created",
   arrived: "tv-card-arrived",
+  /** A compact ticket: its number and its lines larger. */
+  compact: "tv-card-compact",
+  /** The outline of a card that holds the row chosen in the all-day totals. */
+  inTotals: "tv-card-in-totals",
+  /** The mark of the card chosen with the keyboard. */
+  selected: "tv-card-selected",
+  /** The filled band at the top of a card whose order has just arrived, over the card's top padding. */
+  arrivalBand: "tv-card-arrival-band",
 } as const;
 
 /**
@@ -111,7 +119,16 @@ addStyleSheet(
 .${c.buttons}{display:flex;align-items:center;gap:8px}
 .${c.single}{display:flex}
 .${c.created}{display:flex;align-items:center;gap:8px}
-.${c.arrived}{position:absolute;inset:-2px;border:4px solid ${cssColor(Config.primaryColor)};border-radius:${Config.radius[2]}px;pointer-events:none}
+.${c.arrived}{position:absolute;inset:-2px;border:4px solid ${cssColor(Config.primaryColor)};border-radius:${Config.radius[2]}px;pointer-events:none;overflow:hidden}
+.${c.compact} .${c.number}{font-size:${scaledPx(30)};line-height:1.2;font-weight:700}
+.${c.compact} .${k.tile} .${text.bodyLarge}{font-size:${scaledPx(21)};line-height:1.3}
+.${c.compact}{padding:10px 12px;gap:6px}
+.${c.compact} .${k.lines}{padding:2px}
+.${c.compact} .${k.lineBox}{margin:0 4px}
+.${c.compact} .${c.row}{align-items:center}
+.${c.inTotals}{position:absolute;inset:-2px;border:4px solid ${cssColor(Config.infoColor)};border-radius:${Config.radius[2]}px;pointer-events:none}
+.${c.selected}{position:absolute;inset:-6px;border:3px dashed ${cssColor(Config.darkColor)};border-radius:${Config.radius[2] + 4}px;pointer-events:none}
+.${c.arrivalBand}{position:absolute;left:0;right:0;top:0;height:10px;background-color:${cssColor(Config.primaryColor)}}
 .${k.button}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;margin:0;border:0;outline:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;-webkit-tap-highlight-color:transparent;color:${white}}
 .${k.button}:active{background-image:linear-gradient(rgba(0,0,0,0.18),rgba(0,0,0,0.18))}
 .${k.button}:focus-visible{outline:3px solid ${focusRing};outline-offset:2px}

@@ -6,6 +6,7 @@ import { NearWatcher, NearWatcherContext } from "../../components/near-viewport"
 import { addStyleSheet } from "../../components/static-styles";
 import { HomeController } from "../../controllers/home-controller";
 import type { OrderStatus } from "../../enums/order-status";
+import { cardViewSetting } from "../../helpers/card-view-setting";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
@@ -13,10 +14,15 @@ import { OrderCard } from "./home-order-card";
 
 /** Width of the screen that one column of cards is given at most. */
 export const COLUMN_WIDTH = 800;
+/** The width per column of compact tickets: three columns at 1280, two in portrait at 800. */
+export const COMPACT_COLUMN_WIDTH = 440;
 
-/** How many card columns a screen of that width shows: one per started 800 points, at least one. */
-export function gridColumns(width: number): number {
-  return Math.max(1, Math.ceil(width / COLUMN_WIDTH));
+/**
+ * How many card columns a screen of that width shows: one per started 800 points (440 for compact
+ * tickets), at least one.
+ */
+export function gridColumns(width: number, compact = false): number {
+  return Math.max(1, Math.ceil(width / (compact ? COMPACT_COLUMN_WIDTH : COLUMN_WIDTH)));
 }
 
 function windowWidth(): number {
@@ -127,11 +133,16 @@ function byKey(orders: readonly OrderModel[]): Map<string, OrderModel> {
 }
 
 /** One card of the grid: it draws again when its own order changes, and when the tab does. */
-const GridCard = memo(function GridCard(props: { cards: CardOrders; id: string; status: OrderStatus }) {
-  const { cards, id, status } = props;
+const GridCard = memo(function GridCard(props: {
+  cards: CardOrders;
+  id: string;
+  status: OrderStatus;
+  compact: boolean;
+}) {
+  const { cards, id, status, compact } = props;
   const subscribe = useCallback((listener: () => void) => cards.subscribe(id, listener), [cards, id]);
   const order = useSyncExternalStore(subscribe, () => cards.order(id));
-  return order ? <OrderCard order={order} status={status} /> : null;
+  return order ? <OrderCard order={order} status={status} compact={compact} /> : null;
 });
 
 /**
@@ -176,7 +187,8 @@ function useKeysToDraw(keys: readonly string[], limit: number): string[] {
  */
 export const OrderGrid = observer(function OrderGrid() {
   const home = useController(HomeController);
-  const columns = gridColumns(useWindowWidth());
+  const compact = cardViewSetting.compact;
+  const columns = gridColumns(useWindowWidth(), compact);
   const [cards] = useState(() => new CardOrders(home));
   const keys = cards.keys.get();
   const status = home.status;
@@ -208,7 +220,7 @@ export const OrderGrid = observer(function OrderGrid() {
             {tr("no-orders").toUpperCase()}
           </Typography>
         ) : (
-          shown.map((key) => <GridCard key={key} id={key} cards={cards} status={status} />)
+          shown.map((key) => <GridCard key={key} id={key} cards={cards} status={status} compact={compact} />)
         )}
       </div>
     </NearWatcherContext>

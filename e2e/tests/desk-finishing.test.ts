@@ -1,0 +1,85 @@
+import type { Page } from "@playwright/test";
+import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+
+interface PlacedOrder {
+  id: string;
+  index: number;
+  number: string;
+  items: { _id: string; name: string }[];
+}
+
+const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+const place = (server: DevServer, body: object = {}) =>
+  server.request<PlacedOrder>("POST", "/dev/orders", body);
+
+/** The places of the cards in sight, as the desk shows them. */
+function cardBoxes(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="order-card"]')]
+      .slice(0, 6)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return `${element.getAttribute("data-order-id")}:${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}`;
+      })
+      .join(" "),
+  );
+}
+
+test.describe("finishing and cancelling from the desk", () => {
+  test("«Готово» names the order, warns when no line is marked, and the grid stands still behind the question", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const order = await place(server);
+    await expect(card(page, order.id)).toBeVisible();
+    const before = await cardBoxes(page);
+    await card(page, order.id).getByTestId("order-ready").click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText(`Завершить заказ ${order.number}?`);
+    await expect(dialog).toContainText("Ни одна позиция не отмечена готовой.");
+    expect(await cardBoxes(page)).toBe(before);
+    // An order that comes meanwhile (the counter tells it has come) waits until the question is answered.
+    const badge = page.getByTestId("badge-current");
+    const count = Number(await badge.textContent());
+    const later = await place(server);
+    await expect(badge).toHaveText(String(count + 1));
+    expect(await cardBoxes(page)).toBe(before);
+    await expect(card(page, later.id)).toHaveCount(0);
+    await page.getByRole("button", { name: "Нет", exact: true }).click();
+    await expect(card(page, later.id)).toBeVisible();
+
+    // With a line marked, the question has no warning.
+    await card(page, order.id).getByTestId(`item-${order.items[0]._id}`).click();
+    await expect(card(page, order.id).getByTestId("line-ready").first()).toBeVisible();
+    await card(page, order.id).getByTestId("order-ready").click();
+    await expect(dialog).toContainText(`Завершить заказ ${order.number}?`);
+    await expect(dialog).not.toContainText("Ни одна позиция");
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await expect(card(page, order.id)).toHaveCount(0);
+  });
+
+  test("a finished order's cancel button says what it does and asks before the cancellation form", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByTestId("tab-completed").click();
+    const first = page.getByTestId("order-card").first();
+    const cancel = first.getByTestId("order-cancel");
+    await expect(cancel).toHaveText("ОТМЕНИТЬ ЗАКАЗ");
+    const number = (await first.getByTestId("order-number").locator("div").first().textContent())?.split(
+      " ",
+    )[0];
+    await cancel.click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText(`Отменить заказ ${number}?`);
+    await expect(dialog).toContainText("Отмену нельзя вернуть.");
+    await page.getByRole("button", { name: "Нет", exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("change-order-page")).toHaveCount(0);
+    await cancel.click();
+    await page.getByRole("button", { name: "Да", exact: true }).click();
+    await expectRoute(page, "/change-order");
+  });
+});
