@@ -4,6 +4,13 @@ import { expect, signIn, test } from "../fixtures";
 const selected = (page: Page) =>
   page.locator('[data-testid="order-card"]:has([data-testid="order-selected"])');
 const cards = (page: Page) => page.getByTestId("order-card");
+/** Keys count once the desk is on top: no busy overlay, and no dialog still on its way out. */
+const atRest = (page: Page) =>
+  expect(
+    page.locator(
+      '[data-testid="preloader"], [data-testid="navigator-busy"], [data-leaving], [role="dialog"]',
+    ),
+  ).toHaveCount(0);
 
 test.describe("the desk driven by keys", () => {
   test("arrows choose a card, a digit marks its line, Enter asks «Готово», Tab goes to the next tab, ? lists the keys", async ({
@@ -13,6 +20,7 @@ test.describe("the desk driven by keys", () => {
     await signIn(page, server);
     await expect(cards(page).nth(2)).toBeVisible();
     await expect(selected(page)).toHaveCount(0);
+    await atRest(page);
     await page.keyboard.press("ArrowRight");
     await expect(selected(page)).toHaveAttribute(
       "data-order-id",
@@ -42,7 +50,7 @@ test.describe("the desk driven by keys", () => {
     // Keys belong to the dialog while it is open.
     await page.keyboard.press("ArrowRight");
     await page.getByRole("button", { name: "Нет", exact: true }).click();
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await atRest(page);
     await expect(selected(page)).toHaveAttribute("data-order-id", second);
 
     await page.keyboard.press("Tab");
@@ -50,6 +58,7 @@ test.describe("the desk driven by keys", () => {
     await page.keyboard.press("Shift+Tab");
     await expect(page.getByTestId("tab-current")).toHaveAttribute("aria-selected", "true");
 
+    await atRest(page);
     await page.keyboard.press("?");
     await expect(page.getByRole("dialog")).toContainText("1–9 — отметить позицию выбранного заказа");
   });

@@ -40,7 +40,8 @@ test.describe("the desk tells its state in words", () => {
     const dot = page.getByTestId("appbar-connection");
     await expect(dot).toHaveAttribute("data-state", "up");
     const area = await dot.boundingBox();
-    expect([area?.width, area?.height]).toEqual([48, 48]);
+    // Laid out to a fraction of a pixel beside its neighbours in the bar.
+    expect([Math.round(area?.width ?? 0), Math.round(area?.height ?? 0)]).toEqual([48, 48]);
 
     // A double tap opens the sheet once, and it stays.
     await dot.dblclick();
