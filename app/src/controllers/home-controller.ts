@@ -1,11 +1,11 @@
 import { reaction } from "mobx";
-import { OrderStatus } from "../enums/order-status";
+import type { OrderStatus } from "../enums/order-status";
 import type { ChatNoticeModel } from "../models/chat-notice-model";
 import type { CountersModel } from "../models/counters-model";
 import type { LineMarkModel } from "../models/line-mark-model";
 import type { MarketingDataModel } from "../models/marketing-data-model";
 import type { OrderItemModel } from "../models/order-item-model";
-import { OrderModel, ServerStatus } from "../models/order-model";
+import { OrderModel } from "../models/order-model";
 import { type Controller, Disposers, find, retryableImport } from "../navigation";
 import type { AudioPlayer } from "../platform/audio-player";
 import { Socket } from "../services/socket";
@@ -99,7 +99,13 @@ export class HomeController implements Controller {
   /** What is still to make across the current tab. */
   private readonly totals = new AllDayTotals({ currentOrders: () => this.lists.currentOrders() });
   /** The card chosen with the keyboard. */
-  private readonly selection = new DeskSelection({ orders: () => this.lists.orders });
+  private readonly selection = new DeskSelection({
+    orders: () => this.lists.orders,
+    tab: () => this.lists.status,
+    changeProgress: (order, position) => this.changeProgress(order, position),
+    finish: (order) => this.finishOrder(order),
+    confirm: (order) => this.confirmOrder(order),
+  });
   private readonly update: AppUpdate = new AppUpdate({
     downloadFileAndOpen: (url) => this.downloadFileAndOpen(url),
   });
@@ -359,7 +365,7 @@ export class HomeController implements Controller {
   readonly markFor = (order: OrderModel, line: number) => this.lineMarks.markFor(order, line);
   readonly isPending = (mark: LineMarkModel) => this.lineMarks.isPending(mark);
 
-  // The all-day totals (desk/all-day-totals.ts).
+  // The all-day totals (desk/all-day-totals.ts): whether open, the rows, the row outlined.
   get totalsOpen(): boolean {
     return this.totals.open;
   }
@@ -376,17 +382,8 @@ export class HomeController implements Controller {
   // The keyboard's card (desk/desk-selection.ts).
   readonly isSelected = (id: string | undefined) => this.selection.isSelected(id);
   readonly moveSelection = (step: number) => this.selection.move(step);
-  /** A digit key: the line at that position of the selected card, as its tap would. */
-  readonly markSelectedLine = (position: number) => {
-    const order = this.selection.selected();
-    if (order) this.changeProgress(order, position);
-  };
-  /** Enter: the selected card's «Готово», or «Подтвердить» for a pre-order waiting for it. */
-  readonly finishSelected = async () => {
-    const order = this.selection.selected();
-    if (!order || (this.status !== OrderStatus.current && this.status !== OrderStatus.preorder)) return;
-    await (order.status === ServerStatus.preorder ? this.confirmOrder(order) : this.finishOrder(order));
-  };
+  readonly markSelectedLine = (position: number) => this.selection.markLine(position);
+  readonly finishSelected = () => this.selection.finish();
 
   // Card content (desk/card-content.ts).
   readonly getGroups = (order: OrderModel) => this.card.getGroups(order);

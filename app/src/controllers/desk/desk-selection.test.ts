@@ -1,4 +1,5 @@
 import { autorun } from "mobx";
+import { OrderStatus } from "../../enums/order-status";
 import { OrderModel } from "../../models/order-model";
 import { DeskSelection } from "./desk-selection";
 
@@ -8,7 +9,13 @@ const order = (id: string) =>
 describe("DeskSelection", () => {
   it("starts at the first card, moves within the list, and tells only the two cards concerned", () => {
     let orders = ["a", "b", "c", "d", "e"].map(order);
-    const selection = new DeskSelection({ orders: () => orders });
+    const selection = new DeskSelection({
+      orders: () => orders,
+      tab: () => OrderStatus.current,
+      changeProgress: () => {},
+      finish: async () => {},
+      confirm: async () => {},
+    });
     const drawn: string[] = [];
     for (const id of ["a", "b", "c", "d", "e"]) {
       let first = true;

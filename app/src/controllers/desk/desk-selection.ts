@@ -1,10 +1,16 @@
 import { action, makeObservable, observable } from "mobx";
-import type { OrderModel } from "../../models/order-model";
+import { OrderStatus } from "../../enums/order-status";
+import { type OrderModel, ServerStatus } from "../../models/order-model";
 
-/** What the selection reads from the desk. */
+/** What the selection reads from the desk, and the card's steps its keys take. */
 export interface DeskSelectionHost {
   /** The orders of the tab shown, in the grid's order. */
   orders(): readonly OrderModel[];
+  /** The tab shown. */
+  tab(): OrderStatus;
+  changeProgress(order: OrderModel, position: number): void;
+  finish(order: OrderModel): Promise<void>;
+  confirm(order: OrderModel): Promise<void>;
 }
 
 /**
@@ -45,6 +51,20 @@ export class DeskSelection {
     if (this.selectedId !== undefined) this.chosen.delete(this.selectedId);
     this.selectedId = id;
     if (id !== undefined) this.chosen.set(id, true);
+  }
+
+  /** A digit key: the line at that position of the selected card, as its tap would. */
+  markLine(position: number): void {
+    const order = this.selected();
+    if (order) this.host.changeProgress(order, position);
+  }
+
+  /** Enter: the selected card's «Готово», or «Подтвердить» for a pre-order waiting for it. */
+  async finish(): Promise<void> {
+    const order = this.selected();
+    const tab = this.host.tab();
+    if (!order || (tab !== OrderStatus.current && tab !== OrderStatus.preorder)) return;
+    await (order.status === ServerStatus.preorder ? this.host.confirm(order) : this.host.finish(order));
   }
 
   /** Nothing selected (another tab is shown). */
