@@ -201,6 +201,8 @@ const ru = {
   "check-sound": "Проверить звук",
   "text-size": "Размер текста",
   "compact-cards": "Компактные карточки",
+  "sort-by-wanted-time": "По времени готовности",
+  "order-late": "Опаздывает",
   "totals-title": "Всего к приготовлению",
   "totals-in-order": "в %s заказе",
   "totals-in-orders": "в %s заказах",

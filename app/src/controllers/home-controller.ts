@@ -100,7 +100,7 @@ export class HomeController implements Controller {
   private readonly totals = new AllDayTotals({ currentOrders: () => this.lists.currentOrders() });
   /** The card chosen with the keyboard. */
   private readonly selection = new DeskSelection({
-    orders: () => this.lists.orders,
+    orders: () => this.lists.shown,
     tab: () => this.lists.status,
     changeProgress: (order, position) => this.changeProgress(order, position),
     finish: (order) => this.finishOrder(order),
@@ -124,6 +124,10 @@ export class HomeController implements Controller {
   }
   get orders(): OrderModel[] {
     return this.lists.orders;
+  }
+  /** The tab's orders in the grid's order (by arrival, or by wanted time when so chosen). */
+  get shownOrders(): OrderModel[] {
+    return this.lists.shown;
   }
   set orders(orders: OrderModel[]) {
     this.lists.orders = orders;

@@ -8,14 +8,28 @@ import { StorageHelper, StorageKeys } from "./storage-helper";
  */
 export class CardViewSetting {
   compact = false;
+  /** Whether «Текущие» lists its orders by the time they are wanted, soonest first, not by arrival. */
+  byWantedTime = false;
 
   constructor() {
-    makeObservable(this, { compact: observable, set: action, load: action });
+    makeObservable(this, {
+      compact: observable,
+      byWantedTime: observable,
+      set: action,
+      setByWantedTime: action,
+      load: action,
+    });
   }
 
-  /** Reads the stored choice; anything but true is the full card. */
+  /** Reads the stored choices; anything but true is the full card, listed by arrival. */
   load(): void {
     this.compact = StorageHelper.read(StorageKeys.compactCards) === true;
+    this.byWantedTime = StorageHelper.read(StorageKeys.sortByWantedTime) === true;
+  }
+
+  setByWantedTime(on: boolean): void {
+    this.byWantedTime = on;
+    StorageHelper.write(StorageKeys.sortByWantedTime, on);
   }
 
   set(compact: boolean): void {

@@ -18,6 +18,8 @@ export const StorageKeys = {
   orderAgeRed: "order-age-red",
   /** Whether the desk shows compact tickets (true) or the full cards. */
   compactCards: "compact-cards",
+  /** Whether the current tab lists its orders by the time they are wanted (true) or by arrival. */
+  sortByWantedTime: "sort-by-wanted-time",
   /** The app's text size in percent: 100, 125 or 150. */
   textSize: "text-size",
   /** The receipt printer settings ("offset", "ip", "autoPrint"). */

@@ -125,6 +125,18 @@ const CompactCardsRow = observer(function CompactCardsRow() {
   );
 });
 
+/** The current tab's order: by arrival, or by the time the orders are wanted. */
+const SortByWantedTimeRow = observer(function SortByWantedTimeRow() {
+  return (
+    <SwitchRow
+      testId="switch-sort-wanted"
+      text={tr("sort-by-wanted-time")}
+      checked={cardViewSetting.byWantedTime}
+      onChange={(on) => cardViewSetting.setByWantedTime(on)}
+    />
+  );
+});
+
 /** The text size of the whole app: 100, 125 or 150 %. */
 const TextSizeRow = observer(function TextSizeRow() {
   const size = textSizeSetting.size;
@@ -215,6 +227,7 @@ const SoundSettings = observer(function SoundSettings(props: { source: SoundSett
       />
       <TextSizeRow />
       <CompactCardsRow />
+      <SortByWantedTimeRow />
       <Heading text={tr("card-legend")} />
       <CardLegend colors={source} />
     </BaseModalBottomSheet>

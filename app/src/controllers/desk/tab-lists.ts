@@ -1,6 +1,15 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from "mobx";
 import { Preloader, type PreloaderHandle } from "../../dialogs/preloader";
 import { OrderStatus } from "../../enums/order-status";
+import { cardViewSetting } from "../../helpers/card-view-setting";
 import { ToastHelper } from "../../helpers/toast-helper";
 import { CountersModel } from "../../models/counters-model";
 import type { MarketingDataModel } from "../../models/marketing-data-model";
@@ -56,6 +65,7 @@ export class TabLists {
       changeStatus: action,
       setOrders: action,
       aside: observableShallow,
+      shown: computed,
     });
   }
 
@@ -114,6 +124,16 @@ export class TabLists {
     this.away = away;
     if (away) return;
     for (const order of this.aside.splice(0)) this.merge(order);
+  }
+
+  /**
+   * The orders in the order the grid shows them: as listed (newest first), or in «Текущие» by the
+   * time each is wanted (an order without one is wanted as it came), soonest first.
+   */
+  get shown(): OrderModel[] {
+    if (this.status !== OrderStatus.current || !cardViewSetting.byWantedTime) return this.orders;
+    const due = (order: OrderModel) => (order.desiredTime ?? order.created).getTime();
+    return [...this.orders].sort((a, b) => due(a) - due(b) || a.created.getTime() - b.created.getTime());
   }
 
   /** The orders of the current tab, those waiting aside first; nothing while another tab is shown. */

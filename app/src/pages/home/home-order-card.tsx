@@ -304,6 +304,18 @@ const ArrivalOutline = observer(function ArrivalOutline(props: { id: string | un
   );
 });
 
+/** «Опаздывает» on a current order whose wanted time has passed, by the desk's clock. */
+const LateBadge = observer(function LateBadge(props: { order: OrderModel }) {
+  const home = useController(HomeController);
+  const wanted = props.order.desiredTime;
+  if (wanted === undefined || wanted.getTime() > home.clock.getTime()) return null;
+  return (
+    <span data-testid="order-late" className={`${text.bodySmall} ${ageClass.red}`}>
+      {tr("order-late")}
+    </span>
+  );
+});
+
 /** The outline of a card that holds the row chosen in the all-day totals. */
 const TotalsOutline = observer(function TotalsOutline(props: { id: string | undefined }) {
   const home = useController(HomeController);
@@ -453,6 +465,7 @@ function CompactContent(props: { order: OrderModel; status: OrderStatus }) {
             {wanted.text}
           </div>
         ) : null}
+        {status === OrderStatus.current ? <LateBadge order={order} /> : null}
         {status === OrderStatus.current ? <OrderAge order={order} /> : null}
       </div>
       <ProgressBar value={progressValue(order)} />
@@ -504,6 +517,7 @@ function CardContent(props: { order: OrderModel; status: OrderStatus }) {
           {order.queue ? ` (${order.queue})` : ""}
         </div>
         <div className={`${text.bodyMedium} ${cardClass.label} ${cardClass.created}`}>
+          {status === OrderStatus.current ? <LateBadge order={order} /> : null}
           {status === OrderStatus.current ? <OrderAge order={order} /> : null}
           {DateHelper.dateAndTimeFormat(order.created)}
         </div>

@@ -71,7 +71,7 @@ function cardKey(order: OrderModel, index: number): string {
  */
 class CardOrders {
   /** The card keys of the tab's orders in the list order; a new list only when they change. */
-  readonly keys = computed(() => this.home.orders.map(cardKey), { equals: compareShallow });
+  readonly keys = computed(() => this.home.shownOrders.map(cardKey), { equals: compareShallow });
   private source: readonly OrderModel[] | undefined;
   private byKey = new Map<string, OrderModel>();
   private readonly listeners = new Map<string, Set<() => void>>();
@@ -81,7 +81,7 @@ class CardOrders {
 
   /** The order of the card with this key, as the list holds it now. */
   order(key: string): OrderModel | undefined {
-    const orders = this.home.orders;
+    const orders = this.home.shownOrders;
     if (orders !== this.source) {
       this.source = orders;
       this.byKey = byKey(orders);
@@ -98,7 +98,7 @@ class CardOrders {
     }
     keyed.add(listener);
     this.stop ??= reaction(
-      () => this.home.orders,
+      () => this.home.shownOrders,
       (orders, previous) => this.changed(orders, previous),
     );
     return () => {
