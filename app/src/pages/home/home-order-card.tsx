@@ -290,20 +290,6 @@ const OrderAge = observer(function OrderAge(props: { order: OrderModel }) {
   );
 });
 
-/**
- * The arrival of a card's order, for its first seconds: an outline and a filled band across the
- * card's top in the arrival colour. Each card reads only its own entry.
- */
-const ArrivalOutline = observer(function ArrivalOutline(props: { id: string | undefined }) {
-  const home = useController(HomeController);
-  if (!home.isOutlined(props.id)) return null;
-  return (
-    <div data-testid="order-arrived" className={cardClass.arrived}>
-      <div data-testid="order-arrival-band" className={cardClass.arrivalBand} />
-    </div>
-  );
-});
-
 /** «Опаздывает» on a current order whose wanted time has passed, by the desk's clock. */
 const LateBadge = observer(function LateBadge(props: { order: OrderModel }) {
   const home = useController(HomeController);
@@ -316,23 +302,31 @@ const LateBadge = observer(function LateBadge(props: { order: OrderModel }) {
   );
 });
 
-/** The outline of a card that holds the row chosen in the all-day totals. */
-const TotalsOutline = observer(function TotalsOutline(props: { id: string | undefined }) {
-  const home = useController(HomeController);
-  if (!home.isInTotals(props.id)) return null;
-  return <div data-testid="order-in-totals" className={cardClass.inTotals} />;
-});
-
-/** The mark of the card chosen with the keyboard, which brings the card into sight when chosen. */
-const SelectedOutline = observer(function SelectedOutline(props: { id: string | undefined }) {
+/**
+ * The marks over a card, each read from the card's own entry: its order's arrival for its first
+ * seconds (an outline and a filled band across the card's top in the arrival colour), the row of
+ * the all-day totals it holds, and the keyboard's choice (which brings the card into sight). One
+ * observer for the three, so a card frame costs one more view, whether drawn or not.
+ */
+const CardMarks = observer(function CardMarks(props: { id: string | undefined }) {
+  const { id } = props;
   const home = useController(HomeController);
   const mark = useRef<HTMLDivElement>(null);
-  const selected = home.isSelected(props.id);
+  const selected = home.isSelected(id);
   useLayoutEffect(() => {
     if (selected) mark.current?.parentElement?.scrollIntoView({ block: "nearest" });
   }, [selected]);
-  if (!selected) return null;
-  return <div ref={mark} data-testid="order-selected" className={cardClass.selected} />;
+  return (
+    <>
+      {home.isOutlined(id) ? (
+        <div data-testid="order-arrived" className={cardClass.arrived}>
+          <div data-testid="order-arrival-band" className={cardClass.arrivalBand} />
+        </div>
+      ) : null}
+      {home.isInTotals(id) ? <div data-testid="order-in-totals" className={cardClass.inTotals} /> : null}
+      {selected ? <div ref={mark} data-testid="order-selected" className={cardClass.selected} /> : null}
+    </>
+  );
 });
 
 /** A first guess of a compact ticket's height: number, bar, buttons, and the lines at their larger size. */
@@ -428,9 +422,7 @@ export const OrderCard = memo(function OrderCard(props: {
           <CardContent order={order} status={status} />
         )
       ) : null}
-      <ArrivalOutline id={order.id} />
-      <SelectedOutline id={order.id} />
-      <TotalsOutline id={order.id} />
+      <CardMarks id={order.id} />
     </div>
   );
 });
