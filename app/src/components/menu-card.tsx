@@ -38,21 +38,25 @@ const card = {
 } as const;
 
 // The cards of a large menu come and go as the page scrolls: a card is five plain elements that
-// one shared sheet styles, so drawing one builds no style object and runs no control's logic. It
-// takes its grid cell's size and lays out nothing beyond itself; a press darkens it, clipped to
-// its rounded corners, as an ink splash does.
+// one shared sheet styles, so drawing one builds no style object and runs no control's logic.
+// Nothing of it is positioned or layered, so the browser paints a screen of cards as one layer:
+// the cross is laid over the picture by its negative top margin (the picture's height, as the
+// picture is square), and a press darkens the card where it is drawn, the picture and the area
+// under its name, with no layer over it.
 addStyleSheet(
   "tv-menu-card",
   `
-.${card.root}{min-width:0;contain:strict}
+.${card.root}{min-width:0}
 .${card.dimmed}{opacity:${DIMMED_OPACITY}}
-.${card.surface}{position:relative;display:block;width:100%;min-height:48px;margin:0;padding:0;border:0;border-radius:20px;background:transparent;font:inherit;color:inherit;text-align:inherit;outline:0;-webkit-tap-highlight-color:transparent;user-select:none}
-button.${card.surface}{cursor:pointer}
-button.${card.surface}::after{content:"";position:absolute;inset:0;border-radius:20px;background-color:${cssColor(Config.darkColor)};opacity:0;transition:opacity 250ms ease-out;pointer-events:none}
-button.${card.surface}:active::after{opacity:0.12;transition-duration:50ms}
-button.${card.surface}:focus-visible::after{opacity:0.08}
-.${card.surface} img{display:block;width:100%;aspect-ratio:1 / 1;object-fit:cover;border-radius:20px;background-color:${cssColor(Config.lightGrey)}}
-.${card.cross}{position:absolute;top:8px;left:8px;right:8px;aspect-ratio:1 / 1;display:flex;align-items:center;justify-content:center;overflow:hidden;pointer-events:none}
+.${card.surface}{display:block;width:100%;min-height:48px;margin:0;padding:0;border:0;border-radius:20px;background:transparent;font:inherit;color:inherit;text-align:inherit;outline:0;-webkit-tap-highlight-color:transparent;user-select:none}
+button.${card.surface}{cursor:pointer;transition:background-color 250ms ease-out}
+button.${card.surface}:active{background-color:${cssColor(withAlpha(Config.darkColor, 31))};transition-duration:50ms}
+button.${card.surface}:focus-visible{background-color:${cssColor(withAlpha(Config.darkColor, 20))}}
+.${card.surface} img{display:block;-webkit-user-drag:none;width:100%;aspect-ratio:1 / 1;object-fit:cover;border-radius:20px;background-color:${cssColor(Config.lightGrey)}}
+button.${card.surface} img{transition:filter 250ms ease-out}
+button.${card.surface}:active img{filter:brightness(0.88);transition-duration:50ms}
+button.${card.surface}:focus-visible img{filter:brightness(0.92)}
+.${card.cross}{display:flex;align-items:center;justify-content:center;aspect-ratio:1 / 1;margin:calc(8px - 100%) 8px 8px;overflow:hidden;pointer-events:none}
 .${card.cross} svg{font-size:${CROSS_SIZE}px;max-width:100%;max-height:100%;color:${cssColor(withAlpha(Config.dangerColor, 200))}}
 .${card.name}{height:40px;margin:8px 0;display:flex;align-items:center;justify-content:center}
 .${card.name} span{font-family:${fontFamily};font-size:16px;line-height:20px;text-align:center;color:${cssColor(Config.darkColor)};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;word-break:break-word}
@@ -66,7 +70,7 @@ function CardFace(props: { name: string; picture: string; crossed: boolean }) {
   const { name, picture, crossed } = props;
   return (
     <>
-      <img src={picture} alt="" loading="lazy" draggable={false} />
+      <img src={picture} alt="" decoding="async" />
       {crossed ? (
         <span data-testid="sold-out-cross" className={card.cross}>
           <Cross />

@@ -187,6 +187,23 @@ describe("SectionScroller", () => {
     expect(scroller.selected).toBe(1);
   });
 
+  it.each(["wheel", "touchstart"])(
+    "lets the tab follow a scroll by hand (%s) that starts while a tapped tab settles",
+    async (grab) => {
+      const { container, scroller } = fakePage([0, 400, 900, 1500]);
+      void scroller.animateList(3);
+      for (let elapsed = 0; elapsed < TAB_SCROLL_MS + 50; elapsed += 16) {
+        container.dispatchEvent(new Event("scroll"));
+        await vi.advanceTimersByTimeAsync(16);
+      }
+      expect(container.scrollTop).toBe(1500 - 48);
+      // Staff take the page back up at once, well within the tap's settling time.
+      container.dispatchEvent(new Event(grab));
+      await scrollBy(container, 500);
+      expect(scroller.selected).toBe(1);
+    },
+  );
+
   it("scrolls to the top over a tenth of a millisecond per point", async () => {
     const { container, scroller } = fakePage([0, 400, 900, 1500]);
     container.scrollTop = 1000;

@@ -3,6 +3,9 @@ import { ButtonBase } from "@mui/material";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { action, makeObservable, observable } from "mobx";
 import {
+  cloneElement,
+  Fragment,
+  isValidElement,
   memo,
   type ReactNode,
   useCallback,
@@ -18,6 +21,7 @@ import { Config, cssColor, withAlpha } from "../config";
 import { tr } from "../translations";
 import { MENU_CARD_NAME_HEIGHT, menuCardHeight } from "./menu-card";
 import { RowFiller } from "./row-filler";
+import { RowSlots } from "./row-slots";
 import { SECTION_TABS_HEIGHT, SectionTabs } from "./section-tabs";
 import { addStyleSheet, textRoleClass } from "./static-styles";
 
@@ -303,9 +307,12 @@ export class SectionScroller {
     }, SCROLL_SYNC_MS);
   }
 
+  /**
+   * A finger or wheel on the page: it stops a running movement, and it ends a tab tap's settling
+   * time too, so that the tab follows where staff scroll from then on.
+   */
   private interrupt(): void {
-    if (this.frame === undefined) return;
-    this.cancelMovement();
+    if (this.frame !== undefined) this.cancelMovement();
     clearTimeout(this.settleTimer);
     this.settleTimer = undefined;
     this.animating = false;
@@ -442,23 +449,35 @@ const headerGradient = `linear-gradient(to bottom, ${cssColor(Config.lightColor)
 addStyleSheet(
   "tv-section-grid",
   `
-.${grid.scroll}{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none;background-color:${cssColor(Config.lightColor)};padding-bottom:88px}
-.${grid.list}{position:relative}
-.${grid.section}{position:absolute;left:0;right:0}
+.${grid.scroll}{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none;contain:size layout;background-color:${cssColor(Config.lightColor)};padding-bottom:88px}
+.${grid.list}{position:relative;contain:size layout style}
+.${grid.section}{position:absolute;left:0;right:0;contain:size layout style}
 .${grid.header}{position:sticky;top:${SECTION_TABS_HEIGHT}px;z-index:2;height:${SECTION_HEADER_HEIGHT}px;box-sizing:border-box;display:flex;align-items:center;gap:8px;padding:0 8px;background:${headerGradient};pointer-events:none}
-.${grid.header} img{width:44px;height:44px;flex-shrink:0;border-radius:50%;object-fit:cover;background-color:${cssColor(Config.lightGrey)}}
+.${grid.header} img{-webkit-user-drag:none;width:44px;height:44px;flex-shrink:0;border-radius:50%;object-fit:cover;background-color:${cssColor(Config.lightGrey)}}
 .${grid.section} .${grid.title}{font-size:18px;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.${grid.rows}{position:absolute;inset:0}
-.${grid.row}{position:absolute;left:${SECTION_GAP}px;right:${SECTION_GAP}px;display:grid;gap:${SECTION_GAP}px;contain:strict}
+.${grid.rows}{position:absolute;inset:0;contain:strict}
+.${grid.row}{position:absolute;left:${SECTION_GAP}px;right:${SECTION_GAP}px;display:grid;grid-template-rows:100%;gap:${SECTION_GAP}px;contain:strict}
 .${grid.filling}{background-image:linear-gradient(${cssColor(Config.lightGrey)}, ${cssColor(Config.lightGrey)});background-repeat:space no-repeat}
 `,
 );
 
+/** A card keyed by its column, so that a row drawn in another's slot takes over that row's elements. */
+function inColumn(card: ReactNode, column: number): ReactNode {
+  return isValidElement(card) ? (
+    cloneElement(card, { key: column })
+  ) : (
+    <Fragment key={column}>{card}</Fragment>
+  );
+}
+
 /**
  * One row of a section's cards, in its place: a grid of one row that lays out nothing beyond
- * itself, so a row coming or going costs the page no other layout. A row that comes in while the
- * page scrolls draws its cards a few at a time, frame by frame (`filler`), showing the squares
- * of the pictures to come meanwhile.
+ * itself, so a row coming or going costs the page no other layout. Its cards are keyed by their
+ * columns: when the row is drawn in the slot of one that left (see RowSlots), its cards take
+ * over that row's elements at once, and a card keeps no state of its own. A row that is made
+ * anew while the page scrolls shows the squares of its pictures to come and draws its cards in
+ * a later frame (`filler`), so that rows coming in all at once (a far tab's section) are drawn
+ * over several frames, and no frame both moves the page and makes a row.
  */
 const Row = memo(function Row(props: {
   section: GridSection;
@@ -470,46 +489,38 @@ const Row = memo(function Row(props: {
 }) {
   const { section, row, columns, top, cardHeight, filler } = props;
   const cards = useMemo(
-    () => section.cards.slice(row * columns, (row + 1) * columns),
+    () => section.cards.slice(row * columns, (row + 1) * columns).map(inColumn),
     [section, row, columns],
   );
-  const total = cards.length;
-  const [drawn, setDrawn] = useState(() => (filler.waits ? 0 : total));
-  const complete = drawn >= total;
+  const [waiting, setWaiting] = useState(() => filler.waits);
   useLayoutEffect(() => {
-    if (complete) return;
+    if (!waiting) return;
     return filler.request(() => {
-      let done = false;
-      flushSync(() =>
-        setDrawn((count) => {
-          const next = Math.min(total, count + 1);
-          done = next >= total;
-          return next;
-        }),
-      );
-      return done;
+      flushSync(() => setWaiting(false));
+      return true;
     });
-  }, [complete, total, filler]);
+  }, [waiting, filler]);
   const picture = cardHeight - MENU_CARD_NAME_HEIGHT;
   return (
     <div
-      className={complete ? grid.row : `${grid.row} ${grid.filling}`}
+      className={waiting ? `${grid.row} ${grid.filling}` : grid.row}
       style={{
         top,
         height: cardHeight,
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        backgroundSize: complete ? undefined : `${picture}px ${picture}px`,
+        backgroundSize: waiting ? `${picture}px ${picture}px` : undefined,
       }}
     >
-      {complete ? cards : cards.slice(0, drawn)}
+      {waiting ? null : cards}
     </div>
   );
 });
 
 /**
  * One section: its header sticks below the tab bar while the section is on screen; of its rows of
- * cards, only those from `firstRow` to `lastRow` are drawn (none when `lastRow` is below
- * `firstRow`), each in its place.
+ * cards, those from `firstRow` to `lastRow` are drawn (none when `lastRow` is below `firstRow`),
+ * each in its place, with the last few that left that range (see RowSlots), whose elements the
+ * rows that come in take over.
  */
 const Section = memo(function Section(props: {
   section: GridSection;
@@ -523,18 +534,18 @@ const Section = memo(function Section(props: {
   filler: RowFiller;
 }) {
   const { section, top, height, columns, cardHeight, rowHeight, firstRow, lastRow, filler } = props;
-  const rows: number[] = [];
-  for (let row = firstRow; row <= lastRow; row++) rows.push(row);
+  const [slots] = useState(() => new RowSlots());
+  const placed = slots.place(firstRow, lastRow);
   return (
     <section data-testid={`section-${section.key}`} className={grid.section} style={{ top, height }}>
       <div data-testid="section-header" className={grid.header}>
-        <img src={section.picture} alt="" draggable={false} />
+        <img src={section.picture} alt="" decoding="async" />
         <div className={`${textRoleClass("bodyMedium")} ${grid.title}`}>{section.name}</div>
       </div>
       <div className={grid.rows}>
-        {rows.map((row) => (
+        {placed.map(({ row, slot }) => (
           <Row
-            key={row}
+            key={slot}
             section={section}
             row={row}
             columns={columns}
