@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type DevServer, expect, expectRoute, signIn, slideToDelete, test } from "../fixtures";
+import { showSection } from "../section-page";
 
 const PREORDER = "o1006";
 const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
@@ -26,6 +27,7 @@ async function slideAway(page: Page, target: Locator): Promise<void> {
 async function addDrink(page: Page, product: string, price: string): Promise<void> {
   await page.getByTestId("order-editor-add").click();
   await expectRoute(page, "/order-products");
+  await showSection(page, "drinks");
   await page.getByTestId("section-drinks").getByTestId(`item-${product}`).click();
   await page.getByTestId("bottom-sheet").getByText(price).click();
   await expectRoute(page, "/order-editor");
@@ -132,6 +134,7 @@ test.describe("order editor", () => {
     await slideAway(page, row(page, "Капучино"));
     await page.getByTestId("order-editor-add").click();
     await expectRoute(page, "/order-products");
+    await showSection(page, "drinks");
     await page.getByTestId("section-drinks").getByTestId("item-water").click();
     await expectRoute(page, "/order-editor");
     await expect(total).toHaveText("Итого: 1 020.00 ₽");
@@ -207,11 +210,13 @@ test.describe("order editor", () => {
     await openEditor(page, server);
     await page.getByTestId("order-editor-add").click();
     await expectRoute(page, "/order-products");
+    await showSection(page, "soups");
     const borscht = page.getByTestId("section-soups").getByTestId("item-borscht");
     await expect(borscht.getByTestId("sold-out-cross")).toBeVisible();
     await expect(borscht.getByRole("button")).toHaveCount(0);
     await borscht.click();
     await expectRoute(page, "/order-products");
+    await showSection(page, "drinks");
     const water = page.getByTestId("section-drinks").getByTestId("item-water");
     await expect(water).toBeVisible();
     await expect(water.getByTestId("sold-out-cross")).toHaveCount(0);

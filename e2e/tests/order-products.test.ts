@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+import { showSection } from "../section-page";
 
 /** Signs in, then opens the picker from the showroom with the menu of the demo store's pre-order. */
 async function openPicker(page: Page, server: DevServer): Promise<void> {
@@ -63,8 +64,11 @@ test.describe("product picker", () => {
     ]);
     // The burgers group lists a product the menu lacks: its other products show.
     await expect(page.getByTestId("section-burgers").locator("[data-testid^='item-']")).toHaveCount(2);
+    // A section far down is drawn once the page is scrolled to it: its tab takes the page there.
+    await showSection(page, "coffee");
     await expect(card(page, "coffee", "cheesecake")).toBeVisible();
 
+    await showSection(page, "burgers");
     await card(page, "burgers", "burger").click();
     await expectRoute(page, "/showroom");
     await expect(result(page)).toHaveText("order-products: Бургер классический, burger-regular, 350.00 ₽");
@@ -77,6 +81,7 @@ test.describe("product picker", () => {
     await openPicker(page, server);
     const sheet = page.getByTestId("bottom-sheet");
 
+    await showSection(page, "drinks");
     await card(page, "drinks", "mors").click();
     await expect(sheet.getByText("Выберите цену")).toBeVisible();
     await expect(sheet.getByTestId("price-list").getByText(/₽/)).toHaveText([
@@ -98,6 +103,7 @@ test.describe("product picker", () => {
 
   test("a product without prices adds nothing; the back step gives no item", async ({ page, server }) => {
     await openPicker(page, server);
+    await showSection(page, "desserts");
     await card(page, "desserts", "pie").click();
     await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
     await expectRoute(page, "/order-products");
@@ -112,9 +118,12 @@ test.describe("product picker", () => {
   }) => {
     await page.setViewportSize({ width: 1000, height: 700 });
     await openPicker(page, server);
+    await showSection(page, "drinks");
     expect(await columns(page, "drinks")).toBe(5);
     await page.setViewportSize({ width: 481, height: 900 });
     await expect.poll(() => columns(page, "drinks")).toBe(3);
+    // Laid out anew, the page still shows the section it showed.
+    await expect(page.getByTestId("section-drinks")).toBeInViewport();
 
     const tab = page.getByTestId("tab-desserts");
     await tab.click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_CODE, type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+import { showSection } from "../section-page";
 
 interface Menu {
   items: string[];
@@ -66,6 +67,15 @@ async function openSoldOut(page: Page): Promise<void> {
 
 const cross = (card: Locator) => card.getByTestId("sold-out-cross");
 
+/** The key of the first section that holds the id: a group listing the product, or the list of the option. */
+function sectionOf(menu: Menu, id: string): string {
+  const group = menu.groups.find((each) => each.products.includes(id));
+  if (group) return `group-${group.id}`;
+  const list = menu.modifiers.find((each) => each.items.some((item) => item.id === id));
+  if (list) return `modifier-${list.id}`;
+  throw new Error(`No section of the menu holds ${id}`);
+}
+
 /** The first product of the menu's groups that is on sale and not permanent. */
 function plainProduct(menu: Menu): string {
   const listed = new Set(menu.groups.flatMap((group) => group.products));
@@ -93,7 +103,13 @@ test.describe("stop-list", () => {
       ...menu.modifiers.map((list) => list.name),
     ]);
     await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
-    for (const id of menu.items) await expect(cross(page.getByTestId(`item-${id}`).first())).toBeVisible();
+    // A section far down is drawn once the page is scrolled to it: its tab takes the page there.
+    for (const id of menu.items) {
+      const key = sectionOf(menu, id);
+      await showSection(page, key);
+      await expect(cross(page.getByTestId(`section-${key}`).getByTestId(`item-${id}`))).toBeVisible();
+    }
+    await showSection(page, `group-${menu.groups[0].id}`);
 
     const id = plainProduct(menu);
     const card = page.getByTestId(`item-${id}`).first();
@@ -108,9 +124,9 @@ test.describe("stop-list", () => {
     // An option of a modifier list goes on the same way.
     const option = menu.modifiers.flatMap((list) => list.items).find((item) => !menu.items.includes(item.id));
     if (!option) throw new Error("The seeded menu has no option on sale");
-    const optionCard = page
-      .getByTestId(`section-modifier-${menu.modifiers.find((list) => list.items.includes(option))?.id}`)
-      .getByTestId(`item-${option.id}`);
+    const optionSection = `modifier-${menu.modifiers.find((list) => list.items.includes(option))?.id}`;
+    await showSection(page, optionSection);
+    const optionCard = page.getByTestId(`section-${optionSection}`).getByTestId(`item-${option.id}`);
     await optionCard.click();
     await expect(cross(optionCard)).toBeVisible();
     expect(await other.soldOut()).toContain(option.id);
@@ -176,7 +192,9 @@ test.describe("stop-list", () => {
     if (!permanent) throw new Error("The seeded menu has no permanent product");
     await signIn(page, server);
     await openSoldOut(page);
-    const card = page.getByTestId(`item-${permanent.id}`).first();
+    const key = sectionOf(menu, permanent.id);
+    await showSection(page, key);
+    const card = page.getByTestId(`section-${key}`).getByTestId(`item-${permanent.id}`);
     await expect(card).toHaveCSS("opacity", "0.25");
     await card.click();
     await expect(cross(card)).toBeVisible();
@@ -189,12 +207,65 @@ test.describe("stop-list", () => {
     await signIn(page, server);
     await page.setViewportSize({ width: 1000, height: 700 });
     await openSoldOut(page);
-    const grid = page.getByTestId("section-scroll").locator("section").first().locator("> div").nth(1);
+    const card = page
+      .getByTestId("section-scroll")
+      .locator("section")
+      .first()
+      .locator("[data-testid^='item-']")
+      .first();
     const columns = () =>
-      grid.evaluate((element) => getComputedStyle(element).gridTemplateColumns.split(" ").length);
+      card.evaluate(
+        (element) => getComputedStyle(element.parentElement as Element).gridTemplateColumns.split(" ").length,
+      );
     await expect.poll(columns).toBe(5);
     await page.setViewportSize({ width: 481, height: 700 });
     await expect.poll(columns).toBe(3);
+  });
+
+  test("with 2,000 products only the cards near the screen are drawn, and a far section works as a near one", async ({
+    page,
+    server,
+  }) => {
+    await server.request("POST", "/dev/menu/bulk", { products: 2000 });
+    const other = await OtherTerminal.signIn(server);
+    const menu = await other.menu();
+    expect(menu.groups.length).toBeGreaterThan(2);
+    await signIn(page, server);
+    await openSoldOut(page);
+    const drawn = page.getByTestId("section-scroll").locator("[data-testid^='item-']");
+    await expect(drawn.first()).toBeVisible();
+    expect(await drawn.count()).toBeLessThan(100);
+
+    // The last group's first plain product, reached by its tab, goes on the stop-list as any other.
+    const last = menu.groups[menu.groups.length - 1];
+    const plain = new Set(
+      menu.products.filter((product) => product.permanent !== true).map((product) => product.id),
+    );
+    const id = last.products.find((product) => plain.has(product) && !menu.items.includes(product));
+    if (!id) throw new Error("The last group has no plain product");
+    await showSection(page, `group-${last.id}`);
+    const card = page.getByTestId(`section-group-${last.id}`).getByTestId(`item-${id}`);
+    await card.click();
+    await expect(cross(card)).toBeVisible();
+    expect(await other.soldOut()).toContain(id);
+
+    // Scrolled by hand back into the long group before it: its header sticks under the tabs, and
+    // its tab is selected once the page rests.
+    const before = menu.groups[menu.groups.length - 2];
+    const tabs = page.getByTestId("section-tabs");
+    await page.mouse.move(400, 400);
+    await page.mouse.wheel(0, -600);
+    await expect(page.getByTestId(`tab-group-${before.id}`)).toHaveAttribute("aria-selected", "true");
+    const header = page.getByTestId(`section-group-${before.id}`).getByTestId("section-header");
+    await expect
+      .poll(async () => {
+        const [bar, top] = [await tabs.boundingBox(), await header.boundingBox()];
+        return bar && top ? Math.round(top.y - (bar.y + bar.height)) : undefined;
+      })
+      .toBe(0);
+    await expect(
+      page.getByTestId(`section-group-${before.id}`).locator("[data-testid^='item-']").first(),
+    ).toBeVisible();
   });
 
   test("a failed stop-list load leaves the desk as it was", async ({ page, server }) => {

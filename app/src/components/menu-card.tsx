@@ -1,12 +1,20 @@
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, Typography } from "@mui/material";
 import { Config, cssColor, withAlpha } from "../config";
-import { BaseInk } from "./base-ink";
+import { fontFamily } from "../theme";
+import { staticIcon } from "./static-icon";
+import { addStyleSheet } from "./static-styles";
 
 /** Opacity of a card drawn dimmed (a product that is always on sale). */
 export const DIMMED_OPACITY = 0.25;
 /** Size of the cross over a sold-out card's picture. */
 export const CROSS_SIZE = 120;
+/** Height of a card beyond its square picture: the gap, the 40-high name area and the gap below it. */
+export const MENU_CARD_NAME_HEIGHT = 56;
+
+/** A card's height when it is `width` wide: the square picture and the name area below it. */
+export function menuCardHeight(width: number): number {
+  return Math.max(0, width) + MENU_CARD_NAME_HEIGHT;
+}
 
 export interface MenuCardProps {
   /** The product's or option's id; the card is "item-" + id. */
@@ -21,76 +29,77 @@ export interface MenuCardProps {
   onTap?: () => void;
 }
 
-const crossColor = cssColor(withAlpha(Config.dangerColor, 200));
+const card = {
+  root: "tv-menu-card",
+  dimmed: "tv-menu-card-dimmed",
+  surface: "tv-menu-card-surface",
+  cross: "tv-menu-card-cross",
+  name: "tv-menu-card-name",
+} as const;
 
-/** A menu card: the square picture with rounded corners and the name centred below it. */
+// The cards of a large menu come and go as the page scrolls: a card is five plain elements that
+// one shared sheet styles, so drawing one builds no style object and runs no control's logic.
+// Nothing of it is positioned or layered, so the browser paints a screen of cards as one layer:
+// the cross is laid over the picture by its negative top margin (the picture's height, as the
+// picture is square), and a press darkens the card where it is drawn, the picture and the area
+// under its name, with no layer over it.
+addStyleSheet(
+  "tv-menu-card",
+  `
+.${card.root}{min-width:0}
+.${card.dimmed}{opacity:${DIMMED_OPACITY}}
+.${card.surface}{display:block;width:100%;min-height:48px;margin:0;padding:0;border:0;border-radius:20px;background:transparent;font:inherit;color:inherit;text-align:inherit;outline:0;-webkit-tap-highlight-color:transparent;user-select:none}
+button.${card.surface}{cursor:pointer;transition:background-color 250ms ease-out}
+button.${card.surface}:active{background-color:${cssColor(withAlpha(Config.darkColor, 31))};transition-duration:50ms}
+button.${card.surface}:focus-visible{background-color:${cssColor(withAlpha(Config.darkColor, 20))}}
+.${card.surface} img{display:block;-webkit-user-drag:none;width:100%;aspect-ratio:1 / 1;object-fit:cover;border-radius:20px;background-color:${cssColor(Config.lightGrey)}}
+button.${card.surface} img{transition:filter 250ms ease-out}
+button.${card.surface}:active img{filter:brightness(0.88);transition-duration:50ms}
+button.${card.surface}:focus-visible img{filter:brightness(0.92)}
+.${card.cross}{display:flex;align-items:center;justify-content:center;aspect-ratio:1 / 1;margin:calc(8px - 100%) 8px 8px;overflow:hidden;pointer-events:none}
+.${card.cross} svg{font-size:${CROSS_SIZE}px;max-width:100%;max-height:100%;color:${cssColor(withAlpha(Config.dangerColor, 200))}}
+.${card.name}{height:40px;margin:8px 0;display:flex;align-items:center;justify-content:center}
+.${card.name} span{font-family:${fontFamily};font-size:16px;line-height:20px;text-align:center;color:${cssColor(Config.darkColor)};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;word-break:break-word}
+`,
+);
+
+const Cross = staticIcon(CloseIcon);
+
+/** The picture, the cross over it while sold out, and the name below: phrasing elements, as a button holds. */
+function CardFace(props: { name: string; picture: string; crossed: boolean }) {
+  const { name, picture, crossed } = props;
+  return (
+    <>
+      <img src={picture} alt="" decoding="async" />
+      {crossed ? (
+        <span data-testid="sold-out-cross" className={card.cross}>
+          <Cross />
+        </span>
+      ) : null}
+      <span className={card.name}>
+        <span>{name}</span>
+      </span>
+    </>
+  );
+}
+
+/**
+ * A menu card: the square picture with rounded corners and the name centred below it; a tappable
+ * one is a button. It is exactly `menuCardHeight(its width)` high, so a grid of cards can be laid
+ * out before it is drawn.
+ */
 export function MenuCard(props: MenuCardProps) {
   const { id, name, picture, crossed = false, dimmed = false, onTap } = props;
+  const face = <CardFace name={name} picture={picture} crossed={crossed} />;
   return (
-    <BaseInk
-      data-testid={`item-${id}`}
-      onTap={onTap}
-      sx={{ opacity: dimmed ? DIMMED_OPACITY : 1, minWidth: 0 }}
-    >
-      <Box
-        data-crossed={crossed ? "true" : "false"}
-        data-dimmed={dimmed ? "true" : "false"}
-        aria-label={name}
-      >
-        <Box sx={{ position: "relative", aspectRatio: "1 / 1", width: "100%" }}>
-          <Box
-            component="img"
-            src={picture}
-            alt=""
-            loading="lazy"
-            draggable={false}
-            sx={{
-              display: "block",
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              borderRadius: "20px",
-              backgroundColor: cssColor(Config.lightGrey),
-            }}
-          />
-          {crossed ? (
-            <Box
-              data-testid="sold-out-cross"
-              sx={{
-                position: "absolute",
-                inset: "8px",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                overflow: "hidden",
-                pointerEvents: "none",
-              }}
-            >
-              <CloseIcon
-                sx={{ fontSize: CROSS_SIZE, maxWidth: "100%", maxHeight: "100%", color: crossColor }}
-              />
-            </Box>
-          ) : null}
-        </Box>
-        <Box
-          sx={{ height: 40, marginY: "8px", display: "flex", alignItems: "center", justifyContent: "center" }}
-        >
-          <Typography
-            align="center"
-            sx={{
-              fontSize: 16,
-              lineHeight: "20px",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              wordBreak: "break-word",
-            }}
-          >
-            {name}
-          </Typography>
-        </Box>
-      </Box>
-    </BaseInk>
+    <div data-testid={`item-${id}`} className={dimmed ? `${card.root} ${card.dimmed}` : card.root}>
+      {onTap ? (
+        <button type="button" className={card.surface} onClick={onTap}>
+          {face}
+        </button>
+      ) : (
+        <div className={card.surface}>{face}</div>
+      )}
+    </div>
   );
 }

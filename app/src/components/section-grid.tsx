@@ -1,17 +1,40 @@
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
-import { Box, ButtonBase, Tab, Tabs, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { action, makeObservable, observable } from "mobx";
-import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useSyncExternalStore } from "react";
+import {
+  cloneElement,
+  Fragment,
+  isValidElement,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { flushSync } from "react-dom";
 import { Config, cssColor, withAlpha } from "../config";
 import { tr } from "../translations";
+import { MENU_CARD_NAME_HEIGHT, menuCardHeight } from "./menu-card";
+import { RowFiller } from "./row-filler";
+import { RowSlots } from "./row-slots";
+import { SECTION_TABS_HEIGHT, SectionTabs } from "./section-tabs";
+import { addStyleSheet, textRoleClass } from "./static-styles";
+
+export { SECTION_TABS_HEIGHT } from "./section-tabs";
 
 /** Width of the screen that one column of cards is given at most. */
 export const SECTION_COLUMN_WIDTH = 240;
-/** Height of the pinned tab bar. */
-export const SECTION_TABS_HEIGHT = 48;
 /** Height of a section's sticking header, which overlaps the top of the section's grid. */
 export const SECTION_HEADER_HEIGHT = 60;
+/** Space between cards, both ways, and at the sides and the bottom of a section's grid. */
+export const SECTION_GAP = 8;
+/** Space of a section above its first row of cards: under its header, and a gap. */
+export const SECTION_GRID_TOP = 68;
 /** How far below the pinned tab bar the line lies that decides which section is being read. */
 export const READING_SLACK = 8;
 /** Quiet time after the last scroll movement before the tab follows the page. */
@@ -20,6 +43,14 @@ export const SCROLL_SYNC_MS = 500;
 export const TAB_SCROLL_MS = 500;
 /** How long after a tab's scroll has ended the page's position still leaves the tabs alone. */
 export const TAB_SETTLE_MS = 1000;
+/**
+ * The longest glide of a scroll movement, in heights of the scroll view: a movement that goes
+ * farther starts with a jump to that distance before its target, so that it does not draw every
+ * row of a long menu on its way.
+ */
+export const GLIDE_SCREENS = 2;
+/** Rows (and section heads) drawn beyond the visible part of the page, above and below it. */
+export const OVERSCAN_ROWS = 2;
 
 /** How many card columns a screen of that width shows: one per started 240 points, at least one. */
 export function sectionColumns(width: number): number {
@@ -41,17 +72,129 @@ export function sectionBeingRead(tops: readonly number[], line: number): number 
   return Math.max(0, next - 1);
 }
 
+/**
+ * Where everything of a sectioned grid lies, worked out from the number of cards of each section
+ * and the width of the page alone: the page is a list of items, each section a head (the space
+ * of its header and the gap under it) followed by its rows of cards.
+ */
+export interface SectionLayout {
+  columns: number;
+  /** Height of a card (and of a row of cards). */
+  cardHeight: number;
+  /** A row with the gap under it (under the last row, the grid's bottom space). */
+  rowHeight: number;
+  /** Per section: the index of its head item. */
+  heads: readonly number[];
+  /** Per section: its rows of cards. */
+  rows: readonly number[];
+  /** Per section: its top, from the top of the list (which starts under the tab bar). */
+  tops: readonly number[];
+  /** Per section: its height. */
+  heights: readonly number[];
+  /** The height of every item, in page order. */
+  sizes: Float64Array;
+  /** The section of every item. */
+  sectionOf: Int32Array;
+  /** The height of the whole list. */
+  height: number;
+  /** The items' keys: a new function with every layout, so that a virtualiser takes the sizes anew. */
+  itemKey: (index: number) => number;
+}
+
+/** The layout of sections with `cards[i]` cards each, on a page `width` wide in `columns` columns. */
+export function sectionLayout(cards: readonly number[], width: number, columns: number): SectionLayout {
+  const cardWidth = (width - 2 * SECTION_GAP - (columns - 1) * SECTION_GAP) / columns;
+  const cardHeight = menuCardHeight(cardWidth);
+  const rowHeight = cardHeight + SECTION_GAP;
+  const rows = cards.map((count) => Math.ceil(count / columns));
+  const count = rows.reduce((sum, each) => sum + 1 + each, 0);
+  const sizes = new Float64Array(count);
+  const sectionOf = new Int32Array(count);
+  const heads: number[] = [];
+  const tops: number[] = [];
+  const heights: number[] = [];
+  let item = 0;
+  let top = 0;
+  rows.forEach((sectionRows, section) => {
+    heads.push(item);
+    tops.push(top);
+    // An empty grid still has its bottom space under the header.
+    const head = sectionRows > 0 ? SECTION_GRID_TOP : SECTION_GRID_TOP + SECTION_GAP;
+    sizes[item] = head;
+    sectionOf[item] = section;
+    item++;
+    for (let row = 0; row < sectionRows; row++, item++) {
+      sizes[item] = rowHeight;
+      sectionOf[item] = section;
+    }
+    const height = head + sectionRows * rowHeight;
+    heights.push(height);
+    top += height;
+  });
+  return {
+    columns,
+    cardHeight,
+    rowHeight,
+    heads,
+    rows,
+    tops,
+    heights,
+    sizes,
+    sectionOf,
+    height: top,
+    itemKey: (index) => index,
+  };
+}
+
+/** A place in a layout that survives its being laid out anew: a section, a card in it and how far down. */
+interface LayoutAnchor {
+  section: number;
+  /** The first card of the row the place lies in; -1 for the section's head. */
+  card: number;
+  /** How far into the row (or the head) the place lies, as a part of its height. */
+  part: number;
+}
+
+function anchorAt(layout: SectionLayout, y: number): LayoutAnchor | undefined {
+  if (layout.tops.length === 0) return undefined;
+  const section = sectionBeingRead(layout.tops, y + 1);
+  const inside = Math.max(0, y - layout.tops[section]);
+  if (inside < SECTION_GRID_TOP || layout.rows[section] === 0) {
+    return { section, card: -1, part: Math.min(1, inside / SECTION_GRID_TOP) };
+  }
+  const row = Math.min(layout.rows[section] - 1, Math.floor((inside - SECTION_GRID_TOP) / layout.rowHeight));
+  const part = (inside - SECTION_GRID_TOP - row * layout.rowHeight) / layout.rowHeight;
+  return { section, card: row * layout.columns, part };
+}
+
+function offsetOf(layout: SectionLayout, anchor: LayoutAnchor): number {
+  const top = layout.tops[anchor.section] ?? 0;
+  if (anchor.card < 0) return top + anchor.part * SECTION_GRID_TOP;
+  const row = Math.floor(anchor.card / layout.columns);
+  return top + SECTION_GRID_TOP + (row + anchor.part) * layout.rowHeight;
+}
+
+/**
+ * Where the page shows the same cards after it has been laid out anew (the device turned): the
+ * row that was at the top of the page, with the first card it began with, is at the top again.
+ */
+export function relaidOffset(before: SectionLayout, after: SectionLayout, offset: number): number {
+  const anchor = anchorAt(before, offset);
+  return anchor === undefined ? offset : offsetOf(after, anchor);
+}
+
 /** The CSS "ease" movement, close enough: slow start, quick middle, slow end. */
 function ease(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
 /**
- * The scroll state of one tabbed section page: the selected tab, the page's scroll view and its
- * sections. A tab tap scrolls its section to just below the pinned tab bar and leaves the tabs
- * alone until a second after that scroll; otherwise, half a second after the page stops moving,
- * the tab of the section being read is selected. Positions are measured whenever they are used,
- * so a page laid out anew (a rotation, images arriving) never sends a tap to the wrong place.
+ * The scroll state of one tabbed section page: the selected tab, the page's scroll view and where
+ * its sections start. A tab tap scrolls its section to just below the pinned tab bar and leaves
+ * the tabs alone until a second after that scroll; otherwise, half a second after the page stops
+ * moving, the tab of the section being read is selected. The sections' tops come from the page's
+ * layout, which is worked out and never measured, and they are read whenever they are used, so a
+ * page laid out anew (a rotation) never sends a tap to the wrong place.
  * The screen's controller owns one and disposes it when its route closes.
  */
 export class SectionScroller {
@@ -60,7 +203,8 @@ export class SectionScroller {
   animating = false;
   private container: HTMLElement | undefined;
   private tabBar: HTMLElement | undefined;
-  private readonly sections = new Map<number, HTMLElement>();
+  /** Where each section starts, in the scroll view's own coordinates (0 is the top of the page). */
+  private tops: readonly number[] = [];
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private frame: number | undefined;
@@ -100,9 +244,9 @@ export class SectionScroller {
     this.tabBar = element ?? undefined;
   }
 
-  setSection(index: number, element: HTMLElement | null): void {
-    if (element) this.sections.set(index, element);
-    else this.sections.delete(index);
+  /** Where the sections start, in page order, in the scroll view's coordinates. */
+  setSectionTops(tops: readonly number[]): void {
+    this.tops = tops;
   }
 
   /** A tab was tapped: select it and bring its section to the top of the page. */
@@ -111,11 +255,9 @@ export class SectionScroller {
     this.animating = true;
     clearTimeout(this.syncTimer);
     clearTimeout(this.settleTimer);
-    const container = this.container;
-    const section = this.sections.get(index);
-    const target =
-      container && section ? this.sectionTop(container, section) - this.tabBarHeight() : undefined;
-    const finished = target === undefined ? true : await this.scrollTo(target, TAB_SCROLL_MS);
+    const top = this.tops[index];
+    const target = this.container && top !== undefined ? top - this.tabBarHeight() : undefined;
+    const finished = target === undefined ? true : await this.scrollTo(target, () => TAB_SCROLL_MS);
     if (!finished) return;
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;
@@ -127,18 +269,14 @@ export class SectionScroller {
   toTop(): void {
     const container = this.container;
     if (!container) return;
-    void this.scrollTo(0, Math.ceil(container.scrollTop * 0.1));
+    void this.scrollTo(0, (distance) => Math.ceil(distance * 0.1));
   }
 
   /** Selects the tab of the section being read, unless a tab tap's scroll still runs or settles. */
   sync(): void {
     const container = this.container;
-    if (this.animating || !container || !this.tabBar || this.sections.size === 0) return;
-    const tops: number[] = [];
-    for (let index = 0; this.sections.has(index); index++) {
-      tops.push(this.sectionTop(container, this.sections.get(index) as HTMLElement));
-    }
-    const current = sectionBeingRead(tops, container.scrollTop + this.tabBarHeight() + READING_SLACK);
+    if (this.animating || !container || !this.tabBar || this.tops.length === 0) return;
+    const current = sectionBeingRead(this.tops, container.scrollTop + this.tabBarHeight() + READING_SLACK);
     if (current !== this.selected) this.select(current);
   }
 
@@ -148,7 +286,7 @@ export class SectionScroller {
     clearTimeout(this.settleTimer);
     this.settleTimer = undefined;
     this.animating = false;
-    this.sections.clear();
+    this.tops = [];
     this.tabBar = undefined;
   }
 
@@ -169,9 +307,12 @@ export class SectionScroller {
     }, SCROLL_SYNC_MS);
   }
 
+  /**
+   * A finger or wheel on the page: it stops a running movement, and it ends a tab tap's settling
+   * time too, so that the tab follows where staff scroll from then on.
+   */
   private interrupt(): void {
-    if (this.frame === undefined) return;
-    this.cancelMovement();
+    if (this.frame !== undefined) this.cancelMovement();
     clearTimeout(this.settleTimer);
     this.settleTimer = undefined;
     this.animating = false;
@@ -187,26 +328,28 @@ export class SectionScroller {
     return this.tabBar?.getBoundingClientRect().height ?? 0;
   }
 
-  /** Where the section starts in the page's own coordinates (0 is the top of the page). */
-  private sectionTop(container: HTMLElement, section: HTMLElement): number {
-    return section.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
-  }
-
   /**
-   * Scrolls the page to `top` (as far as it goes) over `duration` milliseconds; true when the
-   * movement ran to its end, false when another one or a finger overtook it.
+   * Scrolls the page to `top` (as far as it goes) over `duration(distance)` milliseconds, for the
+   * distance it glides; true when the movement ran to its end, false when another one or a finger
+   * overtook it.
    */
-  private scrollTo(top: number, duration: number): Promise<boolean> {
+  private scrollTo(top: number, duration: (distance: number) => number): Promise<boolean> {
     const container = this.container;
     if (!container) return Promise.resolve(false);
     this.cancelMovement();
     const movement = this.movement;
-    const from = container.scrollTop;
     const to = Math.max(0, Math.min(top, container.scrollHeight - container.clientHeight));
-    if (duration <= 0 || from === to || typeof requestAnimationFrame === "undefined") {
+    const glide = Math.max(1, container.clientHeight * GLIDE_SCREENS);
+    const from =
+      Math.abs(to - container.scrollTop) > glide
+        ? to - Math.sign(to - container.scrollTop) * glide
+        : container.scrollTop;
+    const time = duration(Math.abs(to - from));
+    if (time <= 0 || from === to || typeof requestAnimationFrame === "undefined") {
       container.scrollTop = to;
       return Promise.resolve(true);
     }
+    if (from !== container.scrollTop) container.scrollTop = from;
     return new Promise((resolve) => {
       let start: number | undefined;
       const step = (now: number) => {
@@ -215,7 +358,7 @@ export class SectionScroller {
           return;
         }
         start ??= now;
-        const t = Math.min(1, (now - start) / duration);
+        const t = Math.min(1, (now - start) / time);
         container.scrollTop = from + (to - from) * ease(t);
         if (t < 1) this.frame = requestAnimationFrame(step);
         else {
@@ -235,6 +378,7 @@ export interface GridSection {
   name: string;
   /** The URL of the header's picture. */
   picture: string;
+  /** The cards, each exactly as high as a menu card of its width. */
   cards: readonly ReactNode[];
 }
 
@@ -257,127 +401,215 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeToScreenWidth, screenWidth, () => 0);
 }
 
-const tabBarStyle = {
-  position: "sticky",
-  top: 0,
-  zIndex: 3,
-  backgroundColor: cssColor(Config.banner.backgroundColor),
-} as const;
-const tabsSx = {
-  minHeight: SECTION_TABS_HEIGHT,
-  height: SECTION_TABS_HEIGHT,
-  backgroundColor: cssColor(Config.lightColor),
-  borderTopLeftRadius: `${Config.panel.radius}px`,
-  borderTopRightRadius: `${Config.panel.radius}px`,
-} as const;
-const tabSx = {
-  minHeight: SECTION_TABS_HEIGHT,
-  height: SECTION_TABS_HEIGHT,
-  fontSize: 14,
-  textTransform: "none",
-  color: cssColor(Config.darkColor),
-  "&.Mui-selected": { color: cssColor(Config.darkColor) },
-} as const;
-const indicatorProps = { indicator: { sx: { height: 2, borderRadius: 0 } } } as const;
+/** The width inside the scroll view (less its scroll bar), read when it is first laid out and when it changes size. */
+function useContentWidth(scrollView: { current: HTMLElement | null }): number {
+  const [width, setWidth] = useState(screenWidth);
+  useLayoutEffect(() => {
+    const element = scrollView.current;
+    if (!element) return;
+    // A view that is not laid out (no layout engine, or hidden) counts as the window's width.
+    const read = () => setWidth(element.clientWidth || screenWidth());
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scrollView]);
+  return width;
+}
 
-/** The pinned tab bar: one tab per section; a tap scrolls to its section. */
-const SectionTabs = observer(function SectionTabs(props: {
-  scroller: SectionScroller;
-  sections: readonly GridSection[];
-}) {
-  const { scroller, sections } = props;
-  const selected = Math.min(scroller.selected, Math.max(0, sections.length - 1));
-  return (
-    <div data-testid="section-tabs" ref={(element) => scroller.setTabBar(element)} style={tabBarStyle}>
-      {sections.length > 0 ? (
-        <Tabs
-          value={selected}
-          onChange={(_, index: number) => void scroller.animateList(index)}
-          variant="scrollable"
-          scrollButtons={false}
-          indicatorColor="primary"
-          slotProps={indicatorProps}
-          sx={tabsSx}
-        >
-          {sections.map((section, index) => (
-            <Tab
-              key={section.key}
-              value={index}
-              label={section.name}
-              data-testid={`tab-${section.key}`}
-              sx={tabSx}
-            />
-          ))}
-        </Tabs>
-      ) : (
-        <Box sx={tabsSx} />
-      )}
-    </div>
+/** The scroll view's size for the virtualiser; one that is not laid out counts as the window. */
+const observeScrollViewRect: typeof observeElementRect = (instance, callback) =>
+  observeElementRect(instance, (rect) =>
+    callback(
+      rect.height > 0
+        ? rect
+        : {
+            width: rect.width || screenWidth(),
+            height: typeof window === "undefined" ? 0 : window.innerHeight,
+          },
+    ),
   );
-});
+
+const grid = {
+  scroll: "tv-section-scroll",
+  list: "tv-section-list",
+  section: "tv-grid-section",
+  header: "tv-grid-section-header",
+  title: "tv-grid-section-title",
+  rows: "tv-grid-section-rows",
+  row: "tv-grid-section-row",
+  filling: "tv-grid-section-row-filling",
+} as const;
 
 const headerGradient = `linear-gradient(to bottom, ${cssColor(Config.lightColor)}, ${cssColor(
   withAlpha(Config.lightColor, 200),
 )}, ${cssColor(withAlpha(Config.lightColor, 0))})`;
 
-/** One section: its header sticks below the tab bar while the section is on screen. */
-function Section(props: { scroller: SectionScroller; section: GridSection; index: number; columns: number }) {
-  const { scroller, section, index, columns } = props;
-  return (
-    <Box
-      component="section"
-      data-testid={`section-${section.key}`}
-      ref={(element: HTMLElement | null) => scroller.setSection(index, element)}
-    >
-      <Box
-        data-testid="section-header"
-        sx={{
-          position: "sticky",
-          top: SECTION_TABS_HEIGHT,
-          zIndex: 2,
-          height: SECTION_HEADER_HEIGHT,
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          gap: "8px",
-          paddingX: "8px",
-          background: headerGradient,
-          pointerEvents: "none",
-        }}
-      >
-        <Box
-          component="img"
-          src={section.picture}
-          alt=""
-          draggable={false}
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: "50%",
-            objectFit: "cover",
-            backgroundColor: cssColor(Config.lightGrey),
-          }}
-        />
-        <Typography variant="bodyMedium" noWrap sx={{ fontSize: 18, minWidth: 0 }}>
-          {section.name}
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: "8px",
-          alignItems: "start",
-          marginTop: `-${SECTION_HEADER_HEIGHT}px`,
-          padding: "68px 8px 8px",
-        }}
-      >
-        {section.cards}
-      </Box>
-    </Box>
+addStyleSheet(
+  "tv-section-grid",
+  `
+.${grid.scroll}{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none;contain:size layout;background-color:${cssColor(Config.lightColor)};padding-bottom:88px}
+.${grid.list}{position:relative;contain:size layout style}
+.${grid.section}{position:absolute;left:0;right:0;contain:size layout style}
+.${grid.header}{position:sticky;top:${SECTION_TABS_HEIGHT}px;z-index:2;height:${SECTION_HEADER_HEIGHT}px;box-sizing:border-box;display:flex;align-items:center;gap:8px;padding:0 8px;background:${headerGradient};pointer-events:none}
+.${grid.header} img{-webkit-user-drag:none;width:44px;height:44px;flex-shrink:0;border-radius:50%;object-fit:cover;background-color:${cssColor(Config.lightGrey)}}
+.${grid.section} .${grid.title}{font-size:18px;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.${grid.rows}{position:absolute;inset:0;contain:strict}
+.${grid.row}{position:absolute;left:${SECTION_GAP}px;right:${SECTION_GAP}px;display:grid;grid-template-rows:100%;gap:${SECTION_GAP}px;contain:strict}
+.${grid.filling}{background-image:linear-gradient(${cssColor(Config.lightGrey)}, ${cssColor(Config.lightGrey)});background-repeat:space no-repeat}
+`,
+);
+
+/** A card keyed by its column, so that a row drawn in another's slot takes over that row's elements. */
+function inColumn(card: ReactNode, column: number): ReactNode {
+  return isValidElement(card) ? (
+    cloneElement(card, { key: column })
+  ) : (
+    <Fragment key={column}>{card}</Fragment>
   );
 }
+
+/**
+ * One row of a section's cards, in its place: a grid of one row that lays out nothing beyond
+ * itself, so a row coming or going costs the page no other layout. Its cards are keyed by their
+ * columns: when the row is drawn in the slot of one that left (see RowSlots), its cards take
+ * over that row's elements at once, and a card keeps no state of its own. A row that is made
+ * anew while the page scrolls shows the squares of its pictures to come and draws its cards in
+ * a later frame (`filler`), so that rows coming in all at once (a far tab's section) are drawn
+ * over several frames, and no frame both moves the page and makes a row.
+ */
+const Row = memo(function Row(props: {
+  section: GridSection;
+  row: number;
+  columns: number;
+  top: number;
+  cardHeight: number;
+  filler: RowFiller;
+}) {
+  const { section, row, columns, top, cardHeight, filler } = props;
+  const cards = useMemo(
+    () => section.cards.slice(row * columns, (row + 1) * columns).map(inColumn),
+    [section, row, columns],
+  );
+  const [waiting, setWaiting] = useState(() => filler.waits);
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    return filler.request(() => {
+      flushSync(() => setWaiting(false));
+      return true;
+    });
+  }, [waiting, filler]);
+  const picture = cardHeight - MENU_CARD_NAME_HEIGHT;
+  return (
+    <div
+      className={waiting ? `${grid.row} ${grid.filling}` : grid.row}
+      style={{
+        top,
+        height: cardHeight,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        backgroundSize: waiting ? `${picture}px ${picture}px` : undefined,
+      }}
+    >
+      {waiting ? null : cards}
+    </div>
+  );
+});
+
+/**
+ * One section: its header sticks below the tab bar while the section is on screen; of its rows of
+ * cards, those from `firstRow` to `lastRow` are drawn (none when `lastRow` is below `firstRow`),
+ * each in its place, with the last few that left that range (see RowSlots), whose elements the
+ * rows that come in take over.
+ */
+const Section = memo(function Section(props: {
+  section: GridSection;
+  top: number;
+  height: number;
+  columns: number;
+  cardHeight: number;
+  rowHeight: number;
+  firstRow: number;
+  lastRow: number;
+  filler: RowFiller;
+}) {
+  const { section, top, height, columns, cardHeight, rowHeight, firstRow, lastRow, filler } = props;
+  const [slots] = useState(() => new RowSlots());
+  const placed = slots.place(firstRow, lastRow);
+  return (
+    <section data-testid={`section-${section.key}`} className={grid.section} style={{ top, height }}>
+      <div data-testid="section-header" className={grid.header}>
+        <img src={section.picture} alt="" decoding="async" />
+        <div className={`${textRoleClass("bodyMedium")} ${grid.title}`}>{section.name}</div>
+      </div>
+      <div className={grid.rows}>
+        {placed.map(({ row, slot }) => (
+          <Row
+            key={slot}
+            section={section}
+            row={row}
+            columns={columns}
+            top={SECTION_GRID_TOP + row * rowHeight}
+            cardHeight={cardHeight}
+            filler={filler}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** The sections with something in the virtualiser's range, each with the rows of it in the range. */
+function drawnSections(
+  layout: SectionLayout,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+): Map<number, [number, number]> {
+  const drawn = new Map<number, [number, number]>();
+  for (const item of virtualizer.getVirtualItems()) {
+    const section = layout.sectionOf[item.index];
+    if (section === undefined) continue;
+    const row = item.index - layout.heads[section] - 1;
+    const rows = drawn.get(section);
+    if (rows) {
+      rows[0] = Math.min(rows[0], row);
+      rows[1] = Math.max(rows[1], row);
+    } else drawn.set(section, [row, row]);
+  }
+  return drawn;
+}
+
+const ToTop = memo(function ToTop(props: { scroller: SectionScroller }) {
+  const { scroller } = props;
+  return (
+    <ButtonBase
+      data-testid="to-top"
+      aria-label={tr("to-top")}
+      onClick={() => scroller.toTop()}
+      sx={{
+        position: "absolute",
+        right: 16,
+        bottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
+        zIndex: 4,
+        width: 56,
+        height: 56,
+        borderRadius: "50%",
+        backgroundColor: cssColor(Config.primaryColor),
+        color: cssColor(Config.lightColor),
+        boxShadow: "0 3px 6px rgba(0, 0, 0, 0.2)",
+      }}
+    >
+      <ArrowUpwardIcon />
+    </ButtonBase>
+  );
+});
+
+const frameStyle = {
+  position: "relative",
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+} as const;
 
 export interface SectionGridProps {
   scroller: SectionScroller;
@@ -388,54 +620,89 @@ export interface SectionGridProps {
  * A tabbed page of card sections: the tab bar pinned at the top, then each section with its
  * sticking header and a grid of its cards in as many columns as the screen has started 240
  * points; a round button at the bottom right scrolls back to the top. It fills the rest of its
- * screen below the app bar.
+ * screen below the app bar. Every card's place is worked out from the page's width, and only the
+ * sections and rows of cards near the visible part of the page are drawn, so a menu of thousands
+ * of products opens and scrolls as quickly as a small one.
  */
 export const SectionGrid = function SectionGrid(props: SectionGridProps) {
   const { scroller, sections } = props;
   const columns = sectionColumns(useScreenWidth());
+  const scrollView = useRef<HTMLDivElement | null>(null);
+  const width = useContentWidth(scrollView);
+  const cardCounts = useMemo(() => sections.map((section) => section.cards.length), [sections]);
+  const layout = useMemo(() => sectionLayout(cardCounts, width, columns), [cardCounts, width, columns]);
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count: layout.sizes.length,
+    getScrollElement: () => scrollView.current,
+    estimateSize: (index) => layout.sizes[index],
+    getItemKey: layout.itemKey,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: SECTION_TABS_HEIGHT,
+    observeElementRect: observeScrollViewRect,
+    // The page is drawn anew only when the range of drawn rows changes, not on every scroll step.
+    directDomUpdates: true,
+  });
   const attach = useCallback(
-    (element: HTMLDivElement | null) => (element ? scroller.attach(element) : undefined),
+    (element: HTMLDivElement | null) => {
+      scrollView.current = element;
+      return element ? scroller.attach(element) : undefined;
+    },
     [scroller],
   );
   useEffect(() => () => scroller.dispose(), [scroller]);
+  // The first screen is drawn whole; rows that the page scrolls to draw their cards frame by frame.
+  const filler = useMemo(() => new RowFiller(), []);
+  useEffect(() => {
+    const element = scrollView.current;
+    if (!element) return;
+    const onScroll = () => filler.scrolled();
+    element.addEventListener("scroll", onScroll, { passive: true, once: true });
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      filler.dispose();
+    };
+  }, [filler]);
+
+  const shown = useRef<{ layout: SectionLayout; cards: readonly number[] } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { layout, cards: cardCounts };
+    scroller.setSectionTops(layout.tops.map((top) => top + SECTION_TABS_HEIGHT));
+    const element = scrollView.current;
+    if (!before || before.layout === layout || before.cards !== cardCounts || !element) return;
+    // Laid out anew with the same cards: the same ones stay at the top of the page.
+    const offset = virtualizer.scrollOffset ?? element.scrollTop;
+    const next = Math.round(relaidOffset(before.layout, layout, offset));
+    if (Math.abs(next - offset) >= 1) element.scrollTop = next;
+  }, [layout, cardCounts, scroller, virtualizer]);
+
+  const drawn = drawnSections(layout, virtualizer);
+  const shownSections = [...drawn.keys()].sort((a, b) => a - b);
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box
-        data-testid="section-scroll"
-        ref={attach}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          backgroundColor: cssColor(Config.lightColor),
-          paddingBottom: "88px",
-        }}
-      >
+    <div style={frameStyle}>
+      <div data-testid="section-scroll" ref={attach} className={grid.scroll}>
         <SectionTabs scroller={scroller} sections={sections} />
-        {sections.map((section, index) => (
-          <Section key={section.key} scroller={scroller} section={section} index={index} columns={columns} />
-        ))}
-      </Box>
-      <ButtonBase
-        data-testid="to-top"
-        aria-label={tr("to-top")}
-        onClick={() => scroller.toTop()}
-        sx={{
-          position: "absolute",
-          right: 16,
-          bottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
-          zIndex: 4,
-          width: 56,
-          height: 56,
-          borderRadius: "50%",
-          backgroundColor: cssColor(Config.primaryColor),
-          color: cssColor(Config.lightColor),
-          boxShadow: "0 3px 6px rgba(0, 0, 0, 0.2)",
-        }}
-      >
-        <ArrowUpwardIcon />
-      </ButtonBase>
-    </Box>
+        <div className={grid.list} style={{ height: layout.height }}>
+          {shownSections.map((index) => {
+            const [first, last] = drawn.get(index) as [number, number];
+            return (
+              <Section
+                key={sections[index].key}
+                section={sections[index]}
+                top={layout.tops[index]}
+                height={layout.heights[index]}
+                columns={layout.columns}
+                cardHeight={layout.cardHeight}
+                rowHeight={layout.rowHeight}
+                firstRow={Math.max(0, first)}
+                lastRow={last}
+                filler={filler}
+              />
+            );
+          })}
+        </div>
+      </div>
+      <ToTop scroller={scroller} />
+    </div>
   );
 };
