@@ -5,6 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { type DevServer, expect, expectRoute, signIn } from "../fixtures";
+import { showSection } from "../section-page";
 
 /** Looks at the screen as it is shown now; `screen` names it in the findings. */
 export type Look = (screen: string) => Promise<void>;
@@ -474,6 +475,7 @@ export const JOURNEYS: Journey[] = [
       await page.getByTestId("order-editor-add").click();
       await expectRoute(page, "/order-products");
       await look("the product picker");
+      await showSection(page, "drinks");
       await page.getByTestId("section-drinks").getByTestId("item-mors").click();
       await expect(sheet(page)).toBeVisible();
       await look("the price sheet");
