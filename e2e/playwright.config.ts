@@ -13,6 +13,10 @@ function chromiumPath(): string {
   }
 }
 
+// The tests, the development servers they start and the browser all keep the store's time: Moscow.
+// A test that works out "today" in another zone than the page's gets another day in the evenings.
+process.env.TZ = "Europe/Moscow";
+
 export default defineConfig({
   testMatch: "**/*.test.ts",
   // The browser tests of each screen, and the faults the terminal must come through with nothing lost.

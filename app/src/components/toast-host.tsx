@@ -33,7 +33,7 @@ export const ToastHost = observer(function ToastHost(props: { queue?: ToastQueue
             : `calc(${TOAST_BOTTOM}px + env(safe-area-inset-bottom, 0px))`,
         display: "flex",
         justifyContent: "center",
-        pointerEvents: toast.action ? "auto" : "none",
+        pointerEvents: "none",
         zIndex: (theme) => theme.zIndex.snackbar,
       }}
     >
@@ -42,6 +42,7 @@ export const ToastHost = observer(function ToastHost(props: { queue?: ToastQueue
         role="status"
         data-toast-kind={toast.kind}
         sx={{
+          pointerEvents: toast.action ? "auto" : "none",
           maxWidth: "min(90vw, 600px)",
           minHeight: 20,
           paddingX: "20px",

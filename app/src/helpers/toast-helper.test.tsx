@@ -153,4 +153,16 @@ describe("an error among other toasts", () => {
     advance(1);
     expect(shown()).toBeNull();
   });
+
+  it("waits behind a toast that offers a step, which runs once from its button and lets the error follow", () => {
+    const undo = vi.fn();
+    render(<ToastHost />);
+    act(() => ToastHelper.successWithAction("Заказ 031 завершён", "Отменить", undo));
+    act(() => ToastHelper.error("Нет связи"));
+    expect(shown()).toHaveTextContent("Заказ 031 завершён");
+    act(() => screen.getByTestId("toast-action").click());
+    act(() => screen.queryByTestId("toast-action")?.click());
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(shown()).toHaveTextContent("Нет связи");
+  });
 });

@@ -71,8 +71,9 @@ export class ToastQueue {
     const toast: Toast = { id: this.nextId++, kind, text, durationMs, action };
     if (kind === "error") {
       const [shown, ...waiting] = this.items;
-      const stillWaiting = waiting.filter((each) => each.kind !== "success");
-      if (shown !== undefined && shown.kind !== "error") {
+      // A toast that offers a step (an undo) is never dropped: the error waits behind it.
+      const stillWaiting = waiting.filter((each) => each.kind !== "success" || each.action !== undefined);
+      if (shown !== undefined && shown.kind !== "error" && shown.action === undefined) {
         this.stop();
         this.items = [toast, ...stillWaiting];
         this.schedule(toast);
