@@ -12,15 +12,15 @@ const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`)
 const place = (server: DevServer, body: object = {}) =>
   server.request<PlacedOrder>("POST", "/dev/orders", body);
 
-/** The places of the cards in sight, as the desk shows them. */
+/** The places of the first cards within the grid (a notice above it coming or going moves the grid, not them). */
 function cardBoxes(page: Page): Promise<string> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="order-card"]')]
+    [...document.querySelectorAll<HTMLElement>('[data-testid="order-card"]')]
       .slice(0, 6)
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        return `${element.getAttribute("data-order-id")}:${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}`;
-      })
+      .map(
+        (element) =>
+          `${element.getAttribute("data-order-id")}:${element.offsetLeft},${element.offsetTop},${element.offsetWidth}`,
+      )
       .join(" "),
   );
 }

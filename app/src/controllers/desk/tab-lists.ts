@@ -79,13 +79,13 @@ export class TabLists {
    * An order event's change of the list: the order replaces its listed self, goes to the top, or
    * leaves the list. One that the tab did not list and now holds is told to the desk as arrived.
    */
-  merge(order: OrderModel): void {
+  merge(order: OrderModel, aside = true): void {
     if (this.holds > 0) {
       this.held.push(order);
       if (order.id !== undefined) this.arrivedDuringLoad?.set(order.id, order);
       return;
     }
-    if (this.keepAside(order)) return;
+    if (aside && this.keepAside(order)) return;
     const listed = this.orders.some((shown) => shown.id === order.id);
     this.setOrders(mergeOrder(this.orders, order, this.status));
     if (!listed && order.id !== undefined && belongsToTab(order, this.status)) this.host.arrived(order.id);
@@ -154,7 +154,8 @@ export class TabLists {
       ended = true;
       this.holds--;
       if (this.holds > 0 || this.closed) return;
-      for (const order of this.held.splice(0)) this.merge(order);
+      // Kept for the answer, they come to the list with it, wherever the grid is scrolled.
+      for (const order of this.held.splice(0)) this.merge(order, false);
     };
   }
 
