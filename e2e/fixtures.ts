@@ -246,6 +246,13 @@ export async function signIn(page: Page, server: DevServer): Promise<void> {
   await expectRoute(page, "/home");
 }
 
+/** The signed-in terminal's credentials as the app holds them, for calls made beside it. */
+export async function terminalAuthorization(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem("tolvo:user"));
+  const user = JSON.parse(stored ?? "{}") as { id: string; token: string };
+  return `Basic ${Buffer.from(`terminal:${user.id}-${user.token}`).toString("base64")}`;
+}
+
 /**
  * Slides a swipe-to-delete row from its middle towards its start, so that its delete action shows,
  * and taps the action where it shows, as a finger does. (A locator's click may first scroll the

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type DevServer, expect, signIn, test } from "../fixtures";
+import { type DevServer, expect, signIn, terminalAuthorization, test } from "../fixtures";
 
 interface Line {
   _id: string;
@@ -15,13 +15,6 @@ interface Order {
   index: number;
   status: string;
   items: Line[];
-}
-
-/** The terminal's credentials as the signed-in app holds them. */
-async function authorization(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem("tolvo:user"));
-  const user = JSON.parse(stored ?? "{}") as { id: string; token: string };
-  return `Basic ${Buffer.from(`terminal:${user.id}-${user.token}`).toString("base64")}`;
 }
 
 /** The totals as counted from the server's own current list: "name — quantity (orders)", largest first. */
@@ -68,7 +61,7 @@ test.describe("all-day totals", () => {
   }) => {
     await signIn(page, server);
     await expect(page.getByTestId("order-card").first()).toBeVisible();
-    const auth = await authorization(page);
+    const auth = await terminalAuthorization(page);
     await page.getByTestId("appbar-totals").click();
     await expect(page.getByTestId("totals-panel")).toBeVisible();
     const same = async () =>

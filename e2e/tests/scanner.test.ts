@@ -7,7 +7,7 @@ import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import QRCode from "qrcode";
-import { type DevServer, expect, signIn, test } from "../fixtures";
+import { type DevServer, expect, signIn, terminalAuthorization, test } from "../fixtures";
 import config from "../playwright.config";
 
 /** The seeded order "now, new" and the position of its first line. */
@@ -74,13 +74,6 @@ test.use({
 
 test.afterAll(() => rmSync(video, { force: true }));
 
-/** The terminal's credentials as the signed-in app holds them. */
-async function authorization(page: import("@playwright/test").Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem("tolvo:user"));
-  const user = JSON.parse(stored ?? "{}") as { id: string; token: string };
-  return `Basic ${Buffer.from(`terminal:${user.id}-${user.token}`).toString("base64")}`;
-}
-
 async function terminalCall(
   server: DevServer,
   auth: string,
@@ -108,7 +101,7 @@ test.describe("QR scanner", () => {
       if (url.pathname.endsWith(".wasm")) wasm.push(request.url());
     });
     await signIn(page, server);
-    const auth = await authorization(page);
+    const auth = await terminalAuthorization(page);
 
     const orders = JSON.parse((await terminalCall(server, auth, "GET", "/v1/user/orders/current")).text) as {
       index: number;

@@ -1,16 +1,9 @@
-import type { Page } from "@playwright/test";
-import { type DevServer, expect, expectRoute, signIn, test } from "../fixtures";
+import { type DevServer, expect, expectRoute, signIn, terminalAuthorization, test } from "../fixtures";
 
 interface Order {
   created: string;
   finished: string | null;
   desiredTime?: string | null;
-}
-
-async function authorization(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem("tolvo:user"));
-  const user = JSON.parse(stored ?? "{}") as { id: string; token: string };
-  return `Basic ${Buffer.from(`terminal:${user.id}-${user.token}`).toString("base64")}`;
 }
 
 /** The figures as computed here from the server's own completed list. */
@@ -36,7 +29,7 @@ test("the sales screen shows today's service times, as the completed tab's order
   server,
 }) => {
   await signIn(page, server);
-  const auth = await authorization(page);
+  const auth = await terminalAuthorization(page);
   // One more order finished now, so the day has a fresh one.
   const placed = await server.request<{ id: string }>("POST", "/dev/orders", {});
   await fetch(`${server.url}/v1/user/order/status`, {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED } from "../src/db/seed.js";
-import type { OrderItemRecord, OrderRecord } from "../src/orders/order-record.js";
+import type { OrderItemRecord } from "../src/orders/order-record.js";
 import {
   FIELD_ESCAPE,
   labelTime,
@@ -12,63 +12,7 @@ import {
 import { decodeFieldHex, zplToSvg } from "../src/printing/zpl-svg.js";
 import type { TerminalRecord } from "../src/terminal/terminal-repository.js";
 import { listTab, startServer, type TestServer } from "./helpers.js";
-
-const CREATED = "2024-05-01T10:15:00.000Z";
-
-function item(name: string, quantity = 1, modifiers: OrderItemRecord["modifiers"] = []): OrderItemRecord {
-  return {
-    _id: "i0",
-    group: "default",
-    product: "p",
-    price: "p-regular",
-    gift: null,
-    season: null,
-    promocode: null,
-    set: null,
-    combo: null,
-    name,
-    picture: null,
-    quantity,
-    amount: 100,
-    discount: 0,
-    modifiers,
-    ready: false,
-  };
-}
-
-function order(items: OrderItemRecord[], created = CREATED): OrderRecord {
-  return {
-    id: "o2001",
-    placeid: "p1",
-    customerid: "c",
-    userid: null,
-    index: 2001,
-    name: null,
-    phone: null,
-    address: null,
-    amount: 100,
-    discount: 0,
-    bonuses: 0,
-    number: "001",
-    queue: null,
-    status: "new",
-    progress: 0,
-    created,
-    finished: null,
-    canceled: null,
-    desiredOption: "now",
-    desiredTime: null,
-    obtaining: "inside",
-    items,
-    wishes: null,
-    preorder: false,
-    kiosk: false,
-    cancel: null,
-    edit: null,
-    platform: null,
-    version: null,
-  };
-}
+import { labelItem, labelOrder } from "./label-fixtures.js";
 
 interface LabelOf {
   name?: string;
@@ -84,7 +28,7 @@ const labelOf = (of: LabelOf) =>
   receiptLabelZpl({
     storeName: of.storeName ?? "Толво на Тверской",
     timeZone: of.timeZone ?? "Europe/Moscow",
-    order: order([item(of.name ?? "Борщ", of.quantity, of.modifiers)], of.created),
+    order: labelOrder([labelItem(of.name ?? "Борщ", of.quantity, of.modifiers)], of.created),
     position: 0,
     offset: 0,
     variant: of.variant ?? null,

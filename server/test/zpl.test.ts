@@ -1,71 +1,16 @@
 import { parsePrinterAddress } from "@tolvo/label-printer";
 import { describe, expect, it } from "vitest";
 import { optionsFromEnv } from "../src/config.js";
-import type { OrderItemRecord, OrderRecord } from "../src/orders/order-record.js";
 import { receiptLabelZpl } from "../src/printing/receipt-label.js";
 import { ZplStreamParser } from "../src/printing/zpl-stream.js";
 import { zplToSvg } from "../src/printing/zpl-svg.js";
-
-function item(name: string, modifiers: OrderItemRecord["modifiers"] = []): OrderItemRecord {
-  return {
-    _id: "i0",
-    group: "default",
-    product: "p",
-    price: "p-regular",
-    gift: null,
-    season: null,
-    promocode: null,
-    set: null,
-    combo: null,
-    name,
-    picture: null,
-    quantity: 1,
-    amount: 100,
-    discount: 0,
-    modifiers,
-    ready: false,
-  };
-}
-
-function order(items: OrderItemRecord[]): OrderRecord {
-  return {
-    id: "o2001",
-    placeid: "p1",
-    customerid: "c",
-    userid: null,
-    index: 2001,
-    name: null,
-    phone: null,
-    address: null,
-    amount: 100,
-    discount: 0,
-    bonuses: 0,
-    number: "001",
-    queue: null,
-    status: "new",
-    progress: 0,
-    created: "2024-05-01T10:15:00.000Z",
-    finished: null,
-    canceled: null,
-    desiredOption: "now",
-    desiredTime: null,
-    obtaining: "inside",
-    items,
-    wishes: null,
-    preorder: false,
-    kiosk: false,
-    cancel: null,
-    edit: null,
-    platform: null,
-    version: null,
-  };
-}
+import { labelItem, labelOrder } from "./label-fixtures.js";
 
 const label = (name: string, offset = 0) =>
   receiptLabelZpl({
     storeName: "Толво ^ на Тверской",
     timeZone: "Europe/Moscow",
-    order: order([item(name, [{ modifier: "m", name: "Соус~_", quantity: 2, amount: 0 }])]),
+    order: labelOrder([labelItem(name, 1, [{ modifier: "m", name: "Соус~_", quantity: 2, amount: 0 }])]),
     position: 0,
     offset,
     variant: null,
