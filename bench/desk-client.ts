@@ -3,9 +3,35 @@
  * screen, then the REST calls that change orders at the server (as a tablet's taps do) and the
  * development calls that place them (as customers do).
  */
-import type { Browser, BrowserContext } from "@playwright/test";
+import fs from "node:fs";
+import path from "node:path";
+import { type Browser, type BrowserContext, chromium } from "@playwright/test";
 
 export const VIEWPORT = { width: 1280, height: 800 };
+
+/** Stops a benchmark at once when the terminal it measures has not been built. */
+export function assertBuilt(staticDir: string): void {
+  if (!fs.existsSync(path.join(staticDir, "index.html"))) {
+    throw new Error(`No built terminal in ${staticDir}: build it first (npm run bench does).`);
+  }
+}
+
+/**
+ * Debian's Chromium (CHROMIUM_PATH) as the benchmarks use it: no GPU and none of the browser's own
+ * background work; with `sounds`, the tablet plays the desk's sounds without a first tap.
+ */
+export function launchBenchBrowser(options: { sounds?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      ...(options.sounds ? ["--autoplay-policy=no-user-gesture-required"] : []),
+    ],
+  });
+}
 const QUERY = "lang=ru&from=terminal&platform=android&version=1.0.0";
 
 export type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;

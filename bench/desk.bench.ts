@@ -29,17 +29,18 @@
  * 20), BENCH_STARTS (cold starts of each page, 8), BENCH_BIG_TAB (orders of the long tab, 10000),
  * CHROMIUM_PATH.
  */
-import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import type { Browser, BrowserContext } from "@playwright/test";
 import { ArrivalWatch } from "./arrivals.js";
 import { type BareServer, startBareServer } from "./bare-server.js";
 import {
+  assertBuilt,
   bareOf,
   type DeskClient,
   inTab,
+  launchBenchBrowser,
   markable,
   type OrderRecord,
   type StorageState,
@@ -153,9 +154,7 @@ async function memory(page: WatchedPage): Promise<{ heap: number; nodes: number 
 const log = (text: string) => process.stderr.write(`[desk bench] ${text}\n`);
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(STATIC_DIR, "index.html"))) {
-    throw new Error(`No built terminal in ${STATIC_DIR}: build it first (npm run bench does).`);
-  }
+  assertBuilt(STATIC_DIR);
   let server: DeskServer | undefined;
   let bare: BareServer | undefined;
   let browser: Browser | undefined;
@@ -163,17 +162,7 @@ async function main(): Promise<void> {
   try {
     server = await startDeskServer(root, STATIC_DIR);
     bare = await startBareServer();
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || undefined,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        // The tablet plays the desk's sounds without a first tap.
-        "--autoplay-policy=no-user-gesture-required",
-      ],
-    });
+    browser = await launchBenchBrowser({ sounds: true });
     const client = await signIn(browser, server.url);
     const deskWatch = await ArrivalWatch.start(server.url, {
       userid: client.terminal.id,

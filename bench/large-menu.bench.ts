@@ -17,10 +17,10 @@
  * each screen with each menu, 7), BENCH_PRODUCTS (2000), BENCH_SCROLL_SPEED (points a second,
  * 3000), CHROMIUM_PATH.
  */
-import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { assertBuilt, launchBenchBrowser } from "./desk-client.js";
 import { type DeskServer, startDeskServer } from "./desk-server.js";
 import { median, ms, ratio, verdict } from "./page-probe.js";
 
@@ -146,22 +146,12 @@ interface Scrolled {
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(STATIC_DIR, "index.html"))) {
-    throw new Error(`No built terminal in ${STATIC_DIR}: build it first (npm run bench does).`);
-  }
+  assertBuilt(STATIC_DIR);
   let server: DeskServer | undefined;
   let browser: Browser | undefined;
   try {
     server = await startDeskServer(root, STATIC_DIR);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || undefined,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
+    browser = await launchBenchBrowser();
     await run(browser, server.url);
   } finally {
     await browser?.close();

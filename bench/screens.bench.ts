@@ -25,10 +25,10 @@
  * (fresh contexts, 3), BENCH_SCREEN_REPEATS (repeated opens of each screen per session, 3),
  * CHROMIUM_PATH.
  */
-import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { assertBuilt, launchBenchBrowser } from "./desk-client.js";
 import { type DeskServer, startDeskServer } from "./desk-server.js";
 import { median, ms, ratio, verdict } from "./page-probe.js";
 
@@ -295,23 +295,12 @@ async function session(
 type StorageState = Awaited<ReturnType<Awaited<ReturnType<Browser["newContext"]>>["storageState"]>>;
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(STATIC_DIR, "index.html"))) {
-    throw new Error(`No built terminal in ${STATIC_DIR}: build it first (npm run bench does).`);
-  }
+  assertBuilt(STATIC_DIR);
   let server: DeskServer | undefined;
   let browser: Browser | undefined;
   try {
     server = await startDeskServer(root, STATIC_DIR);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || undefined,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--autoplay-policy=no-user-gesture-required",
-      ],
-    });
+    browser = await launchBenchBrowser({ sounds: true });
 
     // The terminal signed in once; every session starts from that record.
     const signIn = await browser.newContext({ viewport: VIEWPORT, locale: "ru-RU" });

@@ -30,7 +30,7 @@
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
+import { launchBenchBrowser } from "./desk-client.js";
 import { startDeskServer } from "./desk-server.js";
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -65,10 +65,7 @@ const server = await startDeskServer(root, path.join(os.tmpdir(), "tolvo-bench-n
   COUNT_SQL_STATEMENTS: "1",
   BUSINESS_DAY_START: twelveHoursAgo(),
 });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || undefined,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-});
+const browser = await launchBenchBrowser();
 try {
   const dev = async (method: string, pathname: string, body?: unknown) => {
     const reply = await fetch(`${server.url}${pathname}`, {
