@@ -222,7 +222,7 @@ test.describe("order editor", () => {
     await expect(water.getByTestId("sold-out-cross")).toHaveCount(0);
   });
 
-  test("a line takes a tap as soon as the editor shows it, also while the first one shows the way to delete", async ({
+  test("a line takes a tap as soon as the editor shows it, the first one too, which stays whole", async ({
     page,
     server,
   }) => {
@@ -237,9 +237,10 @@ test.describe("order editor", () => {
 
     await card(page, PREORDER).getByTestId("order-edit").click();
     await expectRoute(page, "/order-editor");
-    // The first line slides open on its own a moment after the editor opens, to show the delete action.
+    // The way to delete is told in words over the lines; the first line is not slid to show it.
+    await expect(page.getByTestId("order-editor-items").getByTestId("swipe-hint")).toBeVisible();
     const first = rows(page).first();
-    await expect(first).toHaveAttribute("data-open", "true");
+    await expect(first).toHaveAttribute("data-open", "false");
     await first.click();
     await expectRoute(page, "/order-item-editor");
     await expect(page.getByTestId("item-editor").locator("header")).toContainText("Капучино");

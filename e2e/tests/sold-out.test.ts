@@ -195,12 +195,152 @@ test.describe("stop-list", () => {
     const key = sectionOf(menu, permanent.id);
     await showSection(page, key);
     const card = page.getByTestId(`section-${key}`).getByTestId(`item-${permanent.id}`);
-    await expect(card).toHaveCSS("opacity", "0.25");
+    await expect(card.locator("img")).toHaveCSS("opacity", "0.25");
     await card.click();
     await expect(cross(card)).toBeVisible();
     expect(await other.soldOut()).toContain(permanent.id);
     await card.click();
     await expect(cross(card)).toHaveCount(0);
+  });
+
+  test("a permanent product on the stop-list is crossed out as clearly as any other", async ({
+    page,
+    server,
+  }) => {
+    const other = await OtherTerminal.signIn(server);
+    const menu = await other.menu();
+    const permanent = menu.products.find((product) => product.permanent === true);
+    if (!permanent) throw new Error("The seeded menu has no permanent product");
+    const plain = plainProduct(menu);
+    for (const id of [permanent.id, plain]) await other.call("POST", "/v1/user/sold-out", { productid: id });
+    await signIn(page, server);
+    await openSoldOut(page);
+    /** How the cross shows: its colour and size, and the opacity it is drawn with, its card's included. */
+    const look = async (id: string) => {
+      const key = sectionOf(menu, id);
+      await showSection(page, key);
+      const mark = cross(page.getByTestId(`section-${key}`).getByTestId(`item-${id}`));
+      await expect(mark).toBeVisible();
+      return mark.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        const icon = getComputedStyle(element.querySelector("svg") as Element);
+        const box = element.getBoundingClientRect();
+        return { opacity, color: icon.color, fontSize: icon.fontSize, width: Math.round(box.width) };
+      });
+    };
+    const temporary = await look(plain);
+    expect(temporary.opacity).toBe(1);
+    expect(await look(permanent.id)).toEqual(temporary);
+
+    // A crossed card's name stays where the name of a card on sale lies.
+    const key = sectionOf(menu, plain);
+    await showSection(page, key);
+    const section = page.getByTestId(`section-${key}`);
+    const onSale = menu.groups
+      .flatMap((group) => group.products)
+      .find((id) => id !== plain && id !== permanent.id && !menu.items.includes(id));
+    const nameOffset = (id: string) =>
+      page
+        .getByTestId(`item-${id}`)
+        .first()
+        .evaluate((card) => {
+          const name = card.querySelector("button > span:last-child") as Element;
+          return Math.round(name.getBoundingClientRect().top - card.getBoundingClientRect().top);
+        });
+    if (!onSale) throw new Error("The seeded menu has no other product on sale");
+    await expect(section.getByTestId(`item-${plain}`)).toBeVisible();
+    await showSection(page, sectionOf(menu, onSale));
+    const expected = await nameOffset(onSale);
+    await showSection(page, key);
+    expect(await nameOffset(plain)).toBe(expected);
+  });
+
+  for (const [width, height, empty] of [
+    [1280, 800, 1],
+    [1024, 600, 0],
+    [800, 1280, 0],
+  ] as const) {
+    test(`at ${width} × ${height} small groups share the rows, so the cards reach across the screen`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page, server);
+      await openSoldOut(page);
+      const row = page.locator("section [data-testid^='item-']").first().locator("..");
+      await expect(row).toBeVisible();
+      const { right, columns, used } = await row.evaluate((element) => {
+        const grid = element.getBoundingClientRect();
+        const count = getComputedStyle(element).gridTemplateColumns.split(" ").length;
+        // The columns that the cards of the first screen stand in.
+        const lefts = new Set<number>();
+        for (const card of document.querySelectorAll("section [data-testid^='item-']")) {
+          const box = card.getBoundingClientRect();
+          if (box.bottom > 0 && box.top < innerHeight) lefts.add(Math.round(box.left));
+        }
+        return { right: grid.right, columns: count, used: lefts.size };
+      });
+      // The grid ends within a card's gap of the screen's edge, and its columns are taken up,
+      // but for one where the next group did not fit beside the others.
+      expect(width - right).toBeLessThanOrEqual(8);
+      expect(used).toBeGreaterThanOrEqual(columns - empty);
+      // The card farthest right, in the section drawn last over the row, takes taps as any other.
+      const section = await page.locator("section").evaluateAll((sections) => {
+        let best: { key: string; index: number; right: number } | undefined;
+        for (const element of sections) {
+          element.querySelectorAll("[data-testid^='item-']").forEach((card, index) => {
+            const box = card.getBoundingClientRect();
+            if (box.top >= 0 && box.bottom < innerHeight && (!best || box.right > best.right + 1)) {
+              best = { key: element.dataset.testid ?? "", index, right: box.right };
+            }
+          });
+        }
+        return best;
+      });
+      if (!section) throw new Error("no card on the first screen");
+      const card = page.getByTestId(section.key).locator("[data-testid^='item-']").nth(section.index);
+      const crossed = (await cross(card).count()) > 0;
+      await card.click();
+      await expect(cross(card)).toHaveCount(crossed ? 0 : 1);
+    });
+  }
+
+  test("a product without a picture shows its name in the picture's place", async ({ page, server }) => {
+    const other = await OtherTerminal.signIn(server);
+    const menu = await other.menu();
+    const id = plainProduct(menu);
+    const name = menu.products.find((product) => product.id === id)?.name ?? "";
+    // The store's menu as the server gives it, with that product's picture taken away.
+    await page.route("**/v1/user/sold-out/data/**", async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { products: Record<string, unknown>[] };
+      for (const product of json.products) if (product.id === id) delete product.picture;
+      await route.fulfill({ response: reply, json });
+    });
+    await signIn(page, server);
+    await openSoldOut(page);
+    const key = sectionOf(menu, id);
+    await showSection(page, key);
+    const card = page.getByTestId(`section-${key}`).getByTestId(`item-${id}`);
+    await expect(card).toBeVisible();
+    await expect(card.locator("img")).toHaveCount(0);
+    await expect(card.getByText(name, { exact: true })).toHaveCount(1);
+    // The name lies inside the card's square top, where a picture would be.
+    const [square, text] = [await card.boundingBox(), await card.getByText(name).boundingBox()];
+    if (!square || !text) throw new Error("the card is not on screen");
+    expect(text.y + text.height).toBeLessThanOrEqual(square.y + square.width);
+    expect(text.y).toBeGreaterThanOrEqual(square.y);
+    // A card with a picture beside it keeps its picture.
+    const pictured = menu.products.find(
+      (product) => product.id !== id && menu.groups.some((group) => group.products.includes(product.id)),
+    );
+    if (pictured) await expect(page.getByTestId(`item-${pictured.id}`).first().locator("img")).toHaveCount(1);
+    // It goes on the stop-list as any other card.
+    await card.click();
+    await expect(cross(card)).toBeVisible();
   });
 
   test("cards fill a column per started 240 points of the screen", async ({ page, server }) => {

@@ -21,7 +21,7 @@ async function slideToDeleteRow(page: Page, id: string): Promise<void> {
   await slideToDelete(page, page.getByTestId(`item-${id}`));
 }
 
-/** Rows other than the first: the first row of the list plays the swipe hint each time the list shows. */
+/** Taps a row and chooses the action of the sheet it opens. */
 async function chooseAction(page: Page, id: string, action: "view" | "edit"): Promise<void> {
   await quiet(page);
   await page.getByTestId(`item-${id}`).click();

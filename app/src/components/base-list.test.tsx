@@ -7,7 +7,7 @@ import { BaseListItemModel } from "../models/base-list-item-model";
 import { BaseListTextModel } from "../models/base-list-text-model";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { appTheme } from "../theme";
-import { BaseList, type BaseListProps, HINT_DELAY_MS, HINT_HOLD_MS, SWIPE_ANIMATION_MS } from "./base-list";
+import { BaseList, type BaseListProps } from "./base-list";
 
 // jsdom has no PointerEvent; a mouse event with a pointer id carries the coordinates the rows read.
 class FakePointerEvent extends MouseEvent {
@@ -149,57 +149,39 @@ describe("BaseList swipe to delete", () => {
     );
   });
 
-  it("the hint opens the first row only, after 1 s, and closes it again", () => {
-    renderList({ onDelete: () => {} });
-    advance(HINT_DELAY_MS - 1);
-    expect(isOpen("a")).toBe(false);
-    advance(1);
-    expect(isOpen("a")).toBe(true);
-    expect(isOpen("b") || isOpen("c")).toBe(false);
-    advance(SWIPE_ANIMATION_MS + HINT_HOLD_MS);
-    expect(isOpen("a")).toBe(false);
-    advance(10_000);
-    expect(["a", "b", "c"].some(isOpen)).toBe(false);
-  });
-
-  it("a tap on the row the hint holds open is the row's tap; a touch before the hint keeps it from playing", () => {
+  it("draws every row whole and at rest: none moves on its own, and a line over the rows tells how to delete", () => {
     const onTap = vi.fn();
-    const { unmount } = renderList({ onDelete: () => {}, onTap });
-    advance(HINT_DELAY_MS);
-    expect(isOpen("a")).toBe(true);
+    renderList({ onDelete: () => {}, onTap });
+    expect(screen.getByTestId("swipe-hint")).toHaveTextContent("Чтобы удалить строку, смахните её влево");
+    for (const at of [0, 1_000, 2_000, 10_000]) {
+      advance(at);
+      expect(["a", "b", "c"].some(isOpen)).toBe(false);
+    }
+    // The first row takes a tap as the others do, whenever it comes.
     const tile = row("a").querySelector("[role=button]") as HTMLElement;
     fireEvent.pointerDown(tile, { clientX: 200, clientY: 20, pointerId: 1 });
     fireEvent.pointerUp(tile, { clientX: 200, clientY: 20, pointerId: 1 });
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledExactlyOnceWith("a");
-    expect(isOpen("a")).toBe(false);
-    unmount();
-
-    renderList({ onDelete: () => {}, onTap });
-    advance(HINT_DELAY_MS / 2);
-    fireEvent.pointerDown(row("a"), { clientX: 200, clientY: 20, pointerId: 1 });
-    fireEvent.pointerUp(row("a"), { clientX: 200, clientY: 20, pointerId: 1 });
-    advance(HINT_DELAY_MS);
-    expect(isOpen("a")).toBe(false);
   });
 
-  it("once a row was deleted by swiping, the hint never plays again, also after a restart", () => {
+  it("once a row was deleted by swiping, the line that tells how goes and never shows again, also after a restart", () => {
     const { unmount } = renderList({ onDelete: () => {} });
     drag("c", 150);
     fireEvent.click(screen.getByTestId("delete-c"));
+    expect(screen.queryByTestId("swipe-hint")).toBeNull();
     unmount();
 
     // Restart: the settings are read back from the device store.
     StorageHelper.flush();
     StorageHelper.init(store);
     renderList({ onDelete: () => {} });
-    advance(HINT_DELAY_MS + SWIPE_ANIMATION_MS);
-    expect(isOpen("a")).toBe(false);
+    expect(screen.queryByTestId("swipe-hint")).toBeNull();
   });
 
-  it("plays no hint and allows no swipe without onDelete", () => {
+  it("tells of no swipe and allows none without onDelete", () => {
     renderList({ onTap: () => {} });
-    advance(HINT_DELAY_MS + SWIPE_ANIMATION_MS);
+    expect(screen.queryByTestId("swipe-hint")).toBeNull();
     drag("b", 150);
     expect(screen.queryByTestId("delete-a")).toBeNull();
     expect(row("b").dataset.open).toBeUndefined();

@@ -1,15 +1,8 @@
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import DeleteIcon from "@mui/icons-material/Delete";
+import SwipeLeft from "@mui/icons-material/SwipeLeft";
 import { Box, ButtonBase } from "@mui/material";
-import {
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { readableOn } from "../color/contrast";
 import { type ArgbColor, Config, cssColor, withAlpha } from "../config";
 import { BaseListImageSize } from "../enums/base-list-image-size";
@@ -28,14 +21,12 @@ import { defaultTilePadding } from "./tile-padding";
 export { defaultTilePadding };
 
 const ArrowForwardIosIcon = staticIcon(ArrowForwardIos);
+const SwipeLeftIcon = staticIcon(SwipeLeft);
 
 /** Share of the row's width that the delete action takes when revealed. */
 const ACTION_SHARE = 0.2;
 /** Length of the row's open and close movements. */
 export const SWIPE_ANIMATION_MS = 250;
-/** The swipe hint: wait, open, hold open, close. */
-export const HINT_DELAY_MS = 1000;
-export const HINT_HOLD_MS = 500;
 /** The delete action's red, in the shade of it that reads on the white list. */
 const deleteColor = cssColor(readableOn(Config.dangerColor, Config.lightColor));
 /** How far a finger moves before the gesture counts as a drag or a scroll. */
@@ -49,19 +40,23 @@ const tile = {
   oneLine: "tv-tile-one-line",
   clamped: "tv-tile-clamped",
   wrapped: "tv-tile-wrapped",
+  figure: "tv-tile-figure",
   list: "tv-list",
+  swipeHint: "tv-list-swipe-hint",
 } as const;
 
 addStyleSheet(
   "tv-base-list",
   `
 .${tile.list}{padding:8px;box-sizing:border-box}
+.${tile.swipeHint}{display:flex;align-items:center;gap:8px;padding:4px 8px 8px;color:${cssColor(withAlpha(Config.darkColor, 200))}}
 .${tile.content}{display:flex;align-items:center;gap:12px;min-width:0;min-height:40px}
 .${tile.texts}{flex:1;min-width:0;display:flex;flex-direction:column;gap:2px}
 .${tile.trailing}{flex-shrink:0;max-width:40%;text-align:right}
 .${tile.oneLine}{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .${tile.clamped}{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis;overflow-wrap:anywhere}
 .${tile.wrapped}{overflow-wrap:anywhere}
+.${tile.figure}{font-variant-numeric:tabular-nums;white-space:nowrap}
 `,
 );
 
@@ -86,12 +81,17 @@ function RowText(props: {
   return (
     <div
       data-part={part}
-      className={`${textRoleClass(textRole)} ${clampClass(lines)}`}
+      className={`${textRoleClass(textRole)} ${clampClass(lines)}${model.figure ? ` ${tile.figure}` : ""}`}
       style={clamp || color ? { ...clamp, ...color } : undefined}
     >
       {model.text}
     </div>
   );
+}
+
+/** The trailing part's text role: a figure reads as the title does, any other text is a small label. */
+function trailingRole(value: BaseListTextModel | ReactNode): TextRole {
+  return value instanceof BaseListTextModel && value.figure ? "displayMedium" : "labelMedium";
 }
 
 /** A row part that is either a text model or a view of its own. */
@@ -217,7 +217,9 @@ export function BaseListTile(props: BaseListTileProps) {
         ) : null}
       </div>
       {item.trailing !== undefined && item.trailing !== null ? (
-        <div className={tile.trailing}>{textOrView(item.trailing, "labelMedium", 2, "trailing", ground)}</div>
+        <div className={tile.trailing}>
+          {textOrView(item.trailing, trailingRole(item.trailing), 2, "trailing", ground)}
+        </div>
       ) : null}
       {showChevron && !item.separator ? (
         <ArrowForwardIosIcon
@@ -258,20 +260,12 @@ type Gesture = { x: number; y: number; from: number; width: number; mode: "pendi
 
 /**
  * A row that can be dragged from its end side to reveal the delete action, a fifth of the row wide.
- * Scrolling anything that holds the row closes it. The first row of a list plays the swipe hint
- * until the user has once deleted a row this way. The hint only shows the way: a touch ends it,
- * and a tap on the row while the hint holds it open is a tap on the row like any other (a tap on
- * a row the user slid open only closes it).
+ * Scrolling anything that holds the row closes it, and a tap on an open row only closes it. A row
+ * moves only under the user's finger: it is always drawn whole, at rest, until dragged.
  */
-function SwipeToDelete(props: {
-  name: string;
-  hint: boolean;
-  onDelete: (name: string) => void;
-  children: ReactNode;
-}) {
-  const { name, hint, onDelete, children } = props;
+function SwipeToDelete(props: { name: string; onDelete: (name: string) => void; children: ReactNode }) {
+  const { name, onDelete, children } = props;
   const root = useRef<HTMLDivElement>(null);
-  const action = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [drag, setDragState] = useState<number | undefined>(undefined);
   const dragOffset = useRef<number | undefined>(undefined);
@@ -281,43 +275,6 @@ function SwipeToDelete(props: {
   };
   const gesture = useRef<Gesture | undefined>(undefined);
   const swallowClick = useRef(false);
-  const hintTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  /** The row is open because the hint opened it, not the user. */
-  const hintOpen = useRef(false);
-  /** The press under way began on a row the hint held open: its click is the row's tap. */
-  const tapThrough = useRef(false);
-
-  const stopHint = useCallback(() => {
-    for (const timer of hintTimers.current) clearTimeout(timer);
-    hintTimers.current = [];
-  }, []);
-
-  /** Ends the hint at once: pending steps are dropped, and a row the hint holds open closes. */
-  const endHint = () => {
-    stopHint();
-    if (!hintOpen.current) return false;
-    hintOpen.current = false;
-    setOpen(false);
-    return true;
-  };
-
-  useEffect(() => {
-    // Decided once, when the row is created.
-    if (!hint || StorageHelper.hasData(StorageKeys.deleted)) return;
-    hintTimers.current.push(
-      setTimeout(() => {
-        hintOpen.current = true;
-        setOpen(true);
-        hintTimers.current.push(
-          setTimeout(() => {
-            hintOpen.current = false;
-            setOpen(false);
-          }, SWIPE_ANIMATION_MS + HINT_HOLD_MS),
-        );
-      }, HINT_DELAY_MS),
-    );
-    return stopHint;
-  }, [hint, stopHint]);
 
   useEffect(() => {
     if (!open) return;
@@ -339,15 +296,11 @@ function SwipeToDelete(props: {
 
   const onPointerDown = (event: PointerEvent) => {
     swallowClick.current = false;
-    // A touch of the row ends the hint: from here on the row is the user's. (A press on the delete
-    // action the hint shows is left to the action.)
-    const onAction = event.target instanceof Node && action.current?.contains(event.target) === true;
-    tapThrough.current = onAction ? false : endHint();
     const width = root.current?.clientWidth ?? 0;
     gesture.current = {
       x: event.clientX,
       y: event.clientY,
-      from: open && !tapThrough.current ? -width * ACTION_SHARE : 0,
+      from: open ? -width * ACTION_SHARE : 0,
       width,
       mode: "pending",
     };
@@ -361,7 +314,6 @@ function SwipeToDelete(props: {
     if (current.mode === "pending") {
       if (Math.abs(dx) > DRAG_SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
         current.mode = "drag";
-        stopHint();
         root.current?.setPointerCapture?.(event.pointerId);
       } else if (Math.abs(dy) > DRAG_SLOP_PX) {
         current.mode = "ignored";
@@ -385,15 +337,12 @@ function SwipeToDelete(props: {
   };
 
   const onContentClick = (event: MouseEvent) => {
-    // A click without a press first (a key) also ends the hint, and reaches the row as well.
-    const byHint = endHint() || tapThrough.current;
-    tapThrough.current = false;
     if (swallowClick.current) {
       // The click that ends a drag is no tap: the row stays as the drag left it.
       swallowClick.current = false;
       event.preventDefault();
       event.stopPropagation();
-    } else if (open && !byHint) {
+    } else if (open) {
       // A tap on an open row closes it.
       event.preventDefault();
       event.stopPropagation();
@@ -433,7 +382,6 @@ function SwipeToDelete(props: {
       >
         <Box onClickCapture={onContentClick}>{children}</Box>
         <Box
-          ref={action}
           aria-hidden={revealed ? undefined : true}
           sx={{
             position: "absolute",
@@ -500,9 +448,22 @@ export function BaseList(props: BaseListProps) {
     ground,
     shrinkWrap = false,
   } = props;
+  // Until the user has once deleted a row by swiping, a line over the rows tells how.
+  const [learned, setLearned] = useState(() => StorageHelper.hasData(StorageKeys.deleted));
+  const deleteRow = (name: string) => {
+    setLearned(true);
+    onDelete?.(name);
+  };
+  const showHint = onDelete !== undefined && !learned && items.some((item) => !item.separator);
   return (
     <div data-testid={props["data-testid"]} className={tile.list} style={shrinkWrap ? undefined : scrolling}>
-      {items.map((item, index) => {
+      {showHint ? (
+        <div data-testid="swipe-hint" className={`${textRoleClass("bodySmall")} ${tile.swipeHint}`}>
+          <SwipeLeftIcon style={{ fontSize: 18, flexShrink: 0 }} />
+          <span>{tr("swipe-to-delete")}</span>
+        </div>
+      ) : null}
+      {items.map((item) => {
         const deletable = onDelete !== undefined && !item.separator;
         const tile = (
           <BaseListTile
@@ -519,7 +480,7 @@ export function BaseList(props: BaseListProps) {
           />
         );
         return deletable ? (
-          <SwipeToDelete key={item.name} name={item.name} hint={index === 0} onDelete={onDelete}>
+          <SwipeToDelete key={item.name} name={item.name} onDelete={deleteRow}>
             {tile}
           </SwipeToDelete>
         ) : (

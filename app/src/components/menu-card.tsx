@@ -1,10 +1,11 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Config, cssColor, withAlpha } from "../config";
+import { URLHelper } from "../helpers/url-helper";
 import { fontFamily } from "../theme";
 import { staticIcon } from "./static-icon";
 import { addStyleSheet } from "./static-styles";
 
-/** Opacity of a card drawn dimmed (a product that is always on sale). */
+/** Opacity of the picture and name of a card drawn dimmed (a product that is always on sale); its cross is drawn in full. */
 export const DIMMED_OPACITY = 0.25;
 /** Size of the cross over a sold-out card's picture. */
 export const CROSS_SIZE = 120;
@@ -20,11 +21,11 @@ export interface MenuCardProps {
   /** The product's or option's id; the card is "item-" + id. */
   id: string;
   name: string;
-  /** The picture's URL. */
+  /** The picture's URL; the no-photo picture's URL puts the name in the picture's place. */
   picture: string;
   /** Lays a big red cross over the picture (sold out). */
   crossed?: boolean;
-  /** Draws the whole card at a quarter of its opacity; it still takes taps. */
+  /** Draws the picture and the name at a quarter of their opacity, the cross in full; it still takes taps. */
   dimmed?: boolean;
   onTap?: () => void;
 }
@@ -33,6 +34,7 @@ const card = {
   root: "tv-menu-card",
   dimmed: "tv-menu-card-dimmed",
   surface: "tv-menu-card-surface",
+  blank: "tv-menu-card-blank",
   cross: "tv-menu-card-cross",
   name: "tv-menu-card-name",
 } as const;
@@ -41,13 +43,15 @@ const card = {
 // one shared sheet styles, so drawing one builds no style object and runs no control's logic.
 // Nothing of it is positioned or layered, so the browser paints a screen of cards as one layer:
 // the cross is laid over the picture by its negative top margin (the picture's height, as the
-// picture is square), and a press darkens the card where it is drawn, the picture and the area
-// under its name, with no layer over it.
+// picture is square), and its margin below (the 8 of its inset and the name's gap of 8, into
+// which the name's own margin folds) keeps the name where it lies on a card that is not crossed;
+// a press darkens the card where it is drawn, the picture and the area under its name, with no
+// layer over it. Only the picture and the name of a dimmed card are dimmed, never its cross.
 addStyleSheet(
   "tv-menu-card",
   `
 .${card.root}{min-width:0}
-.${card.dimmed}{opacity:${DIMMED_OPACITY}}
+.${card.dimmed} img,.${card.dimmed} .${card.blank},.${card.dimmed} .${card.name}{opacity:${DIMMED_OPACITY}}
 .${card.surface}{display:block;width:100%;min-height:48px;margin:0;padding:0;border:0;border-radius:20px;background:transparent;font:inherit;color:inherit;text-align:inherit;outline:0;-webkit-tap-highlight-color:transparent;user-select:none}
 button.${card.surface}{cursor:pointer;transition:background-color 250ms ease-out}
 button.${card.surface}:active{background-color:${cssColor(withAlpha(Config.darkColor, 31))};transition-duration:50ms}
@@ -56,7 +60,9 @@ button.${card.surface}:focus-visible{background-color:${cssColor(withAlpha(Confi
 button.${card.surface} img{transition:filter 250ms ease-out}
 button.${card.surface}:active img{filter:brightness(0.88);transition-duration:50ms}
 button.${card.surface}:focus-visible img{filter:brightness(0.92)}
-.${card.cross}{display:flex;align-items:center;justify-content:center;aspect-ratio:1 / 1;margin:calc(8px - 100%) 8px 8px;overflow:hidden;pointer-events:none}
+.${card.blank}{display:flex;align-items:center;justify-content:center;width:100%;aspect-ratio:1 / 1;box-sizing:border-box;padding:12px;border-radius:20px;background-color:${cssColor(Config.lightGrey)};overflow:hidden}
+.${card.blank} span{font-family:${fontFamily};font-size:22px;line-height:28px;font-weight:500;text-align:center;color:${cssColor(Config.darkColor)};display:-webkit-box;-webkit-line-clamp:4;-webkit-box-orient:vertical;overflow:hidden;word-break:break-word}
+.${card.cross}{display:flex;align-items:center;justify-content:center;aspect-ratio:1 / 1;margin:calc(8px - 100%) 8px 16px;overflow:hidden;pointer-events:none}
 .${card.cross} svg{font-size:${CROSS_SIZE}px;max-width:100%;max-height:100%;color:${cssColor(withAlpha(Config.dangerColor, 200))}}
 .${card.name}{height:40px;margin:8px 0;display:flex;align-items:center;justify-content:center}
 .${card.name} span{font-family:${fontFamily};font-size:16px;line-height:20px;text-align:center;color:${cssColor(Config.darkColor)};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;word-break:break-word}
@@ -65,20 +71,29 @@ button.${card.surface}:focus-visible img{filter:brightness(0.92)}
 
 const Cross = staticIcon(CloseIcon);
 
-/** The picture, the cross over it while sold out, and the name below: phrasing elements, as a button holds. */
+/**
+ * The picture, the cross over it while sold out, and the name below: phrasing elements, as a
+ * button holds. Without a picture the name, large, takes the picture's square, and the area under
+ * it stays empty.
+ */
 function CardFace(props: { name: string; picture: string; crossed: boolean }) {
   const { name, picture, crossed } = props;
+  const pictured = !URLHelper.isNoPhoto(picture);
   return (
     <>
-      <img src={picture} alt="" decoding="async" />
+      {pictured ? (
+        <img src={picture} alt="" decoding="async" />
+      ) : (
+        <span data-testid="card-name-picture" className={card.blank}>
+          <span>{name}</span>
+        </span>
+      )}
       {crossed ? (
         <span data-testid="sold-out-cross" className={card.cross}>
           <Cross />
         </span>
       ) : null}
-      <span className={card.name}>
-        <span>{name}</span>
-      </span>
+      <span className={card.name}>{pictured ? <span>{name}</span> : null}</span>
     </>
   );
 }

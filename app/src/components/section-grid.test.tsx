@@ -94,6 +94,49 @@ describe("sectionLayout", () => {
   });
 });
 
+describe("sectionLayout side by side", () => {
+  // 1000 wide in 5 columns: sections of 2, 0, 2, 3, 7 and 1 cards.
+  const layout = sectionLayout([2, 0, 2, 3, 7, 1], 1000, 5, { sideBySide: true });
+
+  it.each([
+    ["the first of a band of small sections", 0, 0, 2, 2],
+    ["an empty one beside it, taking a column", 1, 2, 1, 2],
+    ["the last that fits beside them", 2, 3, 2, 2],
+    ["one that does not fit starts the next band, alone in it across the columns", 3, 0, 5, 3],
+    ["a section of more cards than columns has a band of its own", 4, 0, 5, 4],
+    ["the band after it starts afresh", 5, 0, 5, 5],
+  ])("%s (section %i: column %i, %i wide, band to section %i)", (_, section, column, span, last) => {
+    expect([layout.columnOf[section], layout.spanOf[section], layout.bandLast[section]]).toEqual([
+      column,
+      span,
+      last,
+    ]);
+  });
+
+  it("gives the sections of a band its top, height and items", () => {
+    const band = 68 + 254.4;
+    expect(layout.tops.slice(0, 4).map((top) => Math.round(top * 10) / 10)).toEqual([0, 0, 0, band]);
+    expect(layout.heights[1]).toBeCloseTo(band, 6);
+    expect([...layout.sectionOf]).toEqual([0, 0, 3, 3, 4, 4, 4, 5, 5]);
+    expect(layout.height).toBeCloseTo(
+      [...layout.sizes].reduce((sum, size) => sum + size, 0),
+      6,
+    );
+  });
+
+  it("reads the first section of a band, and keeps each section in its place when the page turns", () => {
+    expect(sectionBeingRead(layout.tops, layout.tops[3] - 1)).toBe(0);
+    expect(sectionBeingRead(layout.tops, layout.tops[3] + 1)).toBe(3);
+    const narrow = sectionLayout([2, 0, 2, 3, 7, 1], 600, 3, { sideBySide: true });
+    // The top of the long section's second row, from five columns to three: card 5 is in row 1 again.
+    const offset = layout.tops[4] + SECTION_GRID_TOP + layout.rowHeight;
+    expect(relaidOffset(layout, narrow, offset)).toBeCloseTo(
+      narrow.tops[4] + SECTION_GRID_TOP + narrow.rowHeight,
+      6,
+    );
+  });
+});
+
 describe("relaidOffset", () => {
   // Two sections of 20 and 12 cards, turned from 1000 wide (5 columns) to 600 (3 columns).
   const wide = sectionLayout([20, 12], 1000, 5);

@@ -61,21 +61,25 @@ export function sectionColumns(width: number): number {
  * The section being read when the reading line lies at `line`: the one just before the first
  * section that starts at or below the line, the last when every section starts above it, and the
  * first when the line lies above them all. `tops` are the sections' tops, in page order, in the
- * same coordinates as the line.
+ * same coordinates as the line. Of sections side by side (the same top), the first is the one read.
  */
 export function sectionBeingRead(tops: readonly number[], line: number): number {
   let next = -1;
   for (let index = 0; index < tops.length; index++) {
     if (tops[index] >= line && (next < 0 || tops[index] < tops[next])) next = index;
   }
-  if (next < 0) return Math.max(0, tops.length - 1);
-  return Math.max(0, next - 1);
+  let current = next < 0 ? tops.length - 1 : next - 1;
+  while (current > 0 && tops[current - 1] === tops[current]) current--;
+  return Math.max(0, current);
 }
 
 /**
  * Where everything of a sectioned grid lies, worked out from the number of cards of each section
  * and the width of the page alone: the page is a list of items, each section a head (the space
- * of its header and the gap under it) followed by its rows of cards.
+ * of its header and the gap under it) followed by its rows of cards. Laid out side by side,
+ * sections that each fit in one row share a band of the page while their cards fit in it
+ * together, each in its own columns; the band is then one head and one row, and its sections
+ * share its top and height.
  */
 export interface SectionLayout {
   columns: number;
@@ -93,42 +97,96 @@ export interface SectionLayout {
   heights: readonly number[];
   /** The height of every item, in page order. */
   sizes: Float64Array;
-  /** The section of every item. */
+  /** The section of every item (the first of its band). */
   sectionOf: Int32Array;
+  /** Per section: the column its cards start in (0 unless it shares a band). */
+  columnOf: readonly number[];
+  /** Per section: the columns it takes (all of them unless it shares a band). */
+  spanOf: readonly number[];
+  /** Per section: the last section of its band (itself unless it shares a band). */
+  bandLast: readonly number[];
   /** The height of the whole list. */
   height: number;
   /** The items' keys: a new function with every layout, so that a virtualiser takes the sizes anew. */
   itemKey: (index: number) => number;
 }
 
-/** The layout of sections with `cards[i]` cards each, on a page `width` wide in `columns` columns. */
-export function sectionLayout(cards: readonly number[], width: number, columns: number): SectionLayout {
+/**
+ * The bands of sections laid out side by side: consecutive sections that each fit in one row
+ * (an empty one takes a column for its header) share a band while they fit in it together; a
+ * section of more cards than columns has a band of its own. Each band is [first, last] section.
+ */
+function sideBySideBands(cards: readonly number[], columns: number): [number, number][] {
+  const bands: [number, number][] = [];
+  let used = columns;
+  cards.forEach((count, section) => {
+    const span = Math.max(1, count);
+    const band = bands[bands.length - 1];
+    if (band && count <= columns && used + span <= columns) {
+      band[1] = section;
+      used += span;
+    } else {
+      bands.push([section, section]);
+      used = count <= columns ? span : columns;
+    }
+  });
+  return bands;
+}
+
+/**
+ * The layout of sections with `cards[i]` cards each, on a page `width` wide in `columns` columns;
+ * `sideBySide` lets sections of one row share a band (see `SectionLayout`).
+ */
+export function sectionLayout(
+  cards: readonly number[],
+  width: number,
+  columns: number,
+  options: { sideBySide?: boolean } = {},
+): SectionLayout {
   const cardWidth = (width - 2 * SECTION_GAP - (columns - 1) * SECTION_GAP) / columns;
   const cardHeight = menuCardHeight(cardWidth);
   const rowHeight = cardHeight + SECTION_GAP;
   const rows = cards.map((count) => Math.ceil(count / columns));
-  const count = rows.reduce((sum, each) => sum + 1 + each, 0);
+  const bands: [number, number][] = options.sideBySide
+    ? sideBySideBands(cards, columns)
+    : cards.map((_, section) => [section, section]);
+  const bandRows = bands.map(([first, last]) => Math.max(...rows.slice(first, last + 1)));
+  const count = bandRows.reduce((sum, each) => sum + 1 + each, 0);
   const sizes = new Float64Array(count);
   const sectionOf = new Int32Array(count);
   const heads: number[] = [];
   const tops: number[] = [];
   const heights: number[] = [];
+  const columnOf: number[] = [];
+  const spanOf: number[] = [];
+  const bandLast: number[] = [];
   let item = 0;
   let top = 0;
-  rows.forEach((sectionRows, section) => {
-    heads.push(item);
-    tops.push(top);
-    // An empty grid still has its bottom space under the header.
-    const head = sectionRows > 0 ? SECTION_GRID_TOP : SECTION_GRID_TOP + SECTION_GAP;
-    sizes[item] = head;
-    sectionOf[item] = section;
-    item++;
-    for (let row = 0; row < sectionRows; row++, item++) {
-      sizes[item] = rowHeight;
-      sectionOf[item] = section;
+  bands.forEach(([first, last], band) => {
+    const head = item;
+    const alone = first === last;
+    let column = 0;
+    for (let section = first; section <= last; section++) {
+      heads.push(head);
+      tops.push(top);
+      bandLast.push(last);
+      columnOf.push(column);
+      const span = alone ? columns : Math.max(1, cards[section]);
+      spanOf.push(span);
+      column += span;
     }
-    const height = head + sectionRows * rowHeight;
-    heights.push(height);
+    const bandRowCount = bandRows[band];
+    // An empty grid still has its bottom space under the header.
+    const headHeight = bandRowCount > 0 ? SECTION_GRID_TOP : SECTION_GRID_TOP + SECTION_GAP;
+    sizes[item] = headHeight;
+    sectionOf[item] = first;
+    item++;
+    for (let row = 0; row < bandRowCount; row++, item++) {
+      sizes[item] = rowHeight;
+      sectionOf[item] = first;
+    }
+    const height = headHeight + bandRowCount * rowHeight;
+    for (let section = first; section <= last; section++) heights.push(height);
     top += height;
   });
   return {
@@ -141,6 +199,9 @@ export function sectionLayout(cards: readonly number[], width: number, columns: 
     heights,
     sizes,
     sectionOf,
+    columnOf,
+    spanOf,
+    bandLast,
     height: top,
     itemKey: (index) => index,
   };
@@ -435,10 +496,12 @@ const grid = {
   scroll: "tv-section-scroll",
   list: "tv-section-list",
   section: "tv-grid-section",
+  beside: "tv-grid-section-beside",
   header: "tv-grid-section-header",
   title: "tv-grid-section-title",
   rows: "tv-grid-section-rows",
   row: "tv-grid-section-row",
+  shifted: "tv-grid-section-row-shifted",
   filling: "tv-grid-section-row-filling",
 } as const;
 
@@ -452,11 +515,14 @@ addStyleSheet(
 .${grid.scroll}{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none;contain:size layout;background-color:${cssColor(Config.lightColor)};padding-bottom:88px}
 .${grid.list}{position:relative;contain:size layout style}
 .${grid.section}{position:absolute;left:0;right:0;contain:size layout style}
+.${grid.beside}{pointer-events:none}
+.${grid.beside} .${grid.row}>*{pointer-events:auto}
 .${grid.header}{position:sticky;top:${SECTION_TABS_HEIGHT}px;z-index:2;height:${SECTION_HEADER_HEIGHT}px;box-sizing:border-box;display:flex;align-items:center;gap:8px;padding:0 8px;background:${headerGradient};pointer-events:none}
 .${grid.header} img{-webkit-user-drag:none;width:44px;height:44px;flex-shrink:0;border-radius:50%;object-fit:cover;background-color:${cssColor(Config.lightGrey)}}
 .${grid.section} .${grid.title}{font-size:18px;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .${grid.rows}{position:absolute;inset:0;contain:strict}
 .${grid.row}{position:absolute;left:${SECTION_GAP}px;right:${SECTION_GAP}px;display:grid;grid-template-rows:100%;gap:${SECTION_GAP}px;contain:strict}
+.${grid.shifted}>:first-child{grid-column-start:var(--tv-grid-column)}
 .${grid.filling}{background-image:linear-gradient(${cssColor(Config.lightGrey)}, ${cssColor(Config.lightGrey)});background-repeat:space no-repeat}
 `,
 );
@@ -486,8 +552,11 @@ const Row = memo(function Row(props: {
   top: number;
   cardHeight: number;
   filler: RowFiller;
+  /** The section's own columns, when it shares its band: the first and how many. */
+  column?: number;
+  span?: number;
 }) {
-  const { section, row, columns, top, cardHeight, filler } = props;
+  const { section, row, columns, top, cardHeight, filler, column = 0, span = columns } = props;
   const cards = useMemo(
     () => section.cards.slice(row * columns, (row + 1) * columns).map(inColumn),
     [section, row, columns],
@@ -501,14 +570,25 @@ const Row = memo(function Row(props: {
     });
   }, [waiting, filler]);
   const picture = cardHeight - MENU_CARD_NAME_HEIGHT;
+  // A section beside others has the row of its band, with its cards from its own first column;
+  // the squares it shows while it waits are cut to its own columns.
+  const step = picture + SECTION_GAP;
+  const beside = span < columns;
+  let className = waiting ? `${grid.row} ${grid.filling}` : grid.row;
+  if (column > 0) className += ` ${grid.shifted}`;
   return (
     <div
-      className={waiting ? `${grid.row} ${grid.filling}` : grid.row}
+      className={className}
       style={{
         top,
         height: cardHeight,
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         backgroundSize: waiting ? `${picture}px ${picture}px` : undefined,
+        clipPath:
+          waiting && beside
+            ? `inset(0 ${(columns - column - span) * step}px 0 ${column * step}px)`
+            : undefined,
+        ...(column > 0 ? { "--tv-grid-column": String(column + 1) } : undefined),
       }}
     >
       {waiting ? null : cards}
@@ -532,13 +612,29 @@ const Section = memo(function Section(props: {
   firstRow: number;
   lastRow: number;
   filler: RowFiller;
+  /** The section's own columns, when it shares its band: the first and how many. */
+  column: number;
+  span: number;
 }) {
-  const { section, top, height, columns, cardHeight, rowHeight, firstRow, lastRow, filler } = props;
+  const { section, top, height, columns, cardHeight, rowHeight, firstRow, lastRow, filler, column, span } =
+    props;
   const [slots] = useState(() => new RowSlots());
   const placed = slots.place(firstRow, lastRow);
+  const beside = span < columns;
+  // Beside others the section keeps the band's whole width, so that its cards lie in the page's
+  // columns; its header covers its own columns, and taps pass to the sections beside it.
+  const step = cardHeight - MENU_CARD_NAME_HEIGHT + SECTION_GAP;
   return (
-    <section data-testid={`section-${section.key}`} className={grid.section} style={{ top, height }}>
-      <div data-testid="section-header" className={grid.header}>
+    <section
+      data-testid={`section-${section.key}`}
+      className={beside ? `${grid.section} ${grid.beside}` : grid.section}
+      style={{ top, height }}
+    >
+      <div
+        data-testid="section-header"
+        className={grid.header}
+        style={beside ? { marginLeft: column * step, width: span * step + SECTION_GAP } : undefined}
+      >
         <img src={section.picture} alt="" decoding="async" />
         <div className={`${textRoleClass("bodyMedium")} ${grid.title}`}>{section.name}</div>
       </div>
@@ -552,6 +648,8 @@ const Section = memo(function Section(props: {
             top={SECTION_GRID_TOP + row * rowHeight}
             cardHeight={cardHeight}
             filler={filler}
+            column={column}
+            span={span}
           />
         ))}
       </div>
@@ -559,21 +657,27 @@ const Section = memo(function Section(props: {
   );
 });
 
-/** The sections with something in the virtualiser's range, each with the rows of it in the range. */
+/**
+ * The sections with something in the virtualiser's range, each with the rows of it in the range
+ * (-1 for its head alone); the sections of a band are drawn together.
+ */
 function drawnSections(
   layout: SectionLayout,
   virtualizer: Virtualizer<HTMLDivElement, Element>,
 ): Map<number, [number, number]> {
   const drawn = new Map<number, [number, number]>();
   for (const item of virtualizer.getVirtualItems()) {
-    const section = layout.sectionOf[item.index];
-    if (section === undefined) continue;
-    const row = item.index - layout.heads[section] - 1;
-    const rows = drawn.get(section);
-    if (rows) {
-      rows[0] = Math.min(rows[0], row);
-      rows[1] = Math.max(rows[1], row);
-    } else drawn.set(section, [row, row]);
+    const first = layout.sectionOf[item.index];
+    if (first === undefined) continue;
+    const bandRow = item.index - layout.heads[first] - 1;
+    for (let section = first; section <= layout.bandLast[first]; section++) {
+      const row = Math.min(bandRow, layout.rows[section] - 1);
+      const rows = drawn.get(section);
+      if (rows) {
+        rows[0] = Math.min(rows[0], row);
+        rows[1] = Math.max(rows[1], row);
+      } else drawn.set(section, [row, row]);
+    }
   }
   return drawn;
 }
@@ -614,6 +718,11 @@ const frameStyle = {
 export interface SectionGridProps {
   scroller: SectionScroller;
   sections: readonly GridSection[];
+  /**
+   * Sections of one row each share a row of the page while they fit in it together, so that a
+   * wide screen of small sections is filled across.
+   */
+  sideBySide?: boolean;
 }
 
 /**
@@ -625,12 +734,15 @@ export interface SectionGridProps {
  * of products opens and scrolls as quickly as a small one.
  */
 export const SectionGrid = function SectionGrid(props: SectionGridProps) {
-  const { scroller, sections } = props;
+  const { scroller, sections, sideBySide = false } = props;
   const columns = sectionColumns(useScreenWidth());
   const scrollView = useRef<HTMLDivElement | null>(null);
   const width = useContentWidth(scrollView);
   const cardCounts = useMemo(() => sections.map((section) => section.cards.length), [sections]);
-  const layout = useMemo(() => sectionLayout(cardCounts, width, columns), [cardCounts, width, columns]);
+  const layout = useMemo(
+    () => sectionLayout(cardCounts, width, columns, { sideBySide }),
+    [cardCounts, width, columns, sideBySide],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: layout.sizes.length,
     getScrollElement: () => scrollView.current,
@@ -697,6 +809,8 @@ export const SectionGrid = function SectionGrid(props: SectionGridProps) {
                 firstRow={Math.max(0, first)}
                 lastRow={last}
                 filler={filler}
+                column={layout.columnOf[index]}
+                span={layout.spanOf[index]}
               />
             );
           })}

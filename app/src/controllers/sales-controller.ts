@@ -60,24 +60,17 @@ export class SalesController implements Controller {
   }
 
   /**
-   * The average bill from the menu: asks for the days, loads their receipts and shows the
-   * figures. Nothing shows when the days are not chosen or the request fails (told by it). A
-   * second call while one runs does nothing.
+   * The average bill from the menu: opens its sheet, in which staff choose the days and read
+   * their figures, each range loaded under the busy overlay (a failed load is told by it and
+   * keeps the sheet and its days). A second call while the sheet is open does nothing.
    */
   static async averageBill(): Promise<void> {
     if (SalesController.billing) return;
     SalesController.billing = true;
-    // The figures' sheet is fetched while the days are chosen, so it is ready when they come;
-    // should that fail, it is asked for again when it is needed.
-    averageBillSheet().catch(() => undefined);
     try {
-      const dates = await (await datesSheet()).DatesSheet.show();
-      if (!dates) return;
-      const model = await API.getAverageBill(dates);
-      if (!model) return;
-      await (await averageBillSheet()).AverageBillSheet.show(dates, model);
+      await (await averageBillSheet()).AverageBillSheet.show((dates) => API.getAverageBill(dates));
     } catch (error) {
-      console.warn("average bill: a sheet cannot be opened", error);
+      console.warn("average bill: its sheet cannot be opened", error);
       ToastHelper.error(tr("no-internet-connection"));
     } finally {
       SalesController.billing = false;
@@ -177,7 +170,7 @@ export class SalesController implements Controller {
           overline: new BaseListTextModel({ text: DateHelper.dateAndTimeFormat(sale.date) }),
           title: new BaseListTextModel({ text: sale.name ?? "" }),
           subtitle: new BaseListTextModel({ text: sale.paymentMethod ?? "" }),
-          trailing: new BaseListTextModel({ text: CostHelper.format(sale.amount) }),
+          trailing: new BaseListTextModel({ text: CostHelper.format(sale.amount), figure: true }),
         }),
     );
   }

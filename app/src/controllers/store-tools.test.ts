@@ -149,22 +149,34 @@ describe("sales report", () => {
     expect([sales.type, sales.title, sales.rows.length]).toEqual([SalesType.day, "Продажи за день", 1]);
   });
 
-  it("shows the average bill of the chosen days, and no sheet when the request fails", async () => {
+  it("opens the average bill's sheet, whose days are asked of the server with the sheet kept on a failure", async () => {
     const requests = routeRequests({
       ...deskReplies,
       "get /v1/terminal/average-bill": { amount: 0, count: 0, average: 0 },
     });
     await enterDesk();
-    vi.spyOn(DatesSheet, "show").mockResolvedValue([day(4), day(4)]);
     const { AverageBillSheet } = await import("../sheets/average-bill-sheet");
-    const sheet = vi.spyOn(AverageBillSheet, "show").mockResolvedValue();
+    let load: ((dates: [Date, Date]) => Promise<unknown>) | undefined;
+    let close: (() => void) | undefined;
+    const sheet = vi.spyOn(AverageBillSheet, "show").mockImplementation((loader) => {
+      load = loader;
+      return new Promise<void>((resolve) => {
+        close = resolve;
+      });
+    });
+    const shown = SalesController.averageBill();
+    await settle();
+    // A second tap of the menu row while the sheet is open opens no other.
     await SalesController.averageBill();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    await expect(load?.([day(4), day(4)])).resolves.toMatchObject({ amount: 0, count: 0, average: 0 });
     expect(requests.at(-1)?.options.query).toEqual({
       dates: Array(2).fill(day(4).toISOString().replace("T", " ")),
     });
-    expect(sheet).toHaveBeenCalledTimes(1);
     routeRequests(deskReplies);
-    await SalesController.averageBill();
+    await expect(load?.([day(4), day(5)])).resolves.toBeUndefined();
+    close?.();
+    await shown;
     expect(sheet).toHaveBeenCalledTimes(1);
   });
 });

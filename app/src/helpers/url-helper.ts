@@ -12,6 +12,9 @@ function isMissing(name: string | null | undefined): name is null | undefined | 
   return name === null || name === undefined || name === "";
 }
 
+/** The content server's picture for a product or group without one of its own. */
+const NO_PHOTO = "no-photo.png";
+
 /** URLs of pictures, avatars and sounds on the content server. */
 export class URLHelper {
   /**
@@ -19,12 +22,17 @@ export class URLHelper {
    * "-thumbnail"; a size swaps that suffix for its own. No name gives the no-photo picture.
    */
   static image(name: string | null | undefined, options: { size?: ImageSize } = {}): string {
-    let file = "no-photo.png";
+    let file = NO_PHOTO;
     if (!isMissing(name)) {
       const suffix = options.size === undefined ? undefined : sizeSuffix[options.size];
       file = suffix === undefined ? name : name.replaceAll("-thumbnail", suffix);
     }
     return `${Config.contentBaseUrl}/images/${file}`;
+  }
+
+  /** Whether a URL made by `image` stands for no picture at all (the no-photo picture). */
+  static isNoPhoto(url: string): boolean {
+    return url === "" || url.endsWith(`/images/${NO_PHOTO}`);
   }
 
   /** The URL of the small rendition of an avatar; no name gives the placeholder avatar. */

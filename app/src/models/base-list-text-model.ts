@@ -7,10 +7,16 @@ export class BaseListTextModel {
   readonly maxLines: number | undefined;
   /** Replaces the colour of the part's text role. */
   readonly color: ArgbColor | undefined;
+  /**
+   * A figure (an amount, a count): drawn with figures of one width, and in a row's trailing part
+   * as large and dark as the row's title, so that it reads as well as the name beside it.
+   */
+  readonly figure: boolean;
 
-  constructor(init: { text: string; maxLines?: number; color?: ArgbColor }) {
+  constructor(init: { text: string; maxLines?: number; color?: ArgbColor; figure?: boolean }) {
     this.text = init.text;
     this.maxLines = init.maxLines;
     this.color = init.color;
+    this.figure = init.figure ?? false;
   }
 }

@@ -31,17 +31,19 @@ function RangeDay(props: PickerDayProps) {
 }
 
 /**
- * The calendar of the sheet, month by month: the first tap chooses the first day, the second
- * the last (the same day twice is a one-day range), and then the sheet closes with the two.
+ * A calendar of days, month by month, that chooses a range: the first tap chooses the first day,
+ * the second the last (the same day twice is a one-day range), and `onRange` gets the two in
+ * order. `range`, a range chosen before, shows marked until the first tap. While `disabled` its
+ * taps are let go (a range on its way is not chosen twice).
  */
-function DatesSheetBody(props: {
-  dates: readonly Date[] | undefined;
-  close: (value?: [Date, Date]) => void;
+export function DateRangeCalendar(props: {
+  range?: readonly Date[];
+  onRange: (range: [Date, Date]) => void;
+  disabled?: boolean;
 }) {
-  const { dates, close } = props;
+  const { range, onRange, disabled = false } = props;
   const [first, setFirst] = useState<Date | null>(null);
-  const [closing, setClosing] = useState(false);
-  const previous = dates?.length === 2 ? DateRangeHelper.range(dates[0], dates[1]) : undefined;
+  const previous = range?.length === 2 ? DateRangeHelper.range(range[0], range[1]) : undefined;
   const today = useMemo(() => DateRangeHelper.startOfDay(new Date()), []);
   const chosen = first
     ? { from: first.getTime(), to: first.getTime() }
@@ -49,32 +51,51 @@ function DatesSheetBody(props: {
       ? { from: previous[0].getTime(), to: previous[1].getTime() }
       : undefined;
   const pick = (value: Date | null) => {
-    if (!value || closing) return;
+    if (!value || disabled) return;
     const day = DateRangeHelper.startOfDay(value);
     if (!first) {
       setFirst(day);
       return;
     }
-    setClosing(true);
-    close(DateRangeHelper.range(first, day));
+    setFirst(null);
+    onRange(DateRangeHelper.range(first, day));
   };
   return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru} localeText={pickerTexts}>
+      <ChosenDays.Provider value={chosen}>
+        <DateCalendar
+          data-testid="date-range-calendar"
+          views={["day"]}
+          value={first}
+          referenceDate={previous?.[1] ?? today}
+          minDate={FIRST_DAY}
+          maxDate={today}
+          onChange={pick}
+          slots={{ day: RangeDay }}
+          sx={pickerPanelSx}
+        />
+      </ChosenDays.Provider>
+    </LocalizationProvider>
+  );
+}
+
+/** The sheet's calendar: as soon as a range is chosen the sheet closes with it. */
+function DatesSheetBody(props: {
+  dates: readonly Date[] | undefined;
+  close: (value?: [Date, Date]) => void;
+}) {
+  const { dates, close } = props;
+  const [picked, setPicked] = useState<[Date, Date] | undefined>(undefined);
+  return (
     <BaseModalBottomSheet title={tr("select-date")} padding={{ left: 0, right: 0, bottom: 16 }}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru} localeText={pickerTexts}>
-        <ChosenDays.Provider value={chosen}>
-          <DateCalendar
-            data-testid="date-range-calendar"
-            views={["day"]}
-            value={first}
-            referenceDate={previous?.[1] ?? today}
-            minDate={FIRST_DAY}
-            maxDate={today}
-            onChange={pick}
-            slots={{ day: RangeDay }}
-            sx={pickerPanelSx}
-          />
-        </ChosenDays.Provider>
-      </LocalizationProvider>
+      <DateRangeCalendar
+        range={picked ?? dates}
+        disabled={picked !== undefined}
+        onRange={(range) => {
+          setPicked(range);
+          close(range);
+        }}
+      />
     </BaseModalBottomSheet>
   );
 }

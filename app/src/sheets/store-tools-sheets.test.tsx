@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { format } from "date-fns";
 import { AverageBillModel } from "../models/average-bill-model";
@@ -77,11 +77,43 @@ describe("AverageBillSheet", () => {
     expect(averageBillTitle(dates)).toBe(title);
   });
 
-  it("shows the count, the sum and the average", async () => {
-    await show(() => AverageBillSheet.show([new Date(2024, 4, 4)], new AverageBillModel(1234.5, 3, 411.5)));
-    const rows = screen.getByTestId("average-bill");
+  const dayButton = (date: Date) =>
+    document.querySelector(`[data-day="${format(date, "yyyy-MM-dd")}"]`) as HTMLElement;
+
+  it("says what it does, and shows the count, the sum and the average of the days chosen in it", async () => {
+    const today = new Date();
+    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    const load = vi.fn(async (_: [Date, Date]) => new AverageBillModel(1234.5, 3, 411.5));
+    await show(() => AverageBillSheet.show(load));
+    expect(screen.getByText("Средний чек", { exact: true })).toBeInTheDocument();
+    expect(screen.getByText(/Выберите первый и последний день/)).toBeInTheDocument();
+    fireEvent.click(dayButton(today));
+    fireEvent.click(dayButton(first));
+    const rows = await screen.findByTestId("average-bill");
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith([
+      first,
+      new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    ]);
+    expect(screen.getByText(averageBillTitle([first, today]))).toBeInTheDocument();
     expect(rows).toHaveTextContent("Количество чеков3");
     expect(rows).toHaveTextContent("Сумма по чекам1 234.50 ₽");
     expect(rows).toHaveTextContent("Средний чек411.50 ₽");
+    // Another period: the calendar again, with the days shown before marked.
+    fireEvent.click(screen.getByTestId("average-bill-other-period"));
+    expect(dayButton(first)).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByTestId("average-bill")).toBeNull();
+  });
+
+  it("keeps the calendar with the days marked when their figures cannot be loaded", async () => {
+    const today = new Date();
+    const load = vi.fn(async (_: [Date, Date]) => undefined);
+    await show(() => AverageBillSheet.show(load));
+    fireEvent.click(dayButton(today));
+    fireEvent.click(dayButton(today));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(dayButton(today)).toHaveAttribute("aria-selected", "true"));
+    expect(screen.getByTestId("bottom-sheet")).toBeInTheDocument();
+    expect(screen.queryByTestId("average-bill")).toBeNull();
   });
 });

@@ -7,7 +7,10 @@ import { tr } from "../../translations";
 
 const white = cssColor(Config.lightColor);
 
-/** The chat messages that came while the desk was shown, at its bottom; "Читать" opens the chat. */
+/**
+ * The chat messages that came while the desk was shown, the newest last; "Читать" opens the chat.
+ * The desk's frame sets them at its bottom, clear of the floating control.
+ */
 export const ChatNotices = observer(function ChatNotices() {
   const home = useController(HomeController);
   if (home.chatNotices.length === 0) return null;
@@ -15,11 +18,6 @@ export const ChatNotices = observer(function ChatNotices() {
     <Box
       data-testid="chat-notices"
       sx={{
-        position: "absolute",
-        left: 16,
-        right: 88,
-        bottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
-        zIndex: 4,
         display: "flex",
         flexDirection: "column",
         gap: 1,

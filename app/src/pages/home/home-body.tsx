@@ -81,10 +81,10 @@ export function HomeBody() {
         <>
           <ConnectionStrip />
           <SoundPrompt />
-          <ChatNotices />
         </>
       }
       floating={<FloatingControl />}
+      bottomNotices={<ChatNotices />}
       side={<AllDayTotalsPanel />}
     >
       <HomeTabs />

@@ -53,8 +53,9 @@ const GRID_CLASS = "tv-order-grid";
 
 addStyleSheet(
   "tv-order-grid",
-  // Cards keep their own height; a row is as tall as its tallest card.
-  `.${GRID_CLASS}{display:grid;gap:8px;padding:8px 8px 88px;align-items:start}`,
+  // Cards keep their own height; a row is as tall as its tallest card. The end leaves the room that
+  // the desk's frame keeps for the controls floating at its bottom (88 for the refresh button).
+  `.${GRID_CLASS}{display:grid;gap:8px;padding:8px 8px var(--tv-desk-bottom-room, 88px);align-items:start}`,
 );
 
 /** Rows of cards that a list new to the grid brings in its first frame; the rest follow right after. */

@@ -17,7 +17,12 @@ export const SalesBody = observer(function SalesBody() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "80px" }}>
       <BaseList data-testid="sales-rows" items={rows} shrinkWrap />
-      <Typography variant="bodyLarge" component="div" sx={{ textAlign: "right", margin: "0 16px" }}>
+      <Typography
+        data-testid="sales-total"
+        variant="bodyLarge"
+        component="div"
+        sx={{ textAlign: "right", margin: "0 16px", fontVariantNumeric: "tabular-nums" }}
+      >
         {controller.totalText}
       </Typography>
     </Box>

@@ -24,7 +24,7 @@ export const SoldOutCard = observer(function SoldOutCard(props: { card: SoldOutC
   );
 });
 
-/** The stop-list's sections: the product groups, then the modifier lists. */
+/** The stop-list's sections: the product groups, then the modifier lists, small ones side by side. */
 export function SoldOutBody() {
   const controller = useController(SoldOutController);
   const sections = useMemo<GridSection[]>(
@@ -37,7 +37,8 @@ export function SoldOutBody() {
       })),
     [controller],
   );
-  return <SectionGrid scroller={controller.scroller} sections={sections} />;
+  // Small groups share a row of the page, so that a landscape screen is filled across.
+  return <SectionGrid scroller={controller.scroller} sections={sections} sideBySide />;
 }
 
 /** The stop-list: the store's whole menu as cards, with the sold-out ones crossed out. */
