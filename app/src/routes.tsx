@@ -45,6 +45,10 @@ const seasonsBind = retryableImport(() => import("./bindings/seasons-bind"));
 const chatPage = retryableImport(() => import("./pages/chat/chat-page"));
 const chatBind = retryableImport(() => import("./bindings/chat-bind"));
 
+// The hall's order board, the first screen of a device that is one.
+const boardPage = retryableImport(() => import("./pages/board/board-page"));
+const boardBind = retryableImport(() => import("./bindings/board-bind"));
+
 /** Every route of the terminal, in one table. Screens other than the first load when first opened. */
 export class AppPages {
   static readonly initial = "/init";
@@ -193,6 +197,13 @@ export class AppPages {
       load: async () => {
         const [{ SeasonsPage }, { SeasonsBind }] = await Promise.all([seasonsPage(), seasonsBind()]);
         return { page: SeasonsPage, binding: new SeasonsBind() };
+      },
+    },
+    {
+      name: "/board",
+      load: async () => {
+        const [{ BoardPage }, { BoardBind }] = await Promise.all([boardPage(), boardBind()]);
+        return { page: BoardPage, binding: new BoardBind() };
       },
     },
     {

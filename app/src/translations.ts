@@ -310,6 +310,24 @@ const ru = {
   "order-without-customer": "У заказа нет клиента: уведомление отправить некому",
   "line-mark-pending": "Отметка ждёт связи с сервером",
   "line-mark-refused": "Отметка позиции «%s» не принята: %s",
+  "hall-board": "Табло для зала",
+  "hall-board-question":
+    "Сделать это устройство табло для зала? Вернуться к заказам можно будет только с кодом магазина.",
+  "hall-board-waiting-labels":
+    "Ждут печати этикеток: %s, они напечатаются после возврата к заказам. Сделать устройство табло для зала?",
+  "board-cooking": "Готовится",
+  "board-ready": "Готово",
+  "board-more": "и ещё %s",
+  "board-no-connection": "Нет связи",
+  "board-leave": "Выход из табло",
+  "board-code-message": "Введите код магазина.",
+  "board-code-checking": "Проверяем код…",
+  "board-code-offline": "Нет связи с сервером, код не проверить. Попробуйте позже.",
+  "board-code-other": "Это код другого терминала.",
+  "board-to-orders": "К заказам",
+  "board-settings": "Настройки табло",
+  "board-ready-minutes": "Сколько минут заказ виден в колонке «Готово»",
+  "board-minutes": "%s мин",
 } as const satisfies Record<string, string>;
 
 /** A key of the Russian catalogue. */

@@ -154,13 +154,13 @@ test.describe("order desk", () => {
     });
   }
 
-  test("the menu lists 12 tasks; signing out returns to sign-in and back does not return to the desk", async ({
+  test("the menu lists 14 tasks; signing out returns to sign-in and back does not return to the desk", async ({
     page,
     server,
   }) => {
     await signIn(page, server);
     await page.getByTestId("appbar-menu").click();
-    await expect(page.locator('[data-testid^="item-DrawerTask."]')).toHaveCount(13);
+    await expect(page.locator('[data-testid^="item-DrawerTask."]')).toHaveCount(14);
     await page.getByTestId("item-DrawerTask.signOut").click();
     await page.getByRole("button", { name: "Да", exact: true }).click();
     await expectRoute(page, "/sign-in");

@@ -4,7 +4,7 @@
  * another and hands each, once it is shown, to `look`.
  */
 import type { Page } from "@playwright/test";
-import { type DevServer, expect, expectRoute, signIn } from "../fixtures";
+import { DEMO_CODE, type DevServer, expect, expectRoute, signIn, terminalAuthorization } from "../fixtures";
 import { showSection } from "../section-page";
 
 /** Looks at the screen as it is shown now; `screen` names it in the findings. */
@@ -507,6 +507,36 @@ export const JOURNEYS: Journey[] = [
         await page.goBack();
         await expect(dialog(page)).toHaveCount(0);
       }
+    },
+  },
+  {
+    name: "the hall board, its code and its settings",
+    walk: async (page, server, look) => {
+      await openDesk(page, server);
+      await menuTask(page, "hallBoard");
+      await expect(dialog(page)).toBeVisible();
+      await look("the hall board's question");
+      await answerDialog(page, "yes");
+      await expectRoute(page, "/board");
+      // One order in each column.
+      const placed = await server.request<{ id: string }>("POST", "/dev/orders", {
+        items: [{ name: "Латте" }],
+      });
+      const finish = await fetch(`${server.url}/v1/user/order/status`, {
+        method: "PATCH",
+        headers: { authorization: await terminalAuthorization(page), "content-type": "application/json" },
+        body: JSON.stringify({ orderid: placed.id, status: "finished" }),
+      });
+      expect(finish.ok).toBe(true);
+      await expect(page.getByTestId("board-ready").getByTestId("board-number")).toHaveCount(1);
+      await look("the hall board");
+      await page.getByTestId("board-leave").click();
+      await expect(page.getByTestId("board-leave-dialog")).toBeVisible();
+      await look("the board's code dialog");
+      await page.keyboard.type(DEMO_CODE);
+      await page.getByTestId("board-code-settings").click();
+      await expect(page.getByTestId("board-settings-dialog")).toBeVisible();
+      await look("the board's settings");
     },
   },
 ];

@@ -83,6 +83,7 @@ beforeEach(() => {
     { name: "/init", page, binding: new InitBind() },
     { name: "/sign-in", load: () => loadScreen("/sign-in") },
     { name: "/home", load: () => loadScreen("/home") },
+    { name: "/board", load: () => loadScreen("/board") },
   ]);
   vi.spyOn(API, "getConfig").mockResolvedValue(true);
   vi.spyOn(API, "verifyTerminal").mockResolvedValue(TerminalModel.fromJson({ id: "t1", token: "s" }));
@@ -125,6 +126,23 @@ describe("InitController", () => {
     answer(true);
     await vi.waitFor(() => expect(navigator.currentRoute).toBe("/home"));
     expect(loads).toEqual(["/home"]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a desk", { user: { id: "t1" } }, "/home"],
+    ["the hall board", { user: { id: "t1" }, "board-mode": true }, "/board"],
+    [
+      "the hall board whose record the server refuses",
+      { user: { id: "t1" }, "board-mode": true },
+      "/sign-in",
+    ],
+  ])("opens, on %s, the screen it was left on, having loaded its code alone", async (_, stored, route) => {
+    if (route === "/sign-in") vi.mocked(API.verifyTerminal).mockResolvedValue(undefined);
+    StorageHelper.init(new MemoryKeyValueStore(stored));
+    void navigator.replaceAll("/init");
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(route));
+    // A stored record loads the screen it most likely goes on to while the server answers.
+    expect(loads).toEqual(route === "/sign-in" ? ["/board", "/sign-in"] : [route]);
   });
 
   it("tries again by itself once the realtime channel is back, and stops listening when it goes on", async () => {

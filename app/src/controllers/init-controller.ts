@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { BOARD_ROUTE, isBoardMode } from "../helpers/board-mode";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { type Controller, navigator } from "../navigation";
 import { appWindow } from "../platform/app-window";
@@ -7,6 +8,11 @@ import { Socket } from "../services/socket";
 
 const DESK_ROUTE = "/home";
 const SIGN_IN_ROUTE = "/sign-in";
+
+/** Where a confirmed terminal goes: the hall board on a device that is one, else the desk. */
+function signedInRoute(): string {
+  return isBoardMode() ? BOARD_ROUTE : DESK_ROUTE;
+}
 
 /**
  * The first screen's step: fetch the server configuration and check a stored terminal record with
@@ -58,15 +64,17 @@ export class InitController implements Controller {
     if (this.loading) return;
     this.loading = true;
     try {
-      // A stored record most likely goes on to the desk: its code loads while the server answers.
-      const desk = StorageHelper.hasData(StorageKeys.user) ? navigator.preload(DESK_ROUTE) : undefined;
+      // A stored record most likely goes on to the desk (or the hall board, on a device that is
+      // one): its code loads while the server answers.
+      const signedIn = signedInRoute();
+      const desk = StorageHelper.hasData(StorageKeys.user) ? navigator.preload(signedIn) : undefined;
       const next = await this.nextRoute();
       if (next === undefined) {
         this.setFailed(true);
         return;
       }
       // The next screen's code is loaded before this one goes, so a failed load leaves a way back.
-      const ready = next === DESK_ROUTE && desk ? await desk : await navigator.preload(next);
+      const ready = next === signedIn && desk ? await desk : await navigator.preload(next);
       if (!ready) {
         // The server answered, yet the code did not load: its file failed to arrive before and this
         // page may keep that failure. A fresh start loads it anew.
@@ -99,7 +107,7 @@ export class InitController implements Controller {
     // A failed check keeps the stored record: it is sent again at the next start.
     if (!terminal) return SIGN_IN_ROUTE;
     StorageHelper.write(StorageKeys.user, terminal.toJson());
-    return DESK_ROUTE;
+    return signedInRoute();
   }
 
   /** The reload button. */

@@ -43,6 +43,7 @@ beforeEach(() => {
   navigator.setRoutes([
     { name: "/sign-in", page, binding: new SignInBind() },
     { name: "/home", load: loadHome },
+    { name: "/board", page },
   ]);
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -53,6 +54,18 @@ afterEach(() => {
 });
 
 describe("SignInController", () => {
+  it.each([
+    ["a desk", {}, "/home"],
+    ["the hall board, signed in again", { "board-mode": true }, "/board"],
+  ])("goes on, on %s, to the screen the device keeps", async (_, stored, route) => {
+    StorageHelper.init(new MemoryKeyValueStore(stored));
+    answerSignIn(TERMINAL);
+    const controller = await openSignIn();
+    controller.setCode("123456");
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(route));
+    expect(StorageHelper.read<Record<string, unknown>>(StorageKeys.user)?.id).toBe("t1");
+  });
+
   it.each<[string, (controller: SignInController) => void]>([
     ["a new full code over the old one", (controller) => controller.setCode("123456")],
     ["the same code put in whole once more", (controller) => controller.enterCode("000000")],

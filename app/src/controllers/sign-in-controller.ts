@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { BOARD_ROUTE, isBoardMode } from "../helpers/board-mode";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import { navigator } from "../navigation";
@@ -63,14 +64,16 @@ export class SignInController {
         this.focusCode();
         return;
       }
-      // The desk's code is loaded before anything is stored, so a failed load changes nothing.
-      if (!(await navigator.preload(HOME_ROUTE))) {
+      // The desk's code (the hall board's, on a device that is one) is loaded before anything is
+      // stored, so a failed load changes nothing.
+      const next = isBoardMode() ? BOARD_ROUTE : HOME_ROUTE;
+      if (!(await navigator.preload(next))) {
         ToastHelper.error(tr("no-internet-connection"));
         this.focusCode();
         return;
       }
       StorageHelper.write(StorageKeys.user, terminal.toJson());
-      void navigator.replaceAll(HOME_ROUTE);
+      void navigator.replaceAll(next);
     } catch (error) {
       console.error(error);
       ToastHelper.somethingWentWrong();

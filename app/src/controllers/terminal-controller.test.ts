@@ -31,6 +31,7 @@ const ALL_TASKS = [
   "search",
   "printerSettings",
   "testOrder",
+  "hallBoard",
   "manual",
   "about",
   "signOut",

@@ -11,12 +11,14 @@ import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import SearchIcon from "@mui/icons-material/Search";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
+import TvIcon from "@mui/icons-material/Tv";
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { Config } from "../config";
 import { BaseDialog } from "../dialogs/base-dialog";
 import { Preloader } from "../dialogs/preloader";
 import { BaseListImageSize } from "../enums/base-list-image-size";
 import { DrawerTask, drawerTaskName } from "../enums/drawer-task";
+import { BOARD_ROUTE, setBoardMode } from "../helpers/board-mode";
 import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { ToastHelper } from "../helpers/toast-helper";
 import type { IconComponent } from "../models/base-list-image-model";
@@ -69,6 +71,7 @@ const TASK_ROWS: readonly TaskRow[] = [
   { task: DrawerTask.search, title: "search-orders", icon: SearchIcon },
   { task: DrawerTask.printerSettings, title: "printer-settings", icon: PrintIcon },
   { task: DrawerTask.testOrder, title: "test-order", icon: PlayCircleOutlineIcon },
+  { task: DrawerTask.hallBoard, title: "hall-board", icon: TvIcon },
   { task: DrawerTask.manual, title: "manual", icon: HelpOutlineIcon },
   { task: DrawerTask.about, title: "about-app", icon: InfoOutlinedIcon },
   { task: DrawerTask.signOut, title: "sign-out", icon: LogoutIcon },
@@ -196,6 +199,8 @@ export class TerminalController implements Controller {
         return find(PrinterController).toPrinterSettings();
       case DrawerTask.testOrder:
         return home.testOrder();
+      case DrawerTask.hallBoard:
+        return this.toHallBoard();
       case DrawerTask.manual:
         void navigator.push("/manual");
         return;
@@ -215,6 +220,27 @@ export class TerminalController implements Controller {
    */
   async toUsers(): Promise<void> {
     await navigator.pushLoaded(USERS_ROUTE, async () => ({ users: await API.getUsers() }));
+  }
+
+  /**
+   * After a "yes" (naming the labels that would wait meanwhile), the device becomes the hall's
+   * order board, also for its next starts: the board opens in place of the desk, once its code
+   * has loaded (when it cannot be, nothing changes and staff are told why).
+   */
+  async toHallBoard(): Promise<void> {
+    const waiting = this.printer()?.waiting ?? 0;
+    const question =
+      waiting > 0 ? trArgs("hall-board-waiting-labels", [String(waiting)]) : tr("hall-board-question");
+    if ((await BaseDialog.show(question)) !== true) return;
+    const overlay = navigator.isLoaded(BOARD_ROUTE) ? undefined : Preloader.show();
+    const ready = await navigator.preload(BOARD_ROUTE);
+    if (overlay) Preloader.hide(overlay);
+    if (!ready) {
+      ToastHelper.error(tr("no-internet-connection"));
+      return;
+    }
+    setBoardMode(true);
+    void navigator.replaceAll(BOARD_ROUTE);
   }
 
   /**

@@ -4,6 +4,7 @@ export const DrawerTask = {
   soldOut: "soldOut",
   printerSettings: "printerSettings",
   testOrder: "testOrder",
+  hallBoard: "hallBoard",
   inspections: "inspections",
   sales: "sales",
   averageBill: "averageBill",

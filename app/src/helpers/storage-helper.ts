@@ -38,6 +38,10 @@ export const StorageKeys = {
   pendingMarks: "pending-marks",
   /** The shifts opened on this terminal and not closed on it yet: staff id → ISO time of the opening. */
   shiftStarts: "shift-starts",
+  /** Set while the device is the hall's order board (true); absent on a desk. */
+  boardMode: "board-mode",
+  /** Minutes a finished order stays in the board's «Готово» column (a number). */
+  boardReadyMinutes: "board-ready-minutes",
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

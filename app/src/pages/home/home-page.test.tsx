@@ -81,7 +81,7 @@ describe("HomePage", () => {
     act(() => desk.home.openDrawer());
     // The menu's code comes when the menu first opens, unless it came ahead.
     const rows = (await screen.findByTestId("home-drawer")).querySelectorAll('[data-testid^="item-"]');
-    expect(rows).toHaveLength(13);
+    expect(rows).toHaveLength(14);
     expect(rows[0]).toHaveTextContent("Стоп-лист");
     fireEvent.click(screen.getByText("Инструкция"));
     expect(doTask).toHaveBeenCalledWith("DrawerTask.manual");

@@ -6,7 +6,7 @@ import { UpdateModel } from "../../models/update-model";
 import { frame, HttpFailure } from "./request-frame";
 
 /** The terminal record of a reply; nothing when there is none or it cannot be read. */
-function terminalOf(reply: unknown): TerminalModel | undefined {
+export function terminalOf(reply: unknown): TerminalModel | undefined {
   if (reply === undefined) return undefined;
   try {
     return TerminalModel.fromJson(reply);
