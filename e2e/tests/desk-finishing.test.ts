@@ -82,4 +82,36 @@ test.describe("finishing and cancelling from the desk", () => {
     await page.getByRole("button", { name: "Да", exact: true }).click();
     await expectRoute(page, "/change-order");
   });
+
+  test("a question asked from a «Готово» half under the screen's edge closes with the grid where it was and the focus back on that «Готово»", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const scroll = page.getByTestId("home-scroll");
+    const ready = page.getByTestId("order-card").nth(2).getByTestId("order-ready");
+    await expect(ready).toBeVisible();
+    await expect(page.locator('[data-testid="preloader"], [role="dialog"]')).toHaveCount(0);
+    // The grid scrolled so that the button's lower half lies under the bottom edge.
+    const half = () =>
+      ready.evaluate((button) => {
+        const grid = button.closest<HTMLElement>('[data-testid="home-scroll"]');
+        if (!grid) return false;
+        const box = button.getBoundingClientRect();
+        const edge = grid.getBoundingClientRect().bottom;
+        grid.scrollTop += box.top + box.height / 2 - edge;
+        return box.top < edge - 8 && box.bottom > edge + 8;
+      });
+    await expect.poll(half).toBe(true);
+    const top = await scroll.evaluate((grid) => grid.scrollTop);
+    const box = await ready.boundingBox();
+    if (!box) throw new Error("the button is not on screen");
+    // Tapped where it shows, as a finger does (a locator's click would first scroll it into sight).
+    await page.mouse.click(box.x + box.width / 2, box.y + 4);
+    await expect(page.getByRole("dialog")).toContainText("Завершить заказ");
+    await page.getByRole("button", { name: "Нет", exact: true }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect.poll(() => ready.evaluate((button) => document.activeElement === button)).toBe(true);
+    expect(await scroll.evaluate((grid) => grid.scrollTop)).toBe(top);
+  });
 });

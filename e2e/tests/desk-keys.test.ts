@@ -13,9 +13,7 @@ const atRest = (page: Page) =>
   ).toHaveCount(0);
 
 test.describe("the desk driven by keys", () => {
-  // Failed once in a full run of the suite and passes alone and repeated; kept as a known fault
-  // (with the grid that a dialog can scroll) until its cause is found.
-  test.fixme("arrows choose a card, a digit marks its line, Enter asks «Готово», Tab goes to the next tab, ? lists the keys", async ({
+  test("arrows choose a card, a digit marks its line, Enter asks «Готово», Tab goes to the next tab, ? lists the keys", async ({
     page,
     server,
   }) => {
@@ -55,8 +53,24 @@ test.describe("the desk driven by keys", () => {
     await atRest(page);
     await expect(selected(page)).toHaveAttribute("data-order-id", second);
 
+    // The next tab's list comes late, as on a busy server: it loads under the busy overlay, which
+    // takes the keys until the list is in.
+    let sendList = () => {};
+    const listSent = new Promise<void>((resolve) => {
+      sendList = resolve;
+    });
+    await page.route(
+      "**/v1/user/orders/preorder*",
+      async (route) => {
+        await listSent;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await page.keyboard.press("Tab");
     await expect(page.getByTestId("tab-preorder")).toHaveAttribute("aria-selected", "true");
+    sendList();
+    await atRest(page);
     await page.keyboard.press("Shift+Tab");
     await expect(page.getByTestId("tab-current")).toHaveAttribute("aria-selected", "true");
 

@@ -8,6 +8,16 @@ interface PlacedOrder {
 
 const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
 
+/**
+ * The desk takes taps: its first list is in and no busy overlay lies over it. A card shown by its
+ * event while the list still loads is under the overlay, and a click meant for it would scroll
+ * the grid in search of a point the overlay does not cover.
+ */
+async function deskAtRest(page: Page): Promise<void> {
+  await expect(page.getByTestId("order-card").nth(1)).toBeVisible();
+  await expect(page.locator('[data-testid="preloader"], [data-testid="navigator-busy"]')).toHaveCount(0);
+}
+
 async function secondDesk(browser: Browser, server: DevServer): Promise<Page> {
   const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
   await signIn(page, server);
@@ -50,13 +60,29 @@ test.describe("a finished order back to work", () => {
     await other.context().close();
   });
 
-  // Fails in full runs of the suite (the undo's request is not sent) and passes alone and repeated;
-  // kept as a known fault until its cause is found.
-  test.fixme("a stray «Готово» is undone from its toast", async ({ page, server }) => {
+  test("a stray «Готово» is undone from its toast", async ({ page, server }) => {
+    // The desk's first list comes late, as on a busy server: the order's event shows its card first,
+    // under the busy overlay of that list.
+    let sendList = () => {};
+    const listSent = new Promise<void>((resolve) => {
+      sendList = resolve;
+    });
+    await page.route(
+      "**/v1/user/orders/current*",
+      async (route) => {
+        await listSent;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await signIn(page, server);
     const order = await server.request<PlacedOrder & { number: string }>("POST", "/dev/orders", {});
     await expect(card(page, order.id)).toBeVisible();
+    sendList();
+    // Tapped once the desk takes taps, at the top of the grid, where the order comes back.
+    await deskAtRest(page);
     await card(page, order.id).getByTestId("order-ready").click();
+    await expect(page.getByTestId("home-scroll")).toHaveAttribute("data-away", "false");
     await page.getByRole("button", { name: "Да", exact: true }).click();
     await expect(card(page, order.id)).toHaveCount(0);
     await expect(

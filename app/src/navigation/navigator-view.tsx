@@ -1,7 +1,16 @@
 import { keyframes } from "@emotion/react";
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { ControllerType } from "./controller";
 import {
   navigator as appNavigator,
@@ -39,12 +48,14 @@ export function useStackLayer(): StackLayer {
 /**
  * The options that draw a modal (a MUI dialog, drawer or modal) in its entry's layer: in place
  * rather than at the end of the document, at the entry's z-index, and holding the focus only
- * while it is the top entry.
+ * while it is the top entry. When the modal goes, its entry's host gives the focus back
+ * (`useFocusReturn`), not MUI, whose own return scrolls the element into sight.
  */
 export function useModalLayer(): {
   disablePortal: true;
   container: () => HTMLElement | null;
   disableEnforceFocus: boolean;
+  disableRestoreFocus: true;
   style: { zIndex: number };
 } {
   const layer = useStackLayer();
@@ -52,6 +63,7 @@ export function useModalLayer(): {
     disablePortal: true,
     container: layer.container,
     disableEnforceFocus: !layer.top,
+    disableRestoreFocus: true,
     style: { zIndex: layer.zIndex },
   };
 }
@@ -170,6 +182,47 @@ function useLayerValue(zIndex: number, top: boolean, container = noContainer): S
   return useMemo(() => ({ zIndex, top, container }), [zIndex, top, container]);
 }
 
+/** For each modal's host: where the focus goes back when that modal goes. */
+const focusReturns = new WeakMap<Element, () => HTMLElement | null>();
+/** The hosts of the modals on their way out. */
+const leavingHosts = new WeakSet<Element>();
+
+/**
+ * Gives the focus back, once the modal starts to go (or is gone at once), to the element that had
+ * it when the modal came, such as the card's button that asked the question, and gives it back
+ * without scrolling: a button half under the screen's edge would otherwise scroll the desk's grid
+ * as the question closes, moving the cards under the staff's eyes. A focus that another modal held
+ * then (one going as this one came, or still there beneath it) goes back where that modal's goes,
+ * once that modal is going or gone. Only a focus still within the modal, or on nothing, is given
+ * back; one that has moved on meanwhile stays where it is.
+ */
+function useFocusReturn(host: RefObject<HTMLElement | null>, leaving: boolean): void {
+  const [from] = useState(() => {
+    const active = typeof document === "undefined" ? null : document.activeElement;
+    const element = active instanceof HTMLElement && active !== document.body ? active : null;
+    return { element, modal: element?.closest("[data-entry]") ?? null };
+  });
+  useEffect(() => {
+    const node = host.current;
+    if (!node) return;
+    const target = (): HTMLElement | null => {
+      const { element, modal } = from;
+      if (element?.isConnected && !(modal && leavingHosts.has(modal))) return element;
+      return modal ? (focusReturns.get(modal)?.() ?? null) : null;
+    };
+    focusReturns.set(node, target);
+    if (leaving) {
+      leavingHosts.add(node);
+      return;
+    }
+    return () => {
+      const now = document.activeElement;
+      if (now !== null && now !== document.body && !node.contains(now)) return;
+      target()?.focus({ preventScroll: true });
+    };
+  }, [host, from, leaving]);
+}
+
 const ModalHost = observer(function ModalHost(props: {
   entry: StackEntry;
   layer: number;
@@ -177,6 +230,7 @@ const ModalHost = observer(function ModalHost(props: {
 }) {
   const { entry, layer, navigator } = props;
   const host = useRef<HTMLDivElement>(null);
+  useFocusReturn(host, entry.leaving);
   const container = useCallback(() => host.current, []);
   const top = navigator.top === entry;
   const value = useLayerValue(layer, top, container);
