@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -62,6 +64,93 @@ function deskChunkName(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
+/** One module of the build replaced by the code `code` gives for the importer's folder. */
+interface Substitute {
+  /** The import as the importer writes it. */
+  source: string;
+  /** The importer's file, by the end of its path ("/" between folders). */
+  importer: string;
+  code: (importerDir: string) => string;
+}
+
+const SUBSTITUTES: readonly Substitute[] = [
+  // The realtime channel connects by WebSocket only (services/socket.ts): the client's long-polling
+  // and WebTransport transports, which its default table brings, are left out of the build.
+  {
+    source: "./transports/index.js",
+    importer: "/engine.io-client/build/esm/socket.js",
+    code: (dir) =>
+      `import { WS } from ${JSON.stringify(join(dir, "transports", "websocket.js"))};\n` +
+      "export const transports = { websocket: WS };\n",
+  },
+  // The ripple of MUI's buttons is drawn from their first press on: its code loads apart, soon
+  // after the start or at that press (src/components/lazy-touch-ripple.tsx).
+  {
+    source: "./TouchRipple.mjs",
+    importer: "/@mui/material/ButtonBase/ButtonBase.mjs",
+    code: (dir) =>
+      `import { lazyTouchRipple } from ${JSON.stringify(source("components/lazy-touch-ripple.tsx"))};\n` +
+      `export default lazyTouchRipple(() => import(${JSON.stringify(join(dir, "TouchRipple.mjs"))}));\n`,
+  },
+  // The theme is made without CSS variables (theme.ts), so MUI's theme maker never takes its
+  // branch that builds them; that branch's code stays out of the build.
+  {
+    source: "./createThemeWithVars.mjs",
+    importer: "/@mui/material/styles/createTheme.mjs",
+    code: () =>
+      "export default function createThemeWithVars() {\n" +
+      '  throw new Error("The terminal\'s theme is built without CSS variables");\n' +
+      "}\n",
+  },
+];
+
+/**
+ * Library modules that declare no freedom from side effects but have none that the terminal needs:
+ * marked free of them, they go from the build when nothing uses what they export.
+ */
+const SIDE_EFFECT_FREE: readonly RegExp[] = [
+  // The realtime client's transports other than WebSocket, which its package exports too; they
+  // listen for the page's unload only to abort their own requests.
+  /\/engine\.io-client\/build\/esm\/transports\/(polling|polling-xhr|polling-fetch|webtransport)\.js$/,
+  // Imported bare by emotion's entry for its `withTheme`, which MUI and the terminal never use.
+  /\/hoist-non-react-statics\/dist\/hoist-non-react-statics\.cjs\.js$/,
+];
+
+/**
+ * The build's substitutes of a few modules of the libraries whose parts the terminal never runs
+ * (see `SUBSTITUTES`), the library modules it may leave out (`SIDE_EFFECT_FREE`), and MobX's own
+ * production build in place of the one that drops its checks only when minified.
+ */
+function leanLibraries(): Plugin {
+  const prefix = "\0tolvo-substitute:";
+  const mobx = createRequire(import.meta.url).resolve("mobx/dist/mobx.esm.production.min.js");
+  const normal = (file: string) => file.replaceAll("\\", "/");
+  return {
+    name: "tolvo-lean-libraries",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "mobx") return mobx;
+      if (!importer) return null;
+      const from = normal(importer);
+      const at = SUBSTITUTES.findIndex((each) => each.source === source && from.endsWith(each.importer));
+      return at < 0 ? null : `${prefix}${at}:${dirname(importer)}`;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const rest = id.slice(prefix.length);
+      const colon = rest.indexOf(":");
+      return SUBSTITUTES[Number(rest.slice(0, colon))].code(rest.slice(colon + 1));
+    },
+    transform(code, id) {
+      const file = normal(id);
+      return SIDE_EFFECT_FREE.some((each) => each.test(file))
+        ? { code, map: null, moduleSideEffects: false }
+        : null;
+    },
+  };
+}
+
 /**
  * Writes the guard of the terminal's start into the built page, as an inline script ahead of the
  * entry: it must run when the entry itself does not load (src/platform/shell-guard.ts). It goes
@@ -90,6 +179,7 @@ export default defineConfig({
   plugins: [
     react(),
     shellGuard(),
+    leanLibraries(),
     // The installable web app: the shell and its assets are kept for use without a network; the
     // chain server's answers (REST, realtime, content, development tools) never are. The worker is
     // our own (src/sw.ts), so that it keeps only answers of the type that was asked for.
@@ -153,6 +243,16 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    modulePreload: {
+      // The terminal's browsers (Chromium, Android's WebView) preload modules themselves.
+      polyfill: false,
+      // The page preloads what its entry imports, and the desk's code brings the files it imports
+      // along, as the desk is what a signed-in terminal opens first. The other screens' files are
+      // found as each screen's code arrives: they come from the service worker's keeping, or from
+      // the app itself on Android, and the lists of them for every screen would weigh on the start.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === "html" || /(^|\/)desk-[^/]*\.js$/.test(file) ? deps : [],
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

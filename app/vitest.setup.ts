@@ -1,5 +1,12 @@
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
+import { setBeforeFrame } from "./src/platform/after-frame";
+
+// Work that waits for the next frame runs on the spot: the views under test draw no frames.
+setBeforeFrame((work) => {
+  work();
+  return () => {};
+});
 
 // findBy… and waitFor wait on a condition, never on a time: the limit is only how long a condition
 // may take to come true. A sheet or screen loads its code on first open, which on a busy machine

@@ -6,9 +6,10 @@ import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { loadRippleAhead } from "./components/lazy-touch-ripple";
 import { setTextRoleScale } from "./components/static-styles";
 import { ToastHost } from "./components/toast-host";
-import { WebUpdateController } from "./controllers/web-update-controller";
+import { loadDialogsAhead } from "./dialogs/base-alert";
 import { cardViewSetting } from "./helpers/card-view-setting";
 import { StorageHelper, StorageKeys } from "./helpers/storage-helper";
 import { ToastHelper } from "./helpers/toast-helper";
@@ -21,8 +22,8 @@ import { packageInfo } from "./platform/package-info";
 import { choosePlatform } from "./platform/platform-choice";
 import { pageShellGuard } from "./platform/shell-guard";
 import { wakeLock } from "./platform/wake-lock";
-import { webAppUpdates } from "./platform/web-app-updates";
 import { AppPages } from "./routes";
+import { loadApiAreasAhead } from "./services/api";
 import { Socket } from "./services/socket";
 import { appThemeFor, loadControlTexts, textSizeSetting } from "./theme";
 import { tr } from "./translations";
@@ -47,8 +48,9 @@ const AppShell = observer(function AppShell() {
 
 /**
  * How long after the first screen past the init screen the work that the start does not wait for
- * begins: the service worker, which then fetches the whole build for use without a network, and
- * MUI's Russian texts of its controls, which none of the first screens shows.
+ * begins: the service worker, which then fetches the whole build for use without a network, MUI's
+ * Russian texts of its controls, which none of the first screens shows, and the code of the
+ * dialogs, of the REST calls that the desk's start does not make and of the buttons' ripple.
  */
 const AFTER_START_MS = 2000;
 
@@ -56,6 +58,26 @@ let afterStart: "not yet" | "waiting" | "done" = "not yet";
 
 function loadTexts(): void {
   loadControlTexts().catch((error: unknown) => console.warn("theme: the control texts did not load", error));
+}
+
+/** Registers the service worker and offers new builds; its code is not the start's, so it loads now. */
+function watchWebUpdates(): void {
+  Promise.all([import("./controllers/web-update-controller"), import("./platform/web-app-updates")])
+    .then(([{ WebUpdateController }, { webAppUpdates }]) => new WebUpdateController(webAppUpdates).start())
+    .catch((error: unknown) => console.warn("web app updates: the code did not load", error));
+}
+
+let deskAhead = false;
+
+/** Once the desk is first shown: its code that its start does not need, a while after. */
+function loadDeskCodeAhead(): void {
+  if (deskAhead) return;
+  deskAhead = true;
+  setTimeout(() => {
+    import("./controllers/desk/code-ahead")
+      .then((code) => code.loadDeskCodeAhead())
+      .catch((error: unknown) => console.warn("desk: its code did not load ahead", error));
+  }, AFTER_START_MS);
 }
 
 /** Runs the work after the start once; each screen opened later tries a failed texts load again. */
@@ -66,8 +88,11 @@ function startTheRest(): void {
   setTimeout(() => {
     afterStart = "done";
     // A new build served while the terminal is open is offered as soon as it is found.
-    new WebUpdateController(webAppUpdates).start();
+    watchWebUpdates();
     loadTexts();
+    void loadDialogsAhead();
+    void loadApiAreasAhead();
+    void loadRippleAhead();
   }, AFTER_START_MS);
 }
 
@@ -100,6 +125,7 @@ async function start(): Promise<void> {
     onRouteChange: (name) => {
       appWindow.markRoute(name);
       if (name !== AppPages.initial) startTheRest();
+      if (name === AppPages.desk) loadDeskCodeAhead();
     },
     // A screen that cannot be opened leaves the stack as it was; staff are told and may tap again.
     onOpenFailure: (_name, error) => {

@@ -52,6 +52,7 @@ const boardBind = retryableImport(() => import("./bindings/board-bind"));
 /** Every route of the terminal, in one table. Screens other than the first load when first opened. */
 export class AppPages {
   static readonly initial = "/init";
+  static readonly desk = "/home";
   static readonly showroom = "/showroom";
 
   static readonly routes: readonly RouteDefinition[] = [

@@ -116,28 +116,33 @@ describe("useNearViewport", () => {
     expect(state("c")).toBe("drawn");
   });
 
-  it("draws a new element between drawn ones at once, without measuring the layout", () => {
-    tops.set("first", 0).set("second", 200);
-    const watcher = new NearWatcher();
-    const { rerender } = render(
-      <ScrollView watcher={watcher}>
-        <Probe key="first" name="first" />
-        <Probe key="second" name="second" />
-      </ScrollView>,
-    );
-    // Placed at the top, the new one would measure as far away: the test shows it is not measured.
-    tops.set("new", 5000);
-    measured = [];
-    rerender(
-      <ScrollView watcher={watcher}>
-        <Probe key="new" name="new" />
-        <Probe key="first" name="first" />
-        <Probe key="second" name="second" />
-      </ScrollView>,
-    );
-    expect(state("new")).toBe("drawn");
-    expect(measured).toEqual([]);
-  });
+  it.each([[["new"]], [["newer", "new"]]])(
+    "draws new elements %j between drawn ones at once, without measuring the layout",
+    (fresh) => {
+      tops.set("first", 0).set("second", 200);
+      const watcher = new NearWatcher();
+      const { rerender } = render(
+        <ScrollView watcher={watcher}>
+          <Probe key="first" name="first" />
+          <Probe key="second" name="second" />
+        </ScrollView>,
+      );
+      // Placed at the top, the new ones would measure as far away: the test shows they are not measured.
+      for (const name of fresh) tops.set(name, 5000);
+      measured = [];
+      rerender(
+        <ScrollView watcher={watcher}>
+          {fresh.map((name) => (
+            <Probe key={name} name={name} />
+          ))}
+          <Probe key="first" name="first" />
+          <Probe key="second" name="second" />
+        </ScrollView>,
+      );
+      expect(fresh.map(state)).toEqual(fresh.map(() => "drawn"));
+      expect(measured).toEqual([]);
+    },
+  );
 
   it("undraws a drawn element once it goes farther than it came near from, with its height, and draws it again", () => {
     tops.set("a", 0);

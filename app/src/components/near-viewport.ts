@@ -45,13 +45,16 @@ export class NearWatcher {
   private recheckTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
-   * Whether the element is to be drawn at once: one that stands between drawn ones (a new order at
-   * the top of a drawn list), or one in the visible part of the scroll view. Any other is measured,
+   * Whether the element is to be drawn at once: one that stands between drawn ones, alone or among
+   * other elements new to the watcher (new orders at the top of a drawn list, one or several that
+   * came in the same frame), or one in the visible part of the scroll view. Any other is measured,
    * so this belongs in a layout effect.
    */
   isInView(element: Element): boolean {
-    const next = element.nextElementSibling;
-    const previous = element.previousElementSibling;
+    let next = element.nextElementSibling;
+    while (next !== null && !this.seen.has(next)) next = next.nextElementSibling;
+    let previous = element.previousElementSibling;
+    while (previous !== null && !this.seen.has(previous)) previous = previous.previousElementSibling;
     if (next !== null && this.drawn.has(next) && (previous === null || this.drawn.has(previous))) return true;
     this.rootOf(element);
     return this.within(element, ...this.visibleRange(), 0);

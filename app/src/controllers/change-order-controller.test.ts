@@ -11,7 +11,7 @@ import { UserModel } from "../models/user-model";
 import { navigator } from "../navigation";
 import { type ImagePicker, installImagePicker, type PickImageOptions } from "../platform/image-picker";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
-import { API, type UploadedImage } from "../services/api";
+import { API, loadApiAreasAhead, type UploadedImage } from "../services/api";
 import { routeRequests, settle } from "../testing/desk-test-kit";
 import { orderWithLines } from "../testing/order-fixtures";
 import { tr } from "../translations";
@@ -40,6 +40,8 @@ let picker: FakePicker;
 let uploads: UploadedImage[];
 
 beforeEach(async () => {
+  // The REST calls' code, loaded ahead as the terminal does after its start.
+  await loadApiAreasAhead();
   StorageHelper.init(new MemoryKeyValueStore());
   toastQueue.clear();
   Config.reasons = [...REASONS];

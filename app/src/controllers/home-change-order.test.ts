@@ -20,7 +20,7 @@ import {
 } from "../testing/desk-test-kit";
 import { orderWithSharedLineId, sharedLineIdJson } from "../testing/order-fixtures";
 import { ChangeOrderController } from "./change-order-controller";
-import { replacementChoice } from "./home-controller";
+import { replacementChoice } from "./desk/order-actions";
 import { OrderProductsController } from "./order-products-controller";
 
 vi.mock("../services/socket", async () => ({ Socket: (await import("../testing/fake-socket")).FakeSocket }));

@@ -1,4 +1,6 @@
-import { reaction } from "mobx";
+import { reaction, runInAction } from "mobx";
+import { tellPartFailed } from "../components/lazy-part";
+import { Preloader } from "../dialogs/preloader";
 import type { OrderStatus } from "../enums/order-status";
 import type { ChatNoticeModel } from "../models/chat-notice-model";
 import type { CountersModel } from "../models/counters-model";
@@ -7,6 +9,7 @@ import type { MarketingDataModel } from "../models/marketing-data-model";
 import type { OrderItemModel } from "../models/order-item-model";
 import { OrderModel } from "../models/order-model";
 import { type Controller, Disposers, find, retryableImport } from "../navigation";
+import { beforeNextFrame } from "../platform/after-frame";
 import type { AudioPlayer } from "../platform/audio-player";
 import { Socket } from "../services/socket";
 import { AfterDrawQueue } from "./desk/after-draw";
@@ -17,12 +20,13 @@ import { Arrivals } from "./desk/arrivals";
 import { CardContent } from "./desk/card-content";
 import { DeskChat } from "./desk/desk-chat";
 import { DeskClock } from "./desk/desk-clock";
+import { DeskDrawer } from "./desk/desk-drawer";
 import { DeskSelection } from "./desk/desk-selection";
 import { background, loadScreen } from "./desk/desk-shared";
 import { DeskSounds } from "./desk/desk-sounds";
 import { LineMarks } from "./desk/line-marks";
-import { OrderActions } from "./desk/order-actions";
-import { ScreenOpeners } from "./desk/screen-openers";
+import type { OrderActions } from "./desk/order-actions";
+import type { ScreenOpeners } from "./desk/screen-openers";
 import { TabLists } from "./desk/tab-lists";
 import { PrinterController } from "./printer-controller";
 
@@ -33,6 +37,7 @@ export { CHANNEL_SLACK_MS } from "./desk/arrivals";
 export { STAFF_ORDER_COLOR } from "./desk/card-content";
 export { CHAT_NOTICE_MS } from "./desk/desk-chat";
 export { CHANNEL_LOST_MS } from "./desk/desk-clock";
+export { DRAWER_CLOSE_MS } from "./desk/desk-drawer";
 export { HOME_ROUTE } from "./desk/desk-shared";
 export {
   ALARM_DELAY_MS,
@@ -42,13 +47,26 @@ export {
   minutesToReminder,
   REMINDERS_AFTER_MS,
 } from "./desk/desk-sounds";
-export { currentPosition, replacementChoice } from "./desk/order-actions";
 export { ageInMinutes, DEFAULT_AGE_AMBER, DEFAULT_AGE_RED, MAX_AGE_MINUTES } from "./desk/order-age";
-export { DRAWER_CLOSE_MS } from "./desk/screen-openers";
 export { belongsToTab, mergeOrder } from "./desk/tab-rule";
 
 // The sound settings, loaded when first opened; a load that fails is tried afresh the next time.
 const soundSettingsSheet = retryableImport(() => import("../sheets/sound-settings-sheet"));
+// The order actions of the cards' buttons, loaded with the first tap on one (see `withActions`)
+// or ahead of it.
+const orderActionsCode = retryableImport(() => import("./desk/order-actions"));
+let orderActionsModule: typeof import("./desk/order-actions") | undefined;
+// The openers of the store's screens, loaded with the menu's first task or ahead of it.
+const screenOpenersCode = retryableImport(() => import("./desk/screen-openers"));
+
+/** Loads the order actions ahead of the first tap on a card's button, quietly. */
+export async function loadOrderActionsAhead(): Promise<void> {
+  try {
+    orderActionsModule = await orderActionsCode();
+  } catch (error) {
+    console.warn("desk: the order actions' code did not load ahead", error);
+  }
+}
 
 /**
  * How often the desk notes that its realtime channel is up, and tries again the line marks that
@@ -90,12 +108,10 @@ export class HomeController implements Controller {
     marketingData: () => this.lists.marketingData,
     pendingMark: (order, position) => this.lineMarks.pendingMarkFor(order, position),
   });
-  private readonly actions: OrderActions = new OrderActions({
-    openCancellation: (order) => this.openCancellation(order),
-    cancelOrder: (order) => this.cancelOrder(order),
-    holdCards: () => this.lists.hold(),
-  });
-  private readonly openers = new ScreenOpeners();
+  /** The order actions, made when their code has come (`withActions`). */
+  private actions: OrderActions | undefined;
+  private readonly drawer = new DeskDrawer();
+  private openersLoad: Promise<ScreenOpeners> | undefined;
   /** What is still to make across the current tab. */
   private readonly totals = new AllDayTotals({ currentOrders: () => this.lists.currentOrders() });
   /** The card chosen with the keyboard. */
@@ -113,6 +129,9 @@ export class HomeController implements Controller {
   private readonly disposers = new Disposers();
   /** The first data step, sent as the desk is built. */
   private firstLoad: Promise<OrderModel[] | undefined> | undefined;
+  /** The orders that events brought since the last frame, merged into the list just before the next. */
+  private readonly eventOrders: OrderModel[] = [];
+  private cancelEventMerge: (() => void) | undefined;
 
   // --- State shown by the desk's views --------------------------------------------------------
 
@@ -169,7 +188,7 @@ export class HomeController implements Controller {
     return this.sounds.player;
   }
   get drawerOpen(): boolean {
-    return this.openers.drawerOpen;
+    return this.drawer.open;
   }
   get clock(): Date {
     return this.deskClock.clock;
@@ -274,6 +293,8 @@ export class HomeController implements Controller {
    * What the events have announced is still handed on; the counters are no longer wanted.
    */
   onClose(): void {
+    this.cancelEventMerge?.();
+    this.cancelEventMerge = undefined;
     this.afterDraw.close();
     for (const part of [
       this.lists,
@@ -291,7 +312,11 @@ export class HomeController implements Controller {
     this.sounds.close();
   }
 
-  /** An order event: the list, then the announcement; the counters once the frame is drawn. */
+  /**
+   * An order event: the announcement at once; the list just before the next frame, together with
+   * the other events that came until then (a burst of events is drawn once); the counters once the
+   * frame is drawn.
+   */
   private onOrderEvent(payload: unknown): void {
     // Whatever the payload, the channel is up and the server reachable (noted once it is drawn).
     this.deskClock.lastOrderEventAt = Date.now();
@@ -304,9 +329,36 @@ export class HomeController implements Controller {
       console.warn("desk: an order event cannot be read", error);
       return;
     }
-    this.lists.merge(order);
     this.arrivals.orderEvent(order);
-    this.afterDraw.wantCounters();
+    this.eventOrders.push(order);
+    if (this.cancelEventMerge !== undefined) return;
+    let merged = false;
+    const cancel = beforeNextFrame(() => {
+      merged = true;
+      this.cancelEventMerge = undefined;
+      this.mergeEventOrders();
+    });
+    if (!merged) this.cancelEventMerge = cancel;
+  }
+
+  /**
+   * The orders of the events since the last frame, into the list in the order they came, as one
+   * change of it; the counters are reloaded after the frame when an event may have changed them: an
+   * order the list did not hold, or one whose status or pre-order flag changed (which is what
+   * decides its tab). A line marked ready changes no count.
+   */
+  private mergeEventOrders(): void {
+    const orders = this.eventOrders.splice(0);
+    runInAction(() => {
+      for (const order of orders) {
+        const listed =
+          order.id === undefined ? undefined : this.lists.orders.find((shown) => shown.id === order.id);
+        this.lists.merge(order);
+        if (listed === undefined || listed.status !== order.status || listed.preorder !== order.preorder) {
+          this.afterDraw.wantCounters();
+        }
+      }
+    });
   }
 
   /**
@@ -345,17 +397,64 @@ export class HomeController implements Controller {
   /** The grid is scrolled away from its top, or back at it. */
   readonly setAway = (away: boolean) => this.lists.setAway(away);
 
+  /**
+   * Runs an order action once the actions' code is here: their code is none of the desk's start,
+   * and comes with the first tap on a card's button, under the busy overlay. When it cannot be had
+   * the tap does nothing and staff are told; the next tap tries again.
+   */
+  private async withActions<T>(act: (actions: OrderActions) => Promise<T>): Promise<T | undefined> {
+    if (!this.actions && orderActionsModule) this.makeActions(orderActionsModule);
+    let actions = this.actions;
+    if (!actions) {
+      const overlay = Preloader.show();
+      try {
+        orderActionsModule = await orderActionsCode();
+        actions = this.actions ?? this.makeActions(orderActionsModule);
+      } catch (error) {
+        tellPartFailed("desk: the order actions", error);
+        return undefined;
+      } finally {
+        Preloader.hide(overlay);
+      }
+    }
+    return act(actions);
+  }
+
+  /** The store's screens' openers, made once their code has come; a failed load rejects, and is tried again. */
+  private openers(): Promise<ScreenOpeners> {
+    this.openersLoad ??= screenOpenersCode().then(
+      ({ ScreenOpeners }) => new ScreenOpeners(),
+      (error: unknown) => {
+        this.openersLoad = undefined;
+        throw error;
+      },
+    );
+    return this.openersLoad;
+  }
+
+  private makeActions(module: typeof import("./desk/order-actions")): OrderActions {
+    this.actions = new module.OrderActions({
+      openCancellation: (order) => this.openCancellation(order),
+      cancelOrder: (order) => this.cancelOrder(order),
+      holdCards: () => this.lists.hold(),
+    });
+    return this.actions;
+  }
+
   // Order actions (desk/order-actions.ts) and line marks (desk/line-marks.ts).
-  readonly confirmOrder = (order: OrderModel) => this.actions.confirmOrder(order);
-  readonly finishOrder = (order: OrderModel) => this.actions.finishOrder(order);
-  readonly cancelOrder = (order: OrderModel) => this.actions.cancelOrder(order);
-  readonly cancelFinishedOrder = (order: OrderModel) => this.actions.cancelFinishedOrder(order);
-  readonly recallOrder = (order: OrderModel) => this.actions.recallOrder(order);
-  protected readonly openCancellation = (order: OrderModel) => this.actions.openCancellation(order);
-  readonly editOrder = (order: OrderModel) => this.actions.editOrder(order);
+  readonly confirmOrder = (order: OrderModel) => this.withActions((actions) => actions.confirmOrder(order));
+  readonly finishOrder = (order: OrderModel) => this.withActions((actions) => actions.finishOrder(order));
+  readonly cancelOrder = (order: OrderModel) => this.withActions((actions) => actions.cancelOrder(order));
+  readonly cancelFinishedOrder = (order: OrderModel) =>
+    this.withActions((actions) => actions.cancelFinishedOrder(order));
+  readonly recallOrder = (order: OrderModel) => this.withActions((actions) => actions.recallOrder(order));
+  protected readonly openCancellation = (order: OrderModel) =>
+    this.withActions((actions) => actions.openCancellation(order));
+  readonly editOrder = (order: OrderModel) => this.withActions((actions) => actions.editOrder(order));
   readonly changeOrderItem = (order: OrderModel, pressedAt: number) =>
-    this.actions.changeOrderItem(order, pressedAt);
-  readonly sendNotification = (order: OrderModel) => this.actions.sendNotification(order);
+    this.withActions((actions) => actions.changeOrderItem(order, pressedAt));
+  readonly sendNotification = (order: OrderModel) =>
+    this.withActions((actions) => actions.sendNotification(order));
   readonly changeProgress = (order: OrderModel, position: number) =>
     this.lineMarks.changeProgress(order, position);
   /** Also called by the QR scanner, with the two numbers of a scanned line label. */
@@ -384,6 +483,10 @@ export class HomeController implements Controller {
   readonly isInTotals = (id: string | undefined) => this.totals.isOutlined(id);
 
   // The keyboard's card (desk/desk-selection.ts).
+  /** The order id of the card chosen with the keyboard, if any. */
+  get selectedOrderId(): string | undefined {
+    return this.selection.selectedId;
+  }
   readonly isSelected = (id: string | undefined) => this.selection.isSelected(id);
   readonly moveSelection = (step: number) => this.selection.move(step);
   readonly markSelectedLine = (position: number) => this.selection.markLine(position);
@@ -419,14 +522,14 @@ export class HomeController implements Controller {
   readonly openChat = () => this.chat.openChat();
   readonly checkUpdate = () => this.update.checkUpdate();
   readonly downloadFileAndOpen = (url: string) => this.update.downloadFileAndOpen(url);
-  readonly openDrawer = () => this.openers.openDrawer();
-  readonly closeDrawer = () => this.openers.closeDrawer();
-  readonly testOrder = () => this.openers.testOrder();
-  readonly toSoldOut = () => this.openers.toSoldOut();
-  readonly toWorkTime = () => this.openers.toWorkTime();
-  readonly toInspections = () => this.openers.toInspections();
-  readonly toSales = () => this.openers.toSales();
-  readonly averageBill = () => this.openers.averageBill();
-  readonly toCustomerOrders = () => this.openers.toCustomerOrders();
-  readonly toSeasons = () => this.openers.toSeasons();
+  readonly openDrawer = () => this.drawer.show();
+  readonly closeDrawer = () => this.drawer.close();
+  readonly testOrder = async () => (await this.openers()).testOrder();
+  readonly toSoldOut = async () => (await this.openers()).toSoldOut();
+  readonly toWorkTime = async () => (await this.openers()).toWorkTime();
+  readonly toInspections = async () => (await this.openers()).toInspections();
+  readonly toSales = async () => (await this.openers()).toSales();
+  readonly averageBill = async () => (await this.openers()).averageBill();
+  readonly toCustomerOrders = async () => (await this.openers()).toCustomerOrders();
+  readonly toSeasons = async () => (await this.openers()).toSeasons();
 }

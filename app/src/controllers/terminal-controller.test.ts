@@ -4,6 +4,7 @@ import { StorageHelper, StorageKeys } from "../helpers/storage-helper";
 import { BaseListImageModel } from "../models/base-list-image-model";
 import { TerminalModel } from "../models/terminal-model";
 import { navigator, type RouteModule } from "../navigation";
+import { drawerTaskIcon } from "../pages/home/drawer-task-icons";
 import {
   DEMO_TERMINAL,
   enterDesk,
@@ -70,12 +71,14 @@ describe("TerminalController", () => {
     const { terminal } = await enterDesk();
     terminal.setTerminal(TerminalModel.fromJson({ ...DEMO_TERMINAL, ...flags }));
     expect(terminal.tasks.map((item) => item.task)).toEqual(tasks);
-    expect(terminal.drawerItems.map((row) => row.name)).toEqual(tasks.map((task) => `DrawerTask.${task}`));
+    expect(terminal.drawerItems(drawerTaskIcon).map((row) => row.name)).toEqual(
+      tasks.map((task) => `DrawerTask.${task}`),
+    );
   });
 
   it("draws the menu rows with a small white icon and a white text", async () => {
     const { terminal } = await enterDesk();
-    const [first] = terminal.drawerItems;
+    const [first] = terminal.drawerItems(drawerTaskIcon);
     const media = first.media as BaseListImageModel;
     expect(media).toBeInstanceOf(BaseListImageModel);
     expect([media.size, media.color]).toEqual(["sm", 0xffffffff]);
@@ -89,7 +92,8 @@ describe("TerminalController", () => {
     home.openDrawer();
     void terminal.doTask("DrawerTask.testOrder");
     expect(home.drawerOpen).toBe(false);
-    await settle();
+    // No timer moves: the task (its code loaded ahead) starts while the menu still slides shut.
+    await settle(100);
     expect(ask).toHaveBeenCalledWith("Вы действительно хотите создать тестовый заказ?");
   });
 

@@ -1,92 +1,75 @@
-import { Box, ButtonBase, Dialog } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useId } from "react";
-import { readableOn } from "../color/contrast";
-import { StyledText } from "../components/styled-text";
-import { type ArgbColor, Config, cssColor } from "../config";
+import { useEffect, useRef, useState } from "react";
+import { lazyPart, tellPartFailed } from "../components/lazy-part";
+import { ToastHelper } from "../helpers/toast-helper";
 import { navigator, type StackEntry, useModalLayer } from "../navigation";
-import { textRoleStyles } from "../theme";
 import { tr } from "../translations";
+import type { MessageDialogAction } from "./message-dialog-frame";
 
-/** One text button of a message dialog and the value it closes the dialog with. */
-export interface MessageDialogAction {
-  label: string;
-  value: boolean;
-  color?: ArgbColor;
-  testId?: string;
-}
+export type { MessageDialogAction } from "./message-dialog-frame";
 
-const bodyMedium = textRoleStyles.bodyMedium;
-/** The dialogs' text: body medium, half a point larger. */
-const messageSize = Number(bodyMedium.fontSize) + 0.5;
-
-/**
- * The frame of the message dialogs: white, slightly rounded, the message as styled text and a row of
- * text buttons on the right. A tap on the barrier or the escape key closes it with nothing.
- */
-export const MessageDialog = observer(function MessageDialog(props: {
+interface MessageDialogProps {
   entry: StackEntry;
   message: string;
   actions: MessageDialogAction[];
-}) {
+}
+
+/**
+ * The dialogs' frame (MUI's dialog, with its modal, focus trap and transitions): its code loads
+ * when the first dialog opens, or ahead of it soon after the start (`loadDialogsAhead`), so the
+ * desk's start does not wait for it.
+ */
+const frameCode = lazyPart(
+  () => import("./message-dialog-frame"),
+  (module) => module.MessageDialogFrame,
+);
+
+/**
+ * Loads the dialogs' code ahead of the first dialog, quietly; a failure is tried again by that
+ * dialog. Settles once the code is here or has failed.
+ */
+export async function loadDialogsAhead(): Promise<void> {
+  try {
+    await frameCode.load();
+  } catch (error) {
+    console.warn("dialogs: the code did not load ahead", error);
+  }
+}
+
+/**
+ * A message dialog, drawn as soon as its frame's code is here; until then a clear barrier takes the
+ * taps meant for the screen beneath. When the code cannot be had the dialog closes unanswered (its
+ * opener acts on nothing) and staff are told: the message itself when it only informs, or that the
+ * connection failed when it asks, so that they may tap again.
+ */
+export const MessageDialog = observer(function MessageDialog(props: MessageDialogProps) {
   const { entry, message, actions } = props;
+  const [Frame, setFrame] = useState(() => frameCode.loaded);
   const layer = useModalLayer();
-  const messageId = useId();
-  return (
-    <Dialog
-      {...layer}
-      // The dialog is named by its message.
-      aria-labelledby={messageId}
-      open={!entry.leaving}
-      // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
-      onClose={(_event, reason) => {
-        if (reason !== "backdropClick" || entry.entered) navigator.remove(entry);
-      }}
-      slotProps={{
-        paper: {
-          elevation: 8,
-          sx: {
-            backgroundColor: cssColor(Config.lightColor),
-            backgroundImage: "none",
-            borderRadius: `${Config.radius[0]}px`,
-            minWidth: 280,
-            maxWidth: 560,
-            margin: "40px 24px",
-          },
-        },
-      }}
-    >
-      <Box id={messageId} sx={{ padding: "24px 24px 12px" }}>
-        <StyledText
-          text={message}
-          variant="bodyMedium"
-          sx={{ fontSize: messageSize, overflowWrap: "anywhere" }}
-        />
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, padding: "8px" }}>
-        {actions.map((action) => (
-          <ButtonBase
-            key={action.label}
-            data-testid={action.testId}
-            onClick={() => navigator.remove(entry, action.value)}
-            sx={{
-              ...bodyMedium,
-              fontSize: messageSize,
-              fontWeight: 600,
-              // A coloured label (the primary "yes") in the darker shade of its hue that reads on white.
-              color: cssColor(readableOn(action.color ?? Config.darkColor, Config.lightColor)),
-              minWidth: 64,
-              minHeight: 48,
-              padding: "8px 12px",
-              borderRadius: `${Config.radius[0]}px`,
-            }}
-          >
-            {action.label}
-          </ButtonBase>
-        ))}
-      </Box>
-    </Dialog>
-  );
+  const shown = useRef({ message, actions });
+  shown.current = { message, actions };
+  useEffect(() => {
+    if (Frame) return;
+    let active = true;
+    frameCode.load().then(
+      (loaded) => {
+        if (active) setFrame(() => loaded);
+      },
+      (error: unknown) => {
+        if (!active) return;
+        if (shown.current.actions.length === 1) {
+          console.warn("dialogs: the code did not load", error);
+          ToastHelper.error(shown.current.message);
+        } else tellPartFailed("dialogs", error);
+        navigator.remove(entry);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [Frame, entry]);
+  if (Frame) return <Frame entry={entry} message={message} actions={actions} />;
+  return <div data-testid="dialog-loading" style={{ position: "fixed", inset: 0, ...layer.style }} />;
 });
 
 export interface BaseAlertOptions {

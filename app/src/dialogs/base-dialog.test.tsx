@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { NavigatorView, navigator } from "../navigation";
 import { appTheme } from "../theme";
-import { BaseAlert } from "./base-alert";
+import { BaseAlert, loadDialogsAhead } from "./base-alert";
 import { BaseDialog } from "./base-dialog";
 
 function renderModals() {
@@ -27,6 +27,9 @@ async function tapBarrier() {
   const container = document.querySelector(".MuiDialog-container") as HTMLElement;
   await userEvent.click(container);
 }
+
+// The dialogs' code, loaded ahead as the terminal does after its start (see base-alert-loading.test.tsx).
+beforeAll(() => loadDialogsAhead());
 
 beforeEach(() => {
   navigator.configure({ transitionMs: 0 });

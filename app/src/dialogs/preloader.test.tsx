@@ -3,8 +3,12 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { NavigatorView, navigator } from "../navigation";
 import { appTheme } from "../theme";
+import { loadDialogsAhead } from "./base-alert";
 import { BaseDialog } from "./base-dialog";
 import { Preloader, type PreloaderHandle } from "./preloader";
+
+// The dialogs' code, loaded ahead as the terminal does after its start.
+beforeAll(() => loadDialogsAhead());
 
 beforeEach(() => {
   navigator.configure({ transitionMs: 0 });
@@ -36,7 +40,7 @@ describe("Preloader", () => {
     expect(overlay).toContainElement(screen.getByTestId("busy-dots"));
     expect(navigator.top?.name).toBe("preloader");
 
-    await userEvent.click(overlay.querySelector(".MuiBackdrop-root") as HTMLElement);
+    await userEvent.click(screen.getByTestId("preloader-barrier"));
     await userEvent.keyboard("{Escape}");
     expect(screen.getByTestId("preloader")).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(1);
@@ -64,5 +68,20 @@ describe("Preloader", () => {
     expect(screen.queryByTestId("preloader")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Да" }));
     await expect(answer).resolves.toBe(true);
+  });
+
+  it("holds the keyboard's focus while open, and gives it back to where it was when it closes", async () => {
+    render(<button type="button">на экране</button>);
+    const button = screen.getByRole("button", { name: "на экране" });
+    act(() => button.focus());
+    const handle = show();
+    const overlay = screen.getByTestId("preloader");
+    expect(overlay).toContainElement(document.activeElement as HTMLElement);
+    // Focus sent to the screen beneath comes back to the overlay.
+    act(() => button.focus());
+    expect(overlay).toContainElement(document.activeElement as HTMLElement);
+
+    act(() => Preloader.hide(handle));
+    expect(document.activeElement).toBe(button);
   });
 });

@@ -1,5 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
+import { loadDialogsAhead } from "../dialogs/base-alert";
 import { BaseDialog } from "../dialogs/base-dialog";
 import { appTheme } from "../theme";
 import { navigator, type RouteModule } from "./navigator";
@@ -14,6 +15,9 @@ const zIndex = (element: Element | null) => Number(getComputedStyle(element as E
 const pageHost = (name: string) => document.querySelector(`[data-page="${name}"]`);
 
 let arrive: (module: RouteModule) => void = () => {};
+
+// The dialogs' code, loaded ahead as the terminal does after its start.
+beforeAll(() => loadDialogsAhead());
 
 beforeEach(() => {
   navigator.configure({ transitionMs: 0 });

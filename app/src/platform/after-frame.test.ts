@@ -1,4 +1,4 @@
-import { afterPageFrame, FRAME_WAIT_MS } from "./after-frame";
+import { afterPageFrame, beforePageFrame, FRAME_WAIT_MS } from "./after-frame";
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -48,5 +48,27 @@ describe("afterPageFrame", () => {
     afterPageFrame(work)();
     vi.advanceTimersByTime(FRAME_WAIT_MS * 2);
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe("beforePageFrame", () => {
+  it("runs the work in the next frame's callbacks, once, and nothing once cancelled", () => {
+    const log: string[] = [];
+    requestAnimationFrame(() => log.push("frame"));
+    beforePageFrame(() => log.push("work"));
+    beforePageFrame(() => log.push("cancelled"))();
+    vi.advanceTimersToNextFrame();
+    expect(log).toEqual(["frame", "work"]);
+    vi.advanceTimersByTime(FRAME_WAIT_MS * 2);
+    expect(log).toEqual(["frame", "work"]);
+  });
+
+  it("runs the work in the next task on a hidden page", () => {
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    const work = vi.fn();
+    beforePageFrame(work);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

@@ -56,3 +56,49 @@ export function afterNextFrame(work: () => void): () => void {
 export function setAfterFrame(next: AfterFrame): void {
   scheduler = next;
 }
+
+/**
+ * The page's own: the work runs in the next animation frame's callbacks, so what it changes is
+ * drawn in that very frame; or after `FRAME_WAIT_MS` when no frame comes; on a hidden page, or
+ * without frames at all, in the next task.
+ */
+export const beforePageFrame: AfterFrame = (work) => {
+  let done = false;
+  let frame: number | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+  const run = () => {
+    if (done) return;
+    cancel();
+    work();
+  };
+  const framed =
+    typeof requestAnimationFrame === "function" &&
+    (typeof document === "undefined" || document.visibilityState !== "hidden");
+  if (!framed) {
+    fallback = setTimeout(run, 0);
+    return cancel;
+  }
+  frame = requestAnimationFrame(run);
+  fallback = setTimeout(run, FRAME_WAIT_MS);
+  return cancel;
+};
+
+let early: AfterFrame = beforePageFrame;
+
+/**
+ * Runs the work once just before the next frame is drawn, so the changes of all the tasks until
+ * then are drawn together; gives the step that cancels it.
+ */
+export function beforeNextFrame(work: () => void): () => void {
+  return early(work);
+}
+
+/** Replaces how the work waits for the next frame (tests that do not draw let it run on the spot). */
+export function setBeforeFrame(next: AfterFrame): void {
+  early = next;
+}

@@ -9,9 +9,11 @@
 import "croner";
 import { vi } from "vitest";
 import { HomeBind } from "../bindings/home-bind";
+import { loadDeskCodeAhead } from "../controllers/desk/code-ahead";
 import { HomeController } from "../controllers/home-controller";
 import { PrinterController } from "../controllers/printer-controller";
 import { TerminalController } from "../controllers/terminal-controller";
+import { loadDialogsAhead } from "../dialogs/base-alert";
 import { StorageHelper } from "../helpers/storage-helper";
 import { toastQueue } from "../helpers/toast-helper";
 import { type Binding, navigator } from "../navigation";
@@ -22,7 +24,7 @@ import { type FileStore, setFileStore } from "../platform/file-store";
 import { MemoryKeyValueStore } from "../platform/key-value-store";
 import { type LabelPrinter, setLabelPrinterFactory } from "../platform/label-printer";
 import { setUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
-import { API, type Exchange, type HttpMethod, type RequestOptions } from "../services/api";
+import { API, type Exchange, type HttpMethod, loadApiAreasAhead, type RequestOptions } from "../services/api";
 import { FakeSocket } from "./fake-socket";
 
 /** Records what it was asked to play. */
@@ -295,6 +297,8 @@ export interface Desk {
 
 /** Opens the desk as the app does and, unless told otherwise, marks its first frame drawn. */
 export async function enterDesk(options: { ready?: boolean } = {}): Promise<Desk> {
+  // The code that the terminal loads soon after its start, here before the desk opens.
+  await Promise.all([loadDialogsAhead(), loadApiAreasAhead(), loadDeskCodeAhead()]);
   void navigator.replaceAll("/home");
   await settle();
   const home = navigator.find(HomeController);

@@ -8,6 +8,24 @@ import { fileURLToPath } from "node:url";
 import BetterSqlite3 from "better-sqlite3";
 
 export type Database = BetterSqlite3.Database;
+export type Statement = BetterSqlite3.Statement;
+
+/**
+ * Prepares each SQL text once for the life of the database, for the statements that every request
+ * runs (the terminal's check, the order lists), whose preparing costs as much as running them. A
+ * statement keeps its mode: each caller that reads rows raw or plucked says so at every use.
+ */
+export function preparedOnce(db: Database): (sql: string) => Statement {
+  const prepared = new Map<string, Statement>();
+  return (sql) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
+}
 
 /** A folder of .sql migrations; `scope` keeps the names of different areas apart ("" for the core). */
 export interface MigrationSource {

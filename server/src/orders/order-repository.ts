@@ -1,6 +1,6 @@
 /** Orders and their lines in SQLite, read as the terminal's order records. */
 import type { FastifyBaseLogger } from "fastify";
-import type { Database } from "../db/database.js";
+import { type Database, preparedOnce, type Statement } from "../db/database.js";
 import { readIsoTime } from "../http/iso-time.js";
 import { Messages } from "../http/messages.js";
 import { Refusal } from "../http/refusal.js";
@@ -399,13 +399,17 @@ export class OrderRepository {
   private readonly listed = new Map<string, ListedOrder>();
   /** The replies last sent, by terminal, tab and encoding. */
   private readonly replies = new Map<string, KeptReply>();
+  /** The statements of the lists, which every reply runs. */
+  private readonly prepared: (sql: string) => Statement;
 
   constructor(
     private readonly db: Database,
     private readonly log: OrderLog = NO_LOG,
     /** The most orders kept for the lists; beyond it they are all forgotten and read anew. */
     private readonly listedKept = LISTED_ORDERS_KEPT,
-  ) {}
+  ) {
+    this.prepared = preparedOnce(db);
+  }
 
   private orderRow(id: string): OrderRow | undefined {
     return this.db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
@@ -439,11 +443,10 @@ export class OrderRepository {
   /** The lines not cancelled of the orders whose ids `wanted` holds (a JSON array), by order and position. */
   private liveItemsOf(wanted: string): ItemRow[] {
     return (
-      this.db
-        .prepare(
-          `SELECT ${ITEM_COLUMNS} FROM order_items
+      this.prepared(
+        `SELECT ${ITEM_COLUMNS} FROM order_items
            WHERE canceled = 0 AND order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-        )
+      )
         .raw()
         .all(wanted) as unknown[][]
     ).map(itemRowOf);
@@ -517,8 +520,9 @@ export class OrderRepository {
   private readListed(ids: readonly string[]): void {
     const wanted = JSON.stringify(ids);
     const rows = (
-      this.db
-        .prepare(`SELECT ${ORDER_COLUMNS}, revision FROM orders WHERE id IN (SELECT value FROM json_each(?))`)
+      this.prepared(
+        `SELECT ${ORDER_COLUMNS}, revision FROM orders WHERE id IN (SELECT value FROM json_each(?))`,
+      )
         .raw()
         .all(wanted) as unknown[][]
     ).map((values) => ({ row: orderRowOf(values), revision: values[ORDER_COLUMN_COUNT] as number }));
@@ -543,7 +547,7 @@ export class OrderRepository {
       terminal: terminalId,
       ...(CLOSED_AT_COLUMNS[tab] ? { since: closedSince.toISOString() } : {}),
     };
-    return this.db.prepare(tabQuery(tab)).raw().all(params) as [string, number][];
+    return this.prepared(tabQuery(tab)).raw().all(params) as [string, number][];
   }
 
   /**

@@ -1,5 +1,5 @@
 /** Terminals, the stores each serves, and the record a terminal receives at sign-in. */
-import type { Database } from "../db/database.js";
+import { type Database, preparedOnce, type Statement } from "../db/database.js";
 
 export interface Terminal {
   id: string;
@@ -51,10 +51,15 @@ export function terminalRecord(terminal: Terminal): TerminalRecord {
 const COLUMNS = "id, name, token, worktimes, qr_code, sync_quantities";
 
 export class TerminalRepository {
-  constructor(private readonly db: Database) {}
+  /** The statements of the terminal's check, which every request makes. */
+  private readonly prepared: (sql: string) => Statement;
+
+  constructor(private readonly db: Database) {
+    this.prepared = preparedOnce(db);
+  }
 
   findById(id: string): Terminal | undefined {
-    const row = this.db.prepare(`SELECT ${COLUMNS} FROM terminals WHERE id = ?`).get(id) as
+    const row = this.prepared(`SELECT ${COLUMNS} FROM terminals WHERE id = ?`).get(id) as
       | TerminalRow
       | undefined;
     return row ? this.terminal(row) : undefined;
@@ -103,13 +108,14 @@ export class TerminalRepository {
   }
 
   private terminal(row: TerminalRow): Terminal {
-    const places = this.db
-      .prepare("SELECT place_id FROM terminal_places WHERE terminal_id = ? ORDER BY position")
+    const places = this.prepared(
+      "SELECT place_id FROM terminal_places WHERE terminal_id = ? ORDER BY position",
+    )
       .pluck()
       .all(row.id) as string[];
     const address =
       places.length > 0
-        ? ((this.db.prepare("SELECT address FROM places WHERE id = ?").pluck().get(places[0]) as
+        ? ((this.prepared("SELECT address FROM places WHERE id = ?").pluck().get(places[0]) as
             | string
             | null) ?? null)
         : null;

@@ -3,9 +3,12 @@ import { UpdateType } from "../../enums/update-type";
 import { navigator } from "../../navigation";
 import { UpdateSheet } from "../../sheets/update-sheet";
 import { routeRequests, settle } from "../../testing/desk-test-kit";
-import { AppUpdate, UPDATE_CHECK_MS } from "./app-update";
+import { AppUpdate, loadUpdateAhead, UPDATE_CHECK_MS } from "./app-update";
 
 const update = { available: true, url: "https://example.org/app", apk: "https://example.org/t.apk" };
+
+// The check's code is loaded ahead, as the desk does soon after it is shown.
+beforeAll(() => loadUpdateAhead());
 
 beforeEach(() => {
   vi.spyOn(navigator, "currentRoute", "get").mockReturnValue("/home");

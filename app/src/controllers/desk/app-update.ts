@@ -1,44 +1,31 @@
-import { BaseAlert } from "../../dialogs/base-alert";
-import { UpdateType } from "../../enums/update-type";
 import { ToastHelper } from "../../helpers/toast-helper";
-import { navigator, retryableImport } from "../../navigation";
-import { API } from "../../services/api";
+import { retryableImport } from "../../navigation";
 import { tr } from "../../translations";
-import { HOME_ROUTE, loadScreen } from "./desk-shared";
 
-// The update's source sheet, loaded when first opened; a load that fails is tried afresh the next time.
-const updateSheet = retryableImport(() => import("../../sheets/update-sheet"));
-// The app's files and the store's page, reached only when an update is taken: loaded then.
-const files = retryableImport(() => import("../../platform/file-store"));
-const links = retryableImport(() => import("../../platform/url-launcher"));
+import type { AppUpdateOffer } from "./app-update-offer";
+import type { AppUpdateHost } from "./desk-shared";
 
-/** The downloaded installation package, in the app's own folder. */
-export const UPDATE_FILE = "terminal.apk";
+export { type AppUpdateHost, UPDATE_FILE } from "./desk-shared";
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
-/** What the update takes from the desk. */
-export interface AppUpdateHost {
-  /** Downloads the package and hands it to the system, as the desk's download does. */
-  downloadFileAndOpen(url: string): Promise<void>;
-}
+const offerCode = retryableImport(() => import("./app-update-offer"));
 
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
-
-function isHttpsUrl(url: string): boolean {
+/** Loads what an update check does ahead of the first check, quietly; that check tries a failure again. */
+export async function loadUpdateAhead(): Promise<void> {
   try {
-    return new URL(url).protocol === "https:";
-  } catch {
-    return false;
+    await offerCode();
+  } catch (error) {
+    console.warn("update: the check's code did not load ahead", error);
   }
 }
 
-/** The app's update: the hourly check while the desk is on top, the store page or the package download. */
+/**
+ * The app's update: the hourly check while the desk is on top. What a check does (the offer, the
+ * store page, the package download) loads with the first check, as the desk's start needs none of it.
+ */
 export class AppUpdate {
-  private inProgress = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private offer: Promise<AppUpdateOffer> | undefined;
 
   constructor(private readonly host: AppUpdateHost) {}
 
@@ -51,84 +38,44 @@ export class AppUpdate {
   }
 
   /**
-   * Asks the server for a newer version while the desk is on top and offers it. The in-progress flag
-   * is set before the request, so a second check never prompts while the first is still running.
+   * Asks the server for a newer version while the desk is on top and offers it; a second check
+   * never prompts while the first is still running. A check whose code cannot be had rejects.
    */
   async checkUpdate(): Promise<void> {
-    if (this.inProgress) return;
-    if (navigator.currentRoute !== HOME_ROUTE) return;
-    this.inProgress = true;
-    try {
-      const update = await API.getUpdate();
-      if (update?.available !== true) return;
-      if ((await BaseAlert.show(tr("update-content"), { okayLabel: tr("update") })) !== true) return;
-      const sheet = await loadScreen(updateSheet);
-      if (!sheet) return;
-      const source = await sheet.UpdateSheet.show();
-      if (source === UpdateType.apk) {
-        void this.host.downloadFileAndOpen(update.apk);
-      } else if (source === UpdateType.google) {
-        await this.openStorePage(update.url);
-      }
-    } finally {
-      this.inProgress = false;
-    }
-  }
-
-  private async openStorePage(url: string): Promise<void> {
-    let launcher: Awaited<ReturnType<typeof links>>;
-    try {
-      launcher = await links();
-    } catch (error) {
-      console.warn("update: the link's code did not load", error);
-      ToastHelper.error(tr("no-internet-connection"));
-      return;
-    }
-    const { isWebUrl, urlLauncher } = launcher;
-    try {
-      if (isWebUrl(url) && (await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
-    } catch (error) {
-      console.warn("update: the store page cannot be opened", error);
-    }
-    ToastHelper.somethingWentWrong();
+    await (await this.loaded()).checkUpdate();
   }
 
   /**
    * Downloads the installation package to "terminal.apk" unless it is there already, then hands the
-   * file to the system. Only an https address is downloaded.
+   * file to the system. Only an https address is downloaded; when the code cannot be had, staff are
+   * told there is no connection.
    */
   async downloadFileAndOpen(url: string): Promise<void> {
-    let fileStore: Awaited<ReturnType<typeof files>>["fileStore"];
+    let offer: AppUpdateOffer;
     try {
-      ({ fileStore } = await files());
+      offer = await this.loaded();
     } catch (error) {
-      console.warn("update: the file store's code did not load", error);
+      console.warn("update: the download's code did not load", error);
       ToastHelper.error(tr("no-internet-connection"));
       return;
     }
-    try {
-      if (!(await fileStore.exists(UPDATE_FILE))) {
-        if (!isHttpsUrl(url)) {
-          console.warn(`update: the package address is not https: ${url}`);
-          ToastHelper.somethingWentWrong();
-        } else {
-          ToastHelper.success(tr("downloading"));
-          const reply = await API.download(url);
-          if (reply.status === 200) await fileStore.write(UPDATE_FILE, reply.data);
-        }
-      }
-    } catch (error) {
-      ToastHelper.error(errorText(error));
-    }
-    try {
-      await fileStore.open(UPDATE_FILE);
-    } catch (error) {
-      console.warn("update: the package cannot be opened", error);
-    }
+    await offer.downloadFileAndOpen(url);
   }
 
   /** Stops the hourly check. */
   close(): void {
     clearInterval(this.timer);
+  }
+
+  /** The check's code, loaded once; a failed load is tried again by the next call. */
+  private loaded(): Promise<AppUpdateOffer> {
+    this.offer ??= offerCode().then(
+      ({ AppUpdateOffer }) => new AppUpdateOffer(this.host),
+      (error: unknown) => {
+        this.offer = undefined;
+        throw error;
+      },
+    );
+    return this.offer;
   }
 }

@@ -3,7 +3,7 @@ import { navigator } from "../../navigation";
 import { MemoryKeyValueStore } from "../../platform/key-value-store";
 import { DEMO_TERMINAL } from "../../testing/desk-test-kit";
 import { ChatController } from "../chat-controller";
-import { CHAT_NOTICE_MS, DeskChat } from "./desk-chat";
+import { CHAT_NOTICE_MS, DeskChat, loadChatAhead } from "./desk-chat";
 
 const message = (id: string, author: string, text: string) => ({
   id,
@@ -16,6 +16,9 @@ const message = (id: string, author: string, text: string) => ({
 let sounds: number;
 let route: string;
 const deskChat = () => new DeskChat({ messageSound: () => sounds++ });
+
+// The chat's code, loaded ahead as the desk does soon after it is shown.
+beforeAll(() => loadChatAhead());
 
 beforeEach(() => {
   StorageHelper.init(new MemoryKeyValueStore({ user: DEMO_TERMINAL }));

@@ -1,11 +1,28 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { tellPartFailed } from "../../components/lazy-part";
 import { StorageHelper, StorageKeys } from "../../helpers/storage-helper";
 import { ChatNoticeModel } from "../../models/chat-notice-model";
 import { RecordError } from "../../models/json-reader";
 import { MessageModel } from "../../models/message-model";
-import { find, navigator } from "../../navigation";
-import { CHAT_ROUTE, ChatController } from "../chat-controller";
+import { find, navigator, retryableImport } from "../../navigation";
 import { HOME_ROUTE } from "./desk-shared";
+
+/** The chat's route (chat-controller.ts). */
+const CHAT_ROUTE = "/chat";
+
+// The chat's code, loaded with the first tap on the chat's button or ahead of it (the desk's start
+// shows no chat).
+const chatCode = retryableImport(() => import("../chat-controller"));
+let chatModule: typeof import("../chat-controller") | undefined;
+
+/** Loads the chat's code ahead of the first tap on its button, quietly. */
+export async function loadChatAhead(): Promise<void> {
+  try {
+    chatModule = await chatCode();
+  } catch (error) {
+    console.warn("desk: the chat's code did not load ahead", error);
+  }
+}
 
 /** How long a chat message shows as a notice on the desk. */
 export const CHAT_NOTICE_MS = 60_000;
@@ -50,11 +67,26 @@ export class DeskChat {
     }
     const route = navigator.currentRoute;
     if (route === HOME_ROUTE) this.addUnreadMessage(message);
-    else if (route === CHAT_ROUTE && navigator.isRegistered(ChatController))
-      find(ChatController).addMessage(message);
+    else if (route === CHAT_ROUTE) this.toChat(message);
     const terminal = StorageHelper.read<Record<string, unknown>>(StorageKeys.user);
     // The message sound plays whatever the basic-sounds switch says, but not for the terminal's own messages.
     if (message.user.id !== terminal?.id) this.host.messageSound();
+  }
+
+  /** Gives a message to the chat on the screen, whose code is here (it came with the screen). */
+  private toChat(message: MessageModel): void {
+    const give = (chat: typeof import("../chat-controller")) => {
+      if (navigator.isRegistered(chat.ChatController)) find(chat.ChatController).addMessage(message);
+    };
+    if (chatModule) give(chatModule);
+    else
+      chatCode().then(
+        (chat) => {
+          chatModule = chat;
+          give(chat);
+        },
+        (error: unknown) => console.warn("desk: a chat message finds no chat", error),
+      );
   }
 
   /** Counts a message and shows its notice for a minute. */
@@ -85,7 +117,15 @@ export class DeskChat {
 
   /** Opens the chat (without waiting for it), removes the chat notices and clears the unread mark. */
   openChat(): void {
-    void ChatController.open();
+    if (chatModule) void chatModule.ChatController.open();
+    else
+      chatCode().then(
+        (chat) => {
+          chatModule = chat;
+          void chat.ChatController.open();
+        },
+        (error: unknown) => tellPartFailed("desk: the chat", error),
+      );
     runInAction(() => {
       this.dismissChatNotices();
       this.unreadMessages = 0;

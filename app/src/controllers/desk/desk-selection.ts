@@ -19,10 +19,11 @@ export interface DeskSelectionHost {
  */
 export class DeskSelection {
   private readonly chosen = observable.map<string, true>({}, { deep: false });
-  private selectedId: string | undefined;
+  /** The chosen card's order id; the grid reads it to lay out the rows down to that card. */
+  selectedId: string | undefined = undefined;
 
   constructor(private readonly host: DeskSelectionHost) {
-    makeObservable<DeskSelection, "choose">(this, { choose: action });
+    makeObservable<DeskSelection, "choose">(this, { choose: action, selectedId: observable });
   }
 
   isSelected(id: string | undefined): boolean {

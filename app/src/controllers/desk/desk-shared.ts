@@ -4,6 +4,15 @@ import { tr } from "../../translations";
 /** The desk's route. */
 export const HOME_ROUTE = "/home";
 
+/** The downloaded installation package of an app update, in the app's own folder. */
+export const UPDATE_FILE = "terminal.apk";
+
+/** What the app's update takes from the desk. */
+export interface AppUpdateHost {
+  /** Downloads the package and hands it to the system, as the desk's download does. */
+  downloadFileAndOpen(url: string): Promise<void>;
+}
+
 /** Runs work without waiting for it; a failure is logged, never left unhandled. */
 export function background(work: Promise<unknown>): void {
   work.catch((error: unknown) => console.error(error));

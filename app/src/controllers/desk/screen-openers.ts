@@ -1,27 +1,32 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
 import { BaseDialog } from "../../dialogs/base-dialog";
 import { StorageHelper, StorageKeys } from "../../helpers/storage-helper";
 import { ToastHelper } from "../../helpers/toast-helper";
 import { TerminalModel } from "../../models/terminal-model";
-import { navigator } from "../../navigation";
+import { navigator, retryableImport } from "../../navigation";
 import { API } from "../../services/api";
 import { tr } from "../../translations";
-import { OrdersController } from "../customer-orders-controller";
-import { SalesController } from "../sales-controller";
-import { SeasonsController } from "../seasons-controller";
 
-/** How long the menu takes to slide shut. */
-export const DRAWER_CLOSE_MS = 600;
+// The store tools' openers come with their screens' code, on the first tap that opens one: the
+// desk's start needs none of them.
+const salesCode = retryableImport(() => import("../sales-controller"));
+const customerOrdersCode = retryableImport(() => import("../customer-orders-controller"));
+const seasonsCode = retryableImport(() => import("../seasons-controller"));
+
+/** Loads the store tools' openers ahead of their first tap, quietly; a failure is tried again by that tap. */
+export async function loadStoreToolsAhead(): Promise<void> {
+  try {
+    await Promise.all([salesCode(), customerOrdersCode(), seasonsCode()]);
+  } catch (error) {
+    console.warn("desk: the store tools' code did not load ahead", error);
+  }
+}
+
 /** The stop-list's route. */
 const SOLD_OUT_ROUTE = "/sold-out";
 /** The inspections list's route. */
 const INSPECTIONS_ROUTE = "/inspections";
 /** Work time's route. */
 const WORK_TIME_ROUTE = "/worktime";
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The signed-in terminal's record as stored; nothing when none can be read. */
 function storedTerminal(): TerminalModel | undefined {
@@ -33,32 +38,10 @@ function storedTerminal(): TerminalModel | undefined {
 }
 
 /**
- * The terminal menu's drawer and the store's screens that the menu opens (some with their data
- * loaded first), and the test order.
+ * The store's screens that the terminal menu opens (some with their data loaded first), and the
+ * test order. Their code comes with the menu's first task, not with the desk's start.
  */
 export class ScreenOpeners {
-  /** Whether the terminal menu is open. */
-  drawerOpen = false;
-
-  constructor() {
-    makeObservable(this, {
-      drawerOpen: observable,
-      openDrawer: action,
-    });
-  }
-
-  openDrawer(): void {
-    this.drawerOpen = true;
-  }
-
-  /** Closes the menu and waits until it has slid shut. */
-  async closeDrawer(): Promise<void> {
-    runInAction(() => {
-      this.drawerOpen = false;
-    });
-    await delay(DRAWER_CLOSE_MS);
-  }
-
   /** Asks for confirmation, then has the server create a test order (it arrives as an "order" event). */
   async testOrder(): Promise<void> {
     if ((await BaseDialog.show(tr("test-order-content"))) !== true) return;
@@ -108,19 +91,28 @@ export class ScreenOpeners {
     }));
   }
 
-  toSales(): void {
+  /*
+   * The store tools: each opener's code is loaded first (a load that fails rejects, and the menu's
+   * task tells it), then the tool opens without being waited for, as it tells its own outcome.
+   */
+
+  async toSales(): Promise<void> {
+    const { SalesController } = await salesCode();
     void SalesController.open();
   }
 
-  averageBill(): void {
+  async averageBill(): Promise<void> {
+    const { SalesController } = await salesCode();
     void SalesController.averageBill();
   }
 
-  toCustomerOrders(): void {
+  async toCustomerOrders(): Promise<void> {
+    const { OrdersController } = await customerOrdersCode();
     void OrdersController.search();
   }
 
-  toSeasons(): void {
+  async toSeasons(): Promise<void> {
+    const { SeasonsController } = await seasonsCode();
     void SeasonsController.open();
   }
 }

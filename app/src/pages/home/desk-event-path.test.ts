@@ -3,7 +3,9 @@
  * views, which redraw from it.
  */
 
+import { reaction } from "mobx";
 import { PrinterController } from "../../controllers/printer-controller";
+import { setBeforeFrame } from "../../platform/after-frame";
 import {
   enterDesk,
   installDeskFakes,
@@ -51,6 +53,37 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+describe("the list after order events", () => {
+  it("takes the events that come before a frame in as one change of the list, in that frame", async () => {
+    let frame: (() => void) | undefined;
+    setBeforeFrame((work) => {
+      frame = work;
+      return () => {
+        frame = undefined;
+      };
+    });
+    try {
+      deskRoutes(() => ({ current: 0, preorder: 0 }));
+      const { home } = await enterDesk();
+      const changes: string[][] = [];
+      const stop = reaction(
+        () => home.orders,
+        (orders) => changes.push(orders.map((order) => order.id as string)),
+      );
+      for (const id of ["a", "b", "c"]) FakeSocket.emit("order", orderJson(id));
+      expect(home.orders).toHaveLength(0);
+      frame?.();
+      stop();
+      expect(changes).toEqual([["c", "b", "a"]]);
+    } finally {
+      setBeforeFrame((work) => {
+        work();
+        return () => {};
+      });
+    }
+  });
+});
+
 describe("the counters after order events", () => {
   it("reloads once for a burst, and once more after a reload for the events that came during it", async () => {
     const held: ((reply: unknown) => void)[] = [];
@@ -76,6 +109,24 @@ describe("the counters after order events", () => {
     await settle();
     expect(reloads()).toBe(before + 2);
     expect(home.counters.current).toBe(5);
+  });
+
+  it("reloads them for an order new to the list or moved to another tab, not for a line marked ready", async () => {
+    const requests = deskRoutes(() => ({ current: 1, preorder: 0 }));
+    await enterDesk();
+    const reloads = () => requests.filter((request) => request.path === COUNTERS).length;
+    const cases: [string, Record<string, unknown>, number][] = [
+      ["a new order", orderJson("a"), 1],
+      ["its line marked ready", { ...orderJson("a"), progress: 1 }, 0],
+      ["its status changed", { ...orderJson("a"), progress: 1, status: "processed" }, 1],
+      ["it finished", { ...orderJson("a"), progress: 1, status: "finished" }, 1],
+    ];
+    for (const [name, event, more] of cases) {
+      const before = reloads();
+      FakeSocket.emit("order", event);
+      await settle();
+      expect({ name, reloads: reloads() - before }).toEqual({ name, reloads: more });
+    }
   });
 
   it("keeps the counters record while the counts stay the same", async () => {

@@ -9,6 +9,7 @@ import { Config, cssColor, withAlpha } from "../../config";
 import { HomeController } from "../../controllers/home-controller";
 import { TerminalController } from "../../controllers/terminal-controller";
 import { useController, useEscapeHandler } from "../../navigation";
+import { drawerTaskIcon } from "./drawer-task-icons";
 
 /** The menu's ground, as the desk's menu frame draws it: the primary colour darkened by 20. */
 const MENU_GROUND = new TinyColor(Config.primaryColor).darken(20).color;
@@ -98,7 +99,7 @@ export const HomeDrawer = observer(function HomeDrawer() {
         sx={{ height: "100%", overflowY: "auto", paddingY: "32px", boxSizing: "border-box" }}
       >
         <BaseList
-          items={terminal.drawerItems}
+          items={terminal.drawerItems(drawerTaskIcon)}
           itemMargin={2}
           itemPadding={2}
           chevronColor={Config.lightColor}

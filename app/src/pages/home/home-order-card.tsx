@@ -428,6 +428,24 @@ export const OrderCard = memo(function OrderCard(props: {
 });
 
 /**
+ * The card of an order below the rows that the grid lays out: its frame, with the order and its
+ * progress, stands in the document without a box, so a change at the top of a long list moves no
+ * box of it. It is drawn as a card once it comes within those rows.
+ */
+export function CollapsedCard(props: { order: OrderModel; compact?: boolean }) {
+  const { order, compact = false } = props;
+  return (
+    <div
+      data-testid="order-card"
+      data-order-id={order.id}
+      data-progress={order.progress ?? 0}
+      data-view={compact ? "compact" : "full"}
+      className={`${cardClass.root} ${cardClass.collapsed}`}
+    />
+  );
+}
+
+/**
  * A compact ticket, for a kitchen: the order number large with the wanted time and the order's age
  * beside it, the wishes and the note, every line large in one list without prices or labels (a
  * set's or combo's name above its lines), and the buttons.

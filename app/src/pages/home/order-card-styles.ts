@@ -24,6 +24,8 @@ export const cardClass = {
   root: "tv-card",
   /** A card whose content is drawn: out of sight, it costs no layout or paint. */
   drawn: "tv-card-drawn",
+  /** A card below the rows the grid lays out: no box at all. */
+  collapsed: "tv-card-collapsed",
   row: "tv-card-row",
   rowTop: "tv-card-row-top",
   label: "tv-card-label",
@@ -96,6 +98,7 @@ addStyleSheet(
   `
 .${c.root}{position:relative;display:flex;flex-direction:column;gap:8px;padding:16px;min-width:0;border-radius:${Config.radius[2]}px;border-width:2px;border-style:solid}
 .${c.drawn}{content-visibility:auto}
+.${c.collapsed}{display:none}
 .${c.row}{display:flex;align-items:baseline;gap:8px}
 .${c.rowTop}{display:flex;align-items:flex-start;gap:8px}
 .${c.label}{flex-shrink:0}

@@ -1,7 +1,16 @@
 import { Typography } from "@mui/material";
 import { compareShallow, computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { NearWatcher, NearWatcherContext } from "../../components/near-viewport";
 import { addStyleSheet } from "../../components/static-styles";
 import { HomeController } from "../../controllers/home-controller";
@@ -10,7 +19,10 @@ import { cardViewSetting } from "../../helpers/card-view-setting";
 import type { OrderModel } from "../../models/order-model";
 import { useController } from "../../navigation";
 import { tr } from "../../translations";
-import { OrderCard } from "./home-order-card";
+import { CollapsedCard, estimateCardHeight, OrderCard } from "./home-order-card";
+
+/** The space between cards, in both directions (the grid's style sheet's gap). */
+const GRID_GAP = 8;
 
 /** Width of the screen that one column of cards is given at most. */
 export const COLUMN_WIDTH = 800;
@@ -50,16 +62,28 @@ export function useWindowWidth(): number {
 }
 
 const GRID_CLASS = "tv-order-grid";
+/** The room that the cards beyond the laid-out rows take, as one box at the grid's end. */
+const REST_CLASS = "tv-order-grid-rest";
 
 addStyleSheet(
   "tv-order-grid",
   // Cards keep their own height; a row is as tall as its tallest card. The end leaves the room that
   // the desk's frame keeps for the controls floating at its bottom (88 for the refresh button).
-  `.${GRID_CLASS}{display:grid;gap:8px;padding:8px 8px var(--tv-desk-bottom-room, 88px);align-items:start}`,
+  `.${GRID_CLASS}{display:grid;gap:8px;padding:8px 8px var(--tv-desk-bottom-room, 88px);align-items:start}` +
+    `.${REST_CLASS}{grid-column:1/-1}`,
 );
 
 /** Rows of cards that a list new to the grid brings in its first frame; the rest follow right after. */
 export const FIRST_ROWS = 6;
+
+/**
+ * Rows of cards that the grid lays out from its top; the cards below them stand in the document
+ * without a box, and one box of their guessed height takes their room. A new order at the top moves
+ * every card by one place: so only these rows are laid out and painted again, not a whole shift's
+ * orders. Once that box comes near the visible part (the desk is scrolled down), as many rows again
+ * are laid out.
+ */
+export const LAID_OUT_ROWS = 12;
 
 /** The key of an order's card. */
 function cardKey(order: OrderModel, index: number): string {
@@ -129,22 +153,109 @@ class CardOrders {
   }
 }
 
+/** The guessed heights of the cards by key, each worked out once per order record, tab and look. */
+class CardHeights {
+  private readonly known = new WeakMap<OrderModel, { look: string; height: number }>();
+
+  constructor(private readonly cards: CardOrders) {}
+
+  of(key: string, status: OrderStatus, compact: boolean): number {
+    const order = this.cards.order(key);
+    if (!order) return 0;
+    const look = `${status}|${compact}`;
+    const known = this.known.get(order);
+    if (known?.look === look) return known.height;
+    const height = estimateCardHeight(order, status, compact);
+    this.known.set(order, { look, height });
+    return height;
+  }
+}
+
 function byKey(orders: readonly OrderModel[]): Map<string, OrderModel> {
   return new Map(orders.map((order, index) => [cardKey(order, index), order]));
 }
 
-/** One card of the grid: it draws again when its own order changes, and when the tab does. */
+/**
+ * One card of the grid: it draws again when its own order changes, when the tab does, and when it
+ * goes beyond the laid-out rows or comes back within them.
+ */
 const GridCard = memo(function GridCard(props: {
   cards: CardOrders;
   id: string;
   status: OrderStatus;
   compact: boolean;
+  /** Below the laid-out rows: the card's frame stands in the document without a box. */
+  collapsed: boolean;
 }) {
-  const { cards, id, status, compact } = props;
+  const { cards, id, status, compact, collapsed } = props;
   const subscribe = useCallback((listener: () => void) => cards.subscribe(id, listener), [cards, id]);
   const order = useSyncExternalStore(subscribe, () => cards.order(id));
-  return order ? <OrderCard order={order} status={status} compact={compact} /> : null;
+  if (!order) return null;
+  if (collapsed) return <CollapsedCard order={order} compact={compact} />;
+  return <OrderCard order={order} status={status} compact={compact} />;
 });
+
+/**
+ * The height that the cards from `from` on take in rows of `columns`, as guessed from their orders,
+ * with the gaps between the rows: the room of the cards below the laid-out rows.
+ */
+function restHeight(
+  keys: readonly string[],
+  from: number,
+  columns: number,
+  height: (key: string) => number,
+): number {
+  let total = 0;
+  let rows = 0;
+  for (let start = from; start < keys.length; start += columns) {
+    let tallest = 0;
+    for (let at = start; at < Math.min(keys.length, start + columns); at++) {
+      tallest = Math.max(tallest, height(keys[at]));
+    }
+    total += tallest;
+    rows++;
+  }
+  return rows === 0 ? 0 : total + GRID_GAP * (rows - 1);
+}
+
+/**
+ * The box at the grid's end that takes the room of the cards below the laid-out rows. It follows
+ * their orders itself, so that an order changed in place draws this box (when its guessed height
+ * changes) and not the grid.
+ */
+const GridRest = observer(function GridRest(props: {
+  restRef: RefObject<HTMLDivElement | null>;
+  cards: CardOrders;
+  keys: readonly string[];
+  from: number;
+  columns: number;
+  status: OrderStatus;
+  compact: boolean;
+}) {
+  const { restRef, cards, keys, from, columns, status, compact } = props;
+  const [heights] = useState(() => new CardHeights(cards));
+  const height = restHeight(keys, from, columns, (key) => heights.of(key, status, compact));
+  return <div ref={restRef} data-testid="order-grid-rest" className={REST_CLASS} style={{ height }} />;
+});
+
+/**
+ * How many rows the grid lays out: `LAID_OUT_ROWS` at first, and as many again each time the box
+ * that stands for the rest comes near the visible part; always down to the card chosen with the
+ * keyboard, so it can be brought into sight. Gives the rows and the ref for the rest's box.
+ */
+function useLaidOutRows(watcher: NearWatcher, chosenRow: number): [number, RefObject<HTMLDivElement | null>] {
+  const [rows, setRows] = useState(LAID_OUT_ROWS);
+  const rest = useRef<HTMLDivElement>(null);
+  const laidOut = Math.max(rows, chosenRow + 2);
+  useLayoutEffect(() => {
+    const element = rest.current;
+    if (!element) return;
+    return watcher.watch(element, false, (near) => {
+      if (near) setRows((before) => Math.max(before, laidOut) + LAID_OUT_ROWS);
+    });
+  });
+  return [laidOut, rest];
+}
 
 /**
  * The card keys to draw now: all of them, except that a draw bringing more than `limit` cards new
@@ -203,6 +314,12 @@ export const OrderGrid = observer(function OrderGrid() {
     last.current = { count: keys.length, columns };
   }, [watcher, keys, columns]);
   const shown = useKeysToDraw(keys, FIRST_ROWS * columns);
+  const chosen = home.selectedOrderId;
+  const [rows, rest] = useLaidOutRows(
+    watcher,
+    chosen === undefined ? -1 : Math.floor(keys.indexOf(chosen) / columns),
+  );
+  const laidOut = rows * columns;
   return (
     <NearWatcherContext value={watcher}>
       <div
@@ -221,8 +338,28 @@ export const OrderGrid = observer(function OrderGrid() {
             {tr("no-orders").toUpperCase()}
           </Typography>
         ) : (
-          shown.map((key) => <GridCard key={key} id={key} cards={cards} status={status} compact={compact} />)
+          shown.map((key, at) => (
+            <GridCard
+              key={key}
+              id={key}
+              cards={cards}
+              status={status}
+              compact={compact}
+              collapsed={at >= laidOut}
+            />
+          ))
         )}
+        {shown.length > laidOut ? (
+          <GridRest
+            restRef={rest}
+            cards={cards}
+            keys={shown}
+            from={laidOut}
+            columns={columns}
+            status={status}
+            compact={compact}
+          />
+        ) : null}
       </div>
     </NearWatcherContext>
   );

@@ -2,12 +2,16 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ToastHost } from "../../components/toast-host";
+import { loadDialogsAhead } from "../../dialogs/base-alert";
 import { StorageHelper } from "../../helpers/storage-helper";
 import { toastQueue } from "../../helpers/toast-helper";
 import { NavigatorView, navigator } from "../../navigation";
 import { MemoryKeyValueStore } from "../../platform/key-value-store";
 import { appTheme } from "../../theme";
 import { ShowroomPage } from "./showroom-page";
+
+// The dialogs' code is loaded ahead, as the terminal does soon after its start.
+beforeAll(() => loadDialogsAhead());
 
 beforeEach(async () => {
   StorageHelper.init(new MemoryKeyValueStore());

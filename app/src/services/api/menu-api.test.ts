@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { SoldOutType } from "../../enums/sold-out-type";
 import { toastQueue as toasts } from "../../helpers/toast-helper";
 import { jsonReply, modalNames, serveLoopbackApi } from "../../testing/loopback-api-server";
-import { API } from ".";
+import { API, loadApiAreasAhead } from ".";
 
 const server = serveLoopbackApi();
+// The area's code, loaded ahead as the terminal does after its start (lazy-area.test.ts).
+beforeAll(() => loadApiAreasAhead());
 const shown = () => toasts.items.map((toast) => `${toast.kind}: ${toast.text}`);
 
 const menu = {

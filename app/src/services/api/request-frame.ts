@@ -32,8 +32,6 @@ export type UploadedImage = Record<string, unknown>;
 export type UploadOutcome =
   { kind: "uploaded"; image: UploadedImage } | { kind: "refused" } | { kind: "failed" };
 
-const UPLOAD_PATH = "/v1/customer/upload/image";
-
 /** Query text with every list value as its key repeated once per item, all percent-encoded. */
 export function serializeQuery(query: Record<string, unknown>): string {
   const parts: string[] = [];
@@ -172,7 +170,7 @@ export class HttpClient {
 }
 
 /** Decodes a reply body: JSON when the reply says so, otherwise text; an empty body is nothing. */
-function decodeBody(data: unknown, contentType: string | undefined): unknown {
+export function decodeBody(data: unknown, contentType: string | undefined): unknown {
   if (typeof data !== "string") return data ?? null;
   if (data === "") return null;
   if (contentType?.toLowerCase().includes("json")) return JSON.parse(data);
@@ -328,46 +326,3 @@ export const frame = {
     }
   },
 };
-
-/** The upload frame: one multipart field "file", no common query, no credentials. */
-export async function upload(
-  form: FormData,
-  overlay: ReturnType<typeof Preloader.show>,
-): Promise<UploadedImage | undefined> {
-  const outcome = await uploadOutcome(form, overlay);
-  return outcome.kind === "uploaded" ? outcome.image : undefined;
-}
-
-/** The upload frame, telling how it went; every failure is told to the user with a toast. */
-export async function uploadOutcome(
-  form: FormData,
-  overlay: ReturnType<typeof Preloader.show>,
-): Promise<UploadOutcome> {
-  let reply: HttpReply;
-  try {
-    reply = await frame.client.send({ method: "post", path: UPLOAD_PATH, body: form });
-  } catch (error) {
-    Preloader.hide(overlay);
-    if (!(error instanceof HttpFailure)) throw error;
-    // No reply at all is told in the staff's words, as for every other request.
-    ToastHelper.error(failureMessage(error));
-    const status = error.reply?.status;
-    const refused = status !== undefined && status < 500 && !RETRY_STATUSES.has(status);
-    return { kind: refused ? "refused" : "failed" };
-  }
-  Preloader.hide(overlay);
-  let body: unknown;
-  try {
-    body = decodeBody(reply.text, reply.contentType);
-  } catch (error) {
-    console.warn("api: the upload's reply cannot be decoded", error);
-    ToastHelper.somethingWentWrong();
-    return { kind: "failed" };
-  }
-  if (Array.isArray(body) && body.length > 0 && typeof body[0] === "object" && body[0] !== null) {
-    return { kind: "uploaded", image: body[0] as UploadedImage };
-  }
-  console.warn("api: the upload's reply names no picture");
-  ToastHelper.somethingWentWrong();
-  return { kind: "failed" };
-}

@@ -3,7 +3,18 @@ import type { ImageSourceType } from "../../enums/image-source-type";
 import { ToastHelper } from "../../helpers/toast-helper";
 import { retryableImport } from "../../navigation/retryable-import";
 import { tr } from "../../translations";
-import { type UploadedImage, type UploadOutcome, upload, uploadOutcome } from "./request-frame";
+import {
+  decodeBody,
+  failureMessage,
+  frame,
+  HttpFailure,
+  type HttpReply,
+  RETRY_STATUSES,
+  type UploadedImage,
+  type UploadOutcome,
+} from "./request-frame";
+
+const UPLOAD_PATH = "/v1/customer/upload/image";
 
 // The image picker's code, which the terminal's start does not need: loaded when an image is first picked.
 const imageHelperCode = retryableImport(() => import("../../helpers/image-helper"));
@@ -76,3 +87,46 @@ export const uploadsApi = {
     return upload(form, overlay);
   },
 };
+
+/** The upload frame: one multipart field "file", no common query, no credentials. */
+async function upload(
+  form: FormData,
+  overlay: ReturnType<typeof Preloader.show>,
+): Promise<UploadedImage | undefined> {
+  const outcome = await uploadOutcome(form, overlay);
+  return outcome.kind === "uploaded" ? outcome.image : undefined;
+}
+
+/** The upload frame, telling how it went; every failure is told to the user with a toast. */
+async function uploadOutcome(
+  form: FormData,
+  overlay: ReturnType<typeof Preloader.show>,
+): Promise<UploadOutcome> {
+  let reply: HttpReply;
+  try {
+    reply = await frame.client.send({ method: "post", path: UPLOAD_PATH, body: form });
+  } catch (error) {
+    Preloader.hide(overlay);
+    if (!(error instanceof HttpFailure)) throw error;
+    // No reply at all is told in the staff's words, as for every other request.
+    ToastHelper.error(failureMessage(error));
+    const status = error.reply?.status;
+    const refused = status !== undefined && status < 500 && !RETRY_STATUSES.has(status);
+    return { kind: refused ? "refused" : "failed" };
+  }
+  Preloader.hide(overlay);
+  let body: unknown;
+  try {
+    body = decodeBody(reply.text, reply.contentType);
+  } catch (error) {
+    console.warn("api: the upload's reply cannot be decoded", error);
+    ToastHelper.somethingWentWrong();
+    return { kind: "failed" };
+  }
+  if (Array.isArray(body) && body.length > 0 && typeof body[0] === "object" && body[0] !== null) {
+    return { kind: "uploaded", image: body[0] as UploadedImage };
+  }
+  console.warn("api: the upload's reply names no picture");
+  ToastHelper.somethingWentWrong();
+  return { kind: "failed" };
+}
