@@ -1,11 +1,12 @@
 import { Box, ButtonBase, Dialog, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { Config, cssColor } from "../config";
+import { Config } from "../config";
 import { navigator, type StackEntry, useModalLayer } from "../navigation";
 import { packageInfo } from "../platform/package-info";
 import { textRoleStyles } from "../theme";
 import { tr } from "../translations";
+import { closeUnlessOpening, DIALOG_SLOT_PROPS } from "./dialog-frame";
 
 const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }) {
   const { entry } = props;
@@ -17,23 +18,8 @@ const AboutAppView = observer(function AboutAppView(props: { entry: StackEntry }
       {...layer}
       open={!entry.leaving}
       aria-labelledby={titleId}
-      // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
-      onClose={(_event, reason) => {
-        if (reason !== "backdropClick" || entry.entered) close();
-      }}
-      slotProps={{
-        paper: {
-          elevation: 8,
-          sx: {
-            backgroundColor: cssColor(Config.lightColor),
-            backgroundImage: "none",
-            borderRadius: `${Config.radius[0]}px`,
-            minWidth: 280,
-            maxWidth: 560,
-            margin: "40px 24px",
-          },
-        },
-      }}
+      onClose={closeUnlessOpening(entry, close)}
+      slotProps={DIALOG_SLOT_PROPS}
     >
       <Box data-testid="about-app" sx={{ padding: "24px 24px 12px" }}>
         <Typography id={titleId} variant="titleMedium">

@@ -6,6 +6,7 @@ import { StyledText } from "../components/styled-text";
 import { type ArgbColor, Config, cssColor } from "../config";
 import { navigator, type StackEntry, useModalLayer } from "../navigation";
 import { textRoleStyles } from "../theme";
+import { closeUnlessOpening, DIALOG_SLOT_PROPS } from "./dialog-frame";
 
 /** One text button of a message dialog and the value it closes the dialog with. */
 export interface MessageDialogAction {
@@ -37,23 +38,8 @@ export const MessageDialogFrame = observer(function MessageDialogFrame(props: {
       // The dialog is named by its message.
       aria-labelledby={messageId}
       open={!entry.leaving}
-      // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
-      onClose={(_event, reason) => {
-        if (reason !== "backdropClick" || entry.entered) navigator.remove(entry);
-      }}
-      slotProps={{
-        paper: {
-          elevation: 8,
-          sx: {
-            backgroundColor: cssColor(Config.lightColor),
-            backgroundImage: "none",
-            borderRadius: `${Config.radius[0]}px`,
-            minWidth: 280,
-            maxWidth: 560,
-            margin: "40px 24px",
-          },
-        },
-      }}
+      onClose={closeUnlessOpening(entry, () => navigator.remove(entry))}
+      slotProps={DIALOG_SLOT_PROPS}
     >
       <Box id={messageId} sx={{ padding: "24px 24px 12px" }}>
         <StyledText

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type FormEvent, type ReactNode, useId } from "react";
 import { readableOn } from "../../color/contrast";
 import { Config, cssColor } from "../../config";
+import { closeUnlessOpening, DIALOG_SLOT_PROPS } from "../../dialogs/dialog-frame";
 import { BoardCodeStep } from "../../enums/board-code-step";
 import { navigator, type StackEntry, useModalLayer } from "../../navigation";
 import { textRoleStyles } from "../../theme";
@@ -73,23 +74,8 @@ function BoardDialogFrame(props: { entry: StackEntry; title: string; testId: str
       {...layer}
       open={!entry.leaving}
       aria-labelledby={titleId}
-      // A tap on the barrier while the dialog still appears is the second tap of the one that opened it.
-      onClose={(_event, reason) => {
-        if (reason !== "backdropClick" || entry.entered) navigator.remove(entry);
-      }}
-      slotProps={{
-        paper: {
-          elevation: 8,
-          sx: {
-            backgroundColor: cssColor(Config.lightColor),
-            backgroundImage: "none",
-            borderRadius: `${Config.radius[0]}px`,
-            minWidth: 280,
-            maxWidth: 560,
-            margin: "40px 24px",
-          },
-        },
-      }}
+      onClose={closeUnlessOpening(entry, () => navigator.remove(entry))}
+      slotProps={DIALOG_SLOT_PROPS}
     >
       <Box data-testid={testId} sx={{ padding: "24px 24px 8px" }}>
         <Typography id={titleId} variant="titleMedium" component="h2" sx={{ marginBottom: "12px" }}>
