@@ -61,4 +61,25 @@ test.describe("compact tickets", () => {
     await setCompact(page, false);
     await expect(cards(page).first()).toHaveAttribute("data-view", "full");
   });
+
+  test("keep a number with its queue on one line on the 8-inch screen, the wanted time giving way", async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await signIn(page, server);
+    await setCompact(page, true);
+    // Every ticket's number, its queue included, stands on one line of its large type.
+    await expect(cards(page).first()).toHaveAttribute("data-view", "compact");
+    const lines = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-view="compact"] [data-testid="order-number"] > div:first-child')]
+        .filter((number) => (number.textContent ?? "").includes("("))
+        .map((number) => {
+          const box = number.getBoundingClientRect();
+          return Math.round(box.height / Number.parseFloat(getComputedStyle(number).lineHeight));
+        }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((count) => count === 1)).toBe(true);
+  });
 });

@@ -123,7 +123,8 @@ addStyleSheet(
 .${c.single}{display:flex}
 .${c.created}{display:flex;align-items:center;gap:8px}
 .${c.arrived}{position:absolute;inset:-2px;border:4px solid ${cssColor(Config.primaryColor)};border-radius:${Config.radius[2]}px;pointer-events:none;overflow:hidden}
-.${c.compact} .${c.number}{font-size:${scaledPx(30)};line-height:1.2;font-weight:700}
+.${c.compact} .${c.number}{font-size:${scaledPx(30)};line-height:1.2;font-weight:700;flex:1 0 auto;white-space:nowrap}
+.${c.compact} .${c.label}{flex-shrink:1;min-width:0;text-align:right}
 .${c.compact} .${k.tile} .${text.bodyLarge}{font-size:${scaledPx(21)};line-height:1.3}
 .${c.compact}{padding:10px 12px;gap:6px}
 .${c.compact} .${k.lines}{padding:2px}
