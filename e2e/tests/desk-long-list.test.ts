@@ -37,8 +37,9 @@ test.describe("A long «Текущие»", () => {
     await server.request("POST", "/dev/orders/bulk", { count: 80, status: "current" });
     await signIn(page, server);
     await expect(cards(page).nth(2)).toBeVisible();
+    // The first rows come in the list's first frame, the rest right after.
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(80);
     const total = await cards(page).count();
-    expect(total).toBeGreaterThanOrEqual(80);
     // Two columns at 1280: twelve rows have boxes, the others stand in the document without one.
     await expect.poll(async () => (await boxed(page)).length).toBe(24);
 
