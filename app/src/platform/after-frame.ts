@@ -10,11 +10,12 @@ export const FRAME_WAIT_MS = 250;
 export type AfterFrame = (work: () => void) => () => void;
 
 /**
- * The page's own: the work runs in the task after the next animation frame, or after
- * `FRAME_WAIT_MS` when no frame comes; on a hidden page, or without frames at all, in the next task.
- * It is built on timers and frames alone, so fake timers drive it.
+ * Runs the work once around the next animation frame: in the frame's callbacks (`inFrame`), so
+ * what it changes is drawn in that very frame, or in the task right after it; after
+ * `FRAME_WAIT_MS` when no frame comes; on a hidden page, or without frames at all, in the next
+ * task. It is built on timers and frames alone, so fake timers drive it.
  */
-export const afterPageFrame: AfterFrame = (work) => {
+function onceAroundFrame(work: () => void, inFrame: boolean): () => void {
   let done = false;
   let frame: number | undefined;
   let task: ReturnType<typeof setTimeout> | undefined;
@@ -39,11 +40,15 @@ export const afterPageFrame: AfterFrame = (work) => {
   }
   frame = requestAnimationFrame(() => {
     frame = undefined;
-    task = setTimeout(run, 0);
+    if (inFrame) run();
+    else task = setTimeout(run, 0);
   });
   fallback = setTimeout(run, FRAME_WAIT_MS);
   return cancel;
-};
+}
+
+/** The page's own: the work runs in the task after the next animation frame (see `onceAroundFrame`). */
+export const afterPageFrame: AfterFrame = (work) => onceAroundFrame(work, false);
 
 let scheduler: AfterFrame = afterPageFrame;
 
@@ -57,36 +62,8 @@ export function setAfterFrame(next: AfterFrame): void {
   scheduler = next;
 }
 
-/**
- * The page's own: the work runs in the next animation frame's callbacks, so what it changes is
- * drawn in that very frame; or after `FRAME_WAIT_MS` when no frame comes; on a hidden page, or
- * without frames at all, in the next task.
- */
-export const beforePageFrame: AfterFrame = (work) => {
-  let done = false;
-  let frame: number | undefined;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-  const cancel = () => {
-    done = true;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-  };
-  const run = () => {
-    if (done) return;
-    cancel();
-    work();
-  };
-  const framed =
-    typeof requestAnimationFrame === "function" &&
-    (typeof document === "undefined" || document.visibilityState !== "hidden");
-  if (!framed) {
-    fallback = setTimeout(run, 0);
-    return cancel;
-  }
-  frame = requestAnimationFrame(run);
-  fallback = setTimeout(run, FRAME_WAIT_MS);
-  return cancel;
-};
+/** The page's own: the work runs in the next animation frame's callbacks (see `onceAroundFrame`). */
+export const beforePageFrame: AfterFrame = (work) => onceAroundFrame(work, true);
 
 let early: AfterFrame = beforePageFrame;
 
